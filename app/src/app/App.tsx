@@ -1,9 +1,45 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { ToastHost } from '../api/toast';
+import { useAppFonts } from '../components/fonts';
+import Navigation from '../navigation/Navigation';
+import { persistor, store } from '../store';
+import Loader from './Loader';
+import { hideSplash } from './splash';
+
+function Shell() {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <>
+      <StatusBar style="light" translucent backgroundColor="transparent" />
+      <Navigation />
+      <ToastHost />
+      <Loader />
+    </>
+  );
+}
 
 export default function App() {
+  useEffect(() => {
+    hideSplash();
+  }, []);
   return (
-    <View>
-      <Text>Quorvia</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <KeyboardProvider>
+          <Provider store={store}>
+            <PersistGate persistor={persistor}>
+              <Shell />
+            </PersistGate>
+          </Provider>
+        </KeyboardProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

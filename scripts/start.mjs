@@ -1,0 +1,58 @@
+// `npm start`: build the web app, then run the API server on the embedded database,
+// serving that build from the same origin, and print the one address to open.
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = resolve(root, 'app', 'dist');
+const port = process.env.PORT || '7081';
+
+function run(cmd, args, options) {
+  return new Promise((done, fail) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', ...options });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+async function main() {
+  console.log('Building the web app…');
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: resolve(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: resolve(root, 'server'),
+    stdio: 'inherit',
+    env: {
+      DATA_DIR: resolve(root, '.data'),
+      DEMO_DATA: '1',
+      ...process.env,
+      PORT: port,
+      WEB_DIR: webDir,
+    },
+  });
+  const stop = (signal) => server.kill(signal);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('exit', (code) => process.exit(code ?? 0));
+  const url = `http://localhost:${port}`;
+  for (let tries = 0; tries < 600; tries += 1) {
+    const healthy = await fetch(`${url}/api/health`)
+      .then((reply) => reply.ok)
+      .catch(() => false);
+    if (healthy) {
+      console.log(`\nQuorvia is ready. Open ${url}\n`);
+      return;
+    }
+    await new Promise((wait) => setTimeout(wait, 250));
+  }
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exit(1);
+});
