@@ -1,0 +1,162 @@
+// `npm run bench`: size and speed figures, each the median of several runs.
+// Targets: main bundle ≤ 0.7 MB gzipped, login visible ≤ 1 s, start ≤ 60 s, idle RSS ≤ 400 MB,
+// Lighthouse mobile performance ≥ 0.85 and accessibility ≥ 0.95.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const runs = Number(process.env.BENCH_RUNS || 5);
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function freePort() {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v google-chrome'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function buildWeb(outDir) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: join(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: 'ignore',
+  });
+}
+
+function mainBundleGzip(webDir) {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const main = readdirSync(jsDir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
+  return gzipSync(readFileSync(join(jsDir, main))).length;
+}
+
+async function startServer(webDir, dataDir) {
+  const port = await freePort();
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      DATABASE_URL: '',
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (;;) {
+    const ok = await fetch(`${url}/api/health`)
+      .then((r) => r.ok)
+      .catch(() => false);
+    if (ok) break;
+    if (performance.now() - started > 120_000) throw new Error('server did not become healthy');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return { url, child, startMs: performance.now() - started };
+}
+
+function rssMb(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)[1]) / 1024;
+}
+
+async function timeToLogin(url) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  const times = [];
+  for (let i = 0; i < runs; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const started = performance.now();
+    await page.goto(url);
+    await page.getByText('Log In', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    times.push(performance.now() - started);
+    await context.close();
+  }
+  await browser.close();
+  return median(times);
+}
+
+function lighthouse(url) {
+  try {
+    const out = execFileSync(
+      'npx',
+      [
+        '-y',
+        'lighthouse@12.2.3',
+        url,
+        '--quiet',
+        '--output=json',
+        '--only-categories=performance,accessibility',
+        `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking`,
+      ],
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromiumPath() } },
+    );
+    const report = JSON.parse(out);
+    return {
+      performance: report.categories.performance.score,
+      accessibility: report.categories.accessibility.score,
+    };
+  } catch (error) {
+    return { error: error.message.split('\n')[0] };
+  }
+}
+
+async function main() {
+  const webDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-web-'));
+  buildWeb(webDir);
+  const bundle = mainBundleGzip(webDir);
+  const starts = [];
+  const rss = [];
+  let loginMs = 0;
+  let scores = {};
+  for (let i = 0; i < Math.min(runs, 3); i += 1) {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
+    const server = await startServer(webDir, dataDir);
+    starts.push(server.startMs);
+    await new Promise((r) => setTimeout(r, 3000));
+    rss.push(rssMb(server.child.pid));
+    if (i === 0) {
+      loginMs = await timeToLogin(server.url);
+      scores = lighthouse(server.url);
+    }
+    server.child.kill('SIGTERM');
+    await new Promise((r) => server.child.on('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  rmSync(webDir, { recursive: true, force: true });
+  console.log(`main bundle, gzipped:        ${(bundle / 1e6).toFixed(3)} MB (target ≤ 0.7)`);
+  console.log(`open page → login visible:   ${(loginMs / 1000).toFixed(2)} s (target ≤ 1)`);
+  console.log(`server start → healthy:      ${(median(starts) / 1000).toFixed(2)} s (target ≤ 60)`);
+  console.log(`server RSS at idle:          ${median(rss).toFixed(0)} MB (target ≤ 400)`);
+  console.log(`lighthouse mobile:           ${JSON.stringify(scores)} (targets 0.85 / 0.95)`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
