@@ -1,0 +1,40 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  AboutNavigator,
+  AppointmentNavigator,
+  BookingNavigator,
+  ContactNavigator,
+  MyBookingNavigator,
+  PrivacyNavigator,
+  ProfileNavigator,
+  SPBookingNavigator,
+  SubscriptionNavigator,
+  TermsNavigator,
+} from './drawerStacks';
+import { TabNavigator } from './TabNavigator';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// Entries are created on first opening and kept; back from an entry's first screen returns to HomeStack.
+export function DrawerNavigator() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="HomeStack"
+      backBehavior="initialRoute"
+      screenOptions={{ headerShown: false }}
+    >
+      <Drawer.Screen name="HomeStack" component={TabNavigator} />
+      <Drawer.Screen name="AboutStack" component={AboutNavigator} />
+      <Drawer.Screen name="ContactStack" component={ContactNavigator} />
+      <Drawer.Screen name="PrivacyStack" component={PrivacyNavigator} />
+      <Drawer.Screen name="SubscriptionStack" component={SubscriptionNavigator} />
+      <Drawer.Screen name="ProfileNavigator" component={ProfileNavigator} />
+      <Drawer.Screen name="BookingStack" component={BookingNavigator} />
+      <Drawer.Screen name="MyBookingStack" component={MyBookingNavigator} />
+      <Drawer.Screen name="AppoinmentStack" component={AppointmentNavigator} />
+      <Drawer.Screen name="SPBookingStack" component={SPBookingNavigator} />
+      <Drawer.Screen name="TermsStack" component={TermsNavigator} />
+    </Drawer.Navigator>
+  );
+}

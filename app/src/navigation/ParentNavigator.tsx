@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSelector } from 'react-redux';
+import { AuthNavigator } from './AuthNavigator';
+import { MainNavigator } from './MainNavigator';
+import type { ParentStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<ParentStackParamList>();
+
+function useSessionToken(): string | null | undefined {
+  return useSelector((state: { auth?: { token?: string | null } }) => state.auth?.token);
+}
+
+// The session gate: the token alone decides the branch, and the branch that leaves is
+// discarded whole.
+export function ParentNavigator() {
+  const token = useSessionToken();
+  const signedIn = typeof token === 'string' && token.length > 0;
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {signedIn ? (
+        <Stack.Screen name="MainNavigator" component={MainNavigator} />
+      ) : (
+        <Stack.Screen name="AuthNavigator" component={AuthNavigator} />
+      )}
+    </Stack.Navigator>
+  );
+}
