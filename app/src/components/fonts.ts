@@ -1,0 +1,41 @@
+import {
+  Inter_300Light,
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_700Bold_Italic,
+} from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
+import { fontFamilies } from './theme';
+
+// The named typefaces are commercial; Inter (SIL Open Font License) stands in for them, registered under
+// every family name of the font table so the same file is drawn on Android, iOS and the web.
+const faceFiles = {
+  regular: Inter_400Regular,
+  bold: Inter_700Bold,
+  semiBold: Inter_600SemiBold,
+  medium: Inter_500Medium,
+  boldItalic: Inter_700Bold_Italic,
+  light: Inter_300Light,
+} satisfies Record<keyof typeof fontFamilies.Euclid, number>;
+
+function register(map: Record<string, number>, names: { android: string; ios: string }, file: number) {
+  map[names.android] = file;
+  map[names.ios] = file;
+}
+
+const fontMap: Record<string, number> = {};
+for (const face of Object.keys(faceFiles) as (keyof typeof faceFiles)[]) {
+  register(fontMap, fontFamilies.Euclid[face], faceFiles[face]);
+}
+// The second family's only face is a book (regular) weight despite its key.
+register(fontMap, fontFamilies.Circulr.bold, Inter_400Regular);
+
+export const appFontMap: Readonly<Record<string, number>> = fontMap;
+
+/** True once the fonts are ready, or once loading failed: the app then draws with the system font. */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontMap);
+  return loaded || error !== null;
+}
