@@ -6,6 +6,7 @@ export interface BuildSettings {
   apiUrl: string;
   mapsUrl: string;
   mapsKey: string;
+  termsUrl: string;
 }
 
 function webOrigin(): string | undefined {
@@ -25,6 +26,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     apiUrl: trimSlash(apiUrl),
     mapsUrl: `${trimSlash(mapsUrl)}/`,
     mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? '',
+    // The company web site named in the terms page; an operator setting.
+    termsUrl: env.EXPO_PUBLIC_TERMS_URL || origin || 'https://quorvia.com',
   };
 }
 
@@ -33,4 +36,5 @@ export const settings: BuildSettings = readSettings({
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
   EXPO_PUBLIC_MAPS_URL: process.env.EXPO_PUBLIC_MAPS_URL,
   EXPO_PUBLIC_MAPS_KEY: process.env.EXPO_PUBLIC_MAPS_KEY,
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
 });
