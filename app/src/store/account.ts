@@ -1,0 +1,76 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { useAppSelector } from './hooks';
+
+export interface LocationRecord {
+  type?: string;
+  // Latitude first, longitude second; absent when the address was typed, not picked.
+  coords?: [number, number] | number[];
+  address?: string;
+}
+
+export interface ProfileService {
+  _id?: string;
+  name: string;
+}
+
+// The reply of "users/me", stored unchanged; fields beyond these are carried but not read.
+export interface ProfileRecord {
+  _id?: string;
+  role?: string;
+  firstname?: string;
+  lastname?: string;
+  fullname?: string;
+  email?: string;
+  phone_no?: string;
+  address?: string;
+  location?: LocationRecord | string;
+  bio?: string;
+  image?: string;
+  profession?: string;
+  experience?: string;
+  services?: ProfileService[];
+  vesk_token?: string;
+  vesk_id?: string;
+  [field: string]: unknown;
+}
+
+export interface Credentials {
+  email: string | null;
+  password: string | null;
+  rememberMe: boolean;
+}
+
+export interface AccountState {
+  // Absent after a failed fetch until the next successful one.
+  profile: ProfileRecord | undefined;
+  credentials: Credentials;
+  location: {
+    coordinate: { latitiude: number; longitude: number };
+    address: string;
+    city: string;
+    country: string;
+  };
+}
+
+const initialState: AccountState = {
+  profile: {},
+  credentials: { email: null, password: null, rememberMe: false },
+  location: { coordinate: { latitiude: 0, longitude: 0 }, address: '', city: '', country: '' },
+};
+
+const accountSlice = createSlice({
+  name: 'account',
+  initialState,
+  reducers: {
+    saveCredentials(state, action: PayloadAction<Credentials>) {
+      state.credentials = action.payload;
+    },
+  },
+});
+
+export const { saveCredentials } = accountSlice.actions;
+export const accountReducer = accountSlice.reducer;
+
+export const useProfileRecord = (): ProfileRecord | undefined =>
+  useAppSelector((state) => state.account.profile);
+export const useCredentials = (): Credentials => useAppSelector((state) => state.account.credentials);

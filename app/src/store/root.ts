@@ -1,0 +1,50 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { persistReducer, persistStore, type Storage } from 'redux-persist';
+import { accountReducer } from './account';
+import { authReducer } from './auth';
+import { cartReducer } from './cart';
+import { generalReducer } from './general';
+import { homeReducer } from './home';
+import { miscellaneousReducer } from './miscellaneous';
+import { subscriptionReducer } from './subscription';
+
+export const rootReducer = combineReducers({
+  general: generalReducer,
+  auth: authReducer,
+  account: accountReducer,
+  subscription: subscriptionReducer,
+  miscellaneous: miscellaneousReducer,
+  cart: cartReducer,
+  home: homeReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export const persistKey = 'brasquin';
+
+export function createAppStore(storage: Storage) {
+  const persistedReducer = persistReducer<RootState>(
+    {
+      key: persistKey,
+      // The record sits under exactly this key.
+      keyPrefix: '',
+      storage,
+      // Loader flags saved as raised must not bring the overlay back at the next start.
+      blacklist: ['general'],
+      // No give-up timer: restoring with the initial store after a slow read would sign the person
+      // out and then overwrite their saved record.
+      timeout: 0,
+    },
+    rootReducer,
+  );
+  const store = configureStore({
+    reducer: persistedReducer,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
+    devTools: false,
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
