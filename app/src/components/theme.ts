@@ -69,23 +69,20 @@ export const linearColors = {
   defaultRed2: ['#83031C', '#CA0420'],
 } as const satisfies Record<string, readonly [string, string]>;
 
-// The web renderer wants the shadow as one boxShadow value; phones take the separate shadow props.
-export const themeShadow: ViewStyle = Platform.select<ViewStyle>({
-  web: { boxShadow: '0px 3px 4.65px rgba(0,0,0,0.14)' },
-  android: {
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.14,
-    shadowRadius: 4.65,
-    elevation: 3,
-  },
-  default: {
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.14,
-    shadowRadius: 4.65,
-  },
-});
+const phoneShadow: ViewStyle = {
+  shadowColor: colors.black,
+  shadowOffset: { width: 0, height: 3 },
+  shadowOpacity: 0.14,
+  shadowRadius: 4.65,
+};
+
+// The web renderer wants the shadow as one boxShadow value; Android draws it from the elevation.
+export const themeShadow: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 3px 4.65px rgba(0,0,0,0.14)' }
+    : Platform.OS === 'android'
+      ? { ...phoneShadow, elevation: 3 }
+      : phoneShadow;
 
 /** Family names of every face on both phone platforms; fonts.ts registers the typeface under all of them. */
 export const fontFamilies = {

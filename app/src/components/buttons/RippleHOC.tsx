@@ -1,0 +1,111 @@
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  type AccessibilityRole,
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
+export type RippleHOCProps = {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  rippleOpacity?: number;
+  children?: ReactNode;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
+};
+
+type Ripple = { x: number; y: number; radius: number };
+
+const RIPPLE_COLOR = 'gray';
+const SPREAD_MS = 450;
+const useNativeDriver = Platform.OS !== 'web';
+
+// The browser's press event has offsetX/offsetY where the phones give locationX/locationY.
+type PressPoint = { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+
+/** A touch surface that answers every tap with a grey ripple spreading from the touch point. */
+export function RippleHOC({
+  onPress,
+  style,
+  rippleOpacity = 0.3,
+  children,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  testID,
+}: RippleHOCProps) {
+  const size = useRef({ width: 0, height: 0 });
+  const progress = useRef(new Animated.Value(0)).current;
+  const [ripple, setRipple] = useState<Ripple | null>(null);
+
+  const handleOnPress = () => {
+    if (onPress) onPress();
+  };
+
+  const handleLayout = (event: LayoutChangeEvent) => {
+    size.current = event.nativeEvent.layout;
+  };
+
+  const handlePressIn = (event: GestureResponderEvent) => {
+    const { width, height } = size.current;
+    const point = event.nativeEvent as PressPoint;
+    const x = point.locationX ?? point.offsetX ?? width / 2;
+    const y = point.locationY ?? point.offsetY ?? height / 2;
+    // Large enough to reach the farthest corner from the touch point.
+    const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
+    setRipple({ x, y, radius });
+    progress.setValue(0);
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SPREAD_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished) setRipple(null);
+    });
+  };
+
+  return (
+    <Pressable
+      onPress={handleOnPress}
+      onPressIn={handlePressIn}
+      onLayout={handleLayout}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[styles.surface, style]}
+    >
+      {children}
+      {ripple ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.ripple,
+            {
+              left: ripple.x - ripple.radius,
+              top: ripple.y - ripple.radius,
+              width: ripple.radius * 2,
+              height: ripple.radius * 2,
+              borderRadius: ripple.radius,
+              opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [rippleOpacity, 0] }),
+              transform: [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.1, 1] }) }],
+            },
+          ]}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The surface's own shape clips the ripple.
+  surface: { overflow: 'hidden' },
+  ripple: { position: 'absolute', backgroundColor: RIPPLE_COLOR },
+});
