@@ -1,0 +1,183 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { authenticate } from './authenticate.ts';
+import { type Config, hasWebBuild } from './config.ts';
+import { type DatabaseConnection, openDatabase } from './db/connection.ts';
+import { HttpError } from './errors.ts';
+import { healthRoutes } from './routes/health.ts';
+import { createMailer, type Mailer } from './services/mail.ts';
+import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
+import './types.ts';
+
+export interface AppDeps {
+  /** An open database; without one the app opens the one the settings name and closes it with itself. */
+  database?: DatabaseConnection;
+  mailer?: Mailer;
+}
+
+// Fields whose values never reach the log, wherever they appear in a logged record.
+const SECRET_FIELDS = [
+  'password',
+  'confirmpassword',
+  'confirm_password',
+  'currentpassword',
+  'newpassword',
+  'code',
+  'token',
+  'vesk_token',
+];
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
+];
+
+function errorReply(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
+  return reply.status(status).send(errors ? { message, errors } : { message });
+}
+
+/** Maps every failure to `{ message, errors? }`; a 500 never shows what went wrong inside. */
+function handleError(error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    reply.headers(error.headers);
+    return errorReply(reply, error.statusCode, error.message, error.errors);
+  }
+  const status = error.statusCode ?? 500;
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
+    return errorReply(reply, 413, `Picture must be at most ${MAX_PICTURE_BYTES / 1024 / 1024} MB`);
+  }
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return errorReply(reply, 413, 'Request is too large');
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return errorReply(reply, 415, 'Unsupported content type');
+  if (error.validation) return errorReply(reply, 400, error.message);
+  if (status >= 400 && status < 500) return errorReply(reply, status, error.message);
+  request.log.error({ err: error }, 'request failed');
+  return errorReply(reply, 500, 'Something went wrong on our side. Please try again later');
+}
+
+/** A regular file inside `root`, or null; links leading outside do not count. */
+async function fileInside(root: string, relative: string): Promise<string | null> {
+  try {
+    const base = await realpath(root);
+    const full = await realpath(join(base, relative));
+    if (!full.startsWith(base + sep)) return null;
+    return (await stat(full)).isFile() ? full.slice(base.length + 1) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Pictures first, then files of the web build, then the app's page for every other address. */
+function registerFiles(app: FastifyInstance, config: Config) {
+  const pictures = uploadsDir(config);
+  const web = hasWebBuild(config) ? config.webDir : null;
+
+  app.get('/*', async (request, reply) => {
+    const rawPath = request.url.split('?')[0];
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      throw new HttpError(400, 'Invalid path');
+    }
+    if (path === '/api' || path.startsWith('/api/')) throw new HttpError(404, 'Not found');
+    const segments = path.split('/').filter(Boolean);
+    if (
+      segments.some((part) => part === '..' || part === '.' || part.startsWith('.')) ||
+      /[\0\\]/.test(path)
+    ) {
+      throw new HttpError(400, 'Invalid path');
+    }
+    const relative = segments.join('/');
+    if (relative) {
+      const picture = await fileInside(pictures, relative);
+      if (picture) {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+        return reply.sendFile(picture, pictures, { maxAge: '1d' });
+      }
+      const file = web && (await fileInside(web, relative));
+      if (web && file) {
+        // Bundles under /_expo carry their content hash in the name.
+        const cache = file.startsWith('_expo/') ? { maxAge: '365d', immutable: true } : { maxAge: 0 };
+        return reply.sendFile(file, web, cache);
+      }
+    }
+    if (!web) throw new HttpError(404, 'Not found');
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', web, { cacheControl: false });
+  });
+}
+
+/** Builds the server: plugins, the error shape, every route. Tests use it with `inject` or `listen`. */
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    trustProxy: config.trustProxy,
+    ...(config.tlsCert
+      ? { https: { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) } }
+      : {}),
+  }) as unknown as FastifyInstance;
+
+  const database = deps.database ?? (await openDatabase(config));
+  const mailer = deps.mailer ?? createMailer(config);
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('db', database.db);
+  app.decorate('mailer', mailer);
+  app.decorate('authenticate', authenticate);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    if (!deps.mailer) await mailer.close();
+    if (!deps.database) await database.close();
+  });
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((_request, reply) => errorReply(reply, 404, 'Not found'));
+
+  await app.register(helmet, {
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  await app.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length ? config.corsOrigins : false,
+  });
+  await app.register(compress);
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 51 },
+  });
+  await app.register(rateLimit, { global: false });
+  mkdirSync(uploadsDir(config), { recursive: true });
+  await app.register(fastifyStatic, { serve: false, root: uploadsDir(config) });
+
+  // API routes, one plugin per endpoint group.
+  await app.register(healthRoutes, { prefix: '/api' });
+
+  registerFiles(app, config);
+  return app;
+}

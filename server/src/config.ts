@@ -1,0 +1,186 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface RateLimits {
+  /** Length of one counting window, in seconds. */
+  windowSeconds: number;
+  /** Login attempts per e-mail address per window. */
+  loginPerEmail: number;
+  /** Login attempts per client address per window. */
+  loginPerClient: number;
+  /** Recovery requests (forgot, verify, reset) per e-mail address per window. */
+  recoveryPerEmail: number;
+  /** Recovery requests per client address per window. */
+  recoveryPerClient: number;
+  /** Registrations per client address per window. */
+  registerPerClient: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Empty: the embedded database in `dataDir`. */
+  databaseUrl: string;
+  dataDir: string;
+  /** Empty: mail is written as .eml files into `dataDir`/outbox. */
+  smtpUrl: string;
+  mailFrom: string;
+  /** Empty: contact messages are only stored. */
+  contactTo: string;
+  tlsCert: string;
+  tlsKey: string;
+  corsOrigins: string[];
+  publicUrl: string;
+  production: boolean;
+  demoData: boolean;
+  /** Folder of the app's web build; served only when it exists. */
+  webDir: string;
+  trustProxy: boolean;
+  logLevel: string;
+  rateLimits: RateLimits;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${name} must be 1/true/yes/on or 0/false/no/off, got "${env[name]}"`);
+}
+
+function url(env: Env, name: string, protocols: string[]): string {
+  const raw = text(env, name, '');
+  if (!raw) return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} is not a valid URL`);
+  }
+  if (!protocols.includes(parsed.protocol)) {
+    throw new ConfigError(`${name} must start with ${protocols.map((p) => `${p}//`).join(' or ')}`);
+  }
+  return raw;
+}
+
+function readableFile(env: Env, name: string): string {
+  const path = text(env, name, '');
+  if (!path) return '';
+  try {
+    accessSync(path, constants.R_OK);
+  } catch {
+    throw new ConfigError(`${name} names a file that cannot be read: ${path}`);
+  }
+  return path;
+}
+
+function origins(env: Env, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  for (const origin of list) {
+    if (origin === '*') continue;
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || parsed.origin !== origin.replace(/\/$/, '')) {
+      throw new ConfigError(
+        `${name} holds "${origin}", which is not an origin such as https://app.example.com`,
+      );
+    }
+  }
+  return list.map((origin) => origin.replace(/\/$/, ''));
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and validates every setting; a bad one throws a ConfigError naming it. */
+export function loadConfig(env: Env = process.env): Config {
+  const production = text(env, 'NODE_ENV', '') === 'production';
+  const demoData = flag(env, 'DEMO_DATA');
+  if (production && demoData) {
+    throw new ConfigError('DEMO_DATA cannot be set when NODE_ENV is production');
+  }
+
+  const tlsCert = readableFile(env, 'TLS_CERT');
+  const tlsKey = readableFile(env, 'TLS_KEY');
+  if (Boolean(tlsCert) !== Boolean(tlsKey)) {
+    throw new ConfigError(
+      tlsCert ? 'TLS_KEY must be set together with TLS_CERT' : 'TLS_CERT must be set together with TLS_KEY',
+    );
+  }
+
+  const mailFrom = text(env, 'MAIL_FROM', 'Quorvia <no-reply@quorvia.local>');
+  if (!/^[^<>\s@]+@[^<>\s@]+$|^[^<>]*<[^<>\s@]+@[^<>\s@]+>$/.test(mailFrom)) {
+    throw new ConfigError('MAIL_FROM must be an address such as "Quorvia <no-reply@example.com>"');
+  }
+  const contactTo = text(env, 'CONTACT_TO', '');
+  if (contactTo && !/^[^<>\s@]+@[^<>\s@]+\.[^<>\s@]+$/.test(contactTo)) {
+    throw new ConfigError('CONTACT_TO must be one e-mail address');
+  }
+
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  const host = text(env, 'HOST', '0.0.0.0');
+  if (/\s/.test(host)) throw new ConfigError('HOST must be a host name or address');
+
+  return {
+    port: integer(env, 'PORT', 7081, 0, 65535),
+    host,
+    databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    dataDir: resolve(text(env, 'DATA_DIR', resolve(repoRoot, '.data'))),
+    smtpUrl: url(env, 'SMTP_URL', ['smtp:', 'smtps:']),
+    mailFrom,
+    contactTo,
+    tlsCert,
+    tlsKey,
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    publicUrl: url(env, 'PUBLIC_URL', ['http:', 'https:']).replace(/\/$/, ''),
+    production,
+    demoData,
+    webDir: resolve(text(env, 'WEB_DIR', resolve(repoRoot, 'app', 'dist'))),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel,
+    rateLimits: {
+      windowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 86400),
+      loginPerEmail: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 100000),
+      loginPerClient: integer(env, 'RATE_LIMIT_LOGIN_CLIENT', 50, 1, 100000),
+      recoveryPerEmail: integer(env, 'RATE_LIMIT_RECOVERY', 10, 1, 100000),
+      recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
+      registerPerClient: integer(env, 'RATE_LIMIT_REGISTER', 20, 1, 100000),
+    },
+  };
+}
+
+/** True when the web build folder holds a page to serve. */
+export function hasWebBuild(config: Config): boolean {
+  return existsSync(resolve(config.webDir, 'index.html'));
+}

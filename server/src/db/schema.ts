@@ -1,0 +1,252 @@
+import { sql } from 'drizzle-orm';
+import {
+  check,
+  doublePrecision,
+  index,
+  integer,
+  pgTable,
+  primaryKey,
+  text,
+  timestamp,
+  uniqueIndex,
+  uuid,
+} from 'drizzle-orm/pg-core';
+
+const id = () => uuid('id').primaryKey().defaultRandom();
+const createdAt = () => timestamp('created_at', { withTimezone: true }).notNull().defaultNow();
+
+export const ROLES = ['USER', 'SERVICE_PROVIDER'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const SERVICE_TYPES = ['free', 'premium'] as const;
+export type ServiceType = (typeof SERVICE_TYPES)[number];
+
+export const users = pgTable(
+  'users',
+  {
+    id: id(),
+    role: text('role').$type<Role>().notNull(),
+    firstname: text('firstname').notNull(),
+    lastname: text('lastname').notNull(),
+    email: text('email').notNull(),
+    phoneNo: text('phone_no').notNull().default(''),
+    bio: text('bio').notNull().default(''),
+    address: text('address').notNull().default(''),
+    locationLat: doublePrecision('location_lat'),
+    locationLng: doublePrecision('location_lng'),
+    locationAddress: text('location_address').notNull().default(''),
+    image: text('image').notNull().default(''),
+    profession: text('profession').notNull().default(''),
+    experience: text('experience').notNull().default(''),
+    passwordHash: text('password_hash').notNull(),
+    veskId: text('vesk_id').notNull(),
+    veskToken: text('vesk_token').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('users_email_lower_key').on(sql`lower(${t.email})`),
+    uniqueIndex('users_vesk_id_key').on(t.veskId),
+    uniqueIndex('users_vesk_token_key').on(t.veskToken),
+    index('users_role_created_idx').on(t.role, t.createdAt, t.id),
+    check('users_role_check', sql`${t.role} in ('USER', 'SERVICE_PROVIDER')`),
+    check(
+      'users_location_check',
+      sql`(${t.locationLat} is null) = (${t.locationLng} is null)
+        and (${t.locationLat} is null or ${t.locationLat} between -90 and 90)
+        and (${t.locationLng} is null or ${t.locationLng} between -180 and 180)`,
+    ),
+  ],
+);
+
+export const categories = pgTable(
+  'categories',
+  {
+    id: id(),
+    name: text('name').notNull(),
+    image: text('image').notNull().default(''),
+    position: integer('position').notNull().default(0),
+    createdAt: createdAt(),
+  },
+  (t) => [uniqueIndex('categories_name_key').on(t.name), index('categories_order_idx').on(t.position, t.id)],
+);
+
+export const services = pgTable(
+  'services',
+  {
+    id: id(),
+    categoryId: uuid('category_id')
+      .notNull()
+      .references(() => categories.id, { onDelete: 'cascade' }),
+    serviceType: text('service_type').$type<ServiceType>().notNull(),
+    name: text('name').notNull(),
+    desc: text('description').notNull().default(''),
+    image: text('image').notNull().default(''),
+    position: integer('position').notNull().default(0),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('services_category_name_key').on(t.categoryId, t.name),
+    index('services_category_order_idx').on(t.categoryId, t.position, t.id),
+    check('services_type_check', sql`${t.serviceType} in ('free', 'premium')`),
+  ],
+);
+
+export const providerServices = pgTable(
+  'provider_services',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    serviceId: uuid('service_id')
+      .notNull()
+      .references(() => services.id, { onDelete: 'cascade' }),
+    position: integer('position').notNull().default(0),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.serviceId] }),
+    // Providers of one service, paged in a stable order.
+    index('provider_services_service_user_idx').on(t.serviceId, t.userId),
+  ],
+);
+
+export const sessions = pgTable(
+  'sessions',
+  {
+    id: id(),
+    tokenHash: text('token_hash').notNull(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    deviceId: text('device_id').notNull().default(''),
+    createdAt: createdAt(),
+    revokedAt: timestamp('revoked_at', { withTimezone: true }),
+  },
+  (t) => [uniqueIndex('sessions_token_hash_key').on(t.tokenHash), index('sessions_user_idx').on(t.userId)],
+);
+
+export const recoveryCodes = pgTable(
+  'recovery_codes',
+  {
+    id: id(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    codeHash: text('code_hash').notNull(),
+    attempts: integer('attempts').notNull().default(0),
+    createdAt: createdAt(),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+    usedAt: timestamp('used_at', { withTimezone: true }),
+  },
+  (t) => [index('recovery_codes_user_created_idx').on(t.userId, t.createdAt)],
+);
+
+export const friendRequests = pgTable(
+  'friend_requests',
+  {
+    id: id(),
+    fromUserId: uuid('from_user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    toUserId: uuid('to_user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('friend_requests_pair_key').on(t.fromUserId, t.toUserId),
+    // Requests waiting for one person, newest first.
+    index('friend_requests_to_created_idx').on(t.toUserId, t.createdAt, t.id),
+    check('friend_requests_not_self', sql`${t.fromUserId} <> ${t.toUserId}`),
+  ],
+);
+
+/** One row per direction, so each person's friends page with one index. */
+export const friendships = pgTable(
+  'friendships',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    friendId: uuid('friend_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.friendId] }),
+    index('friendships_user_created_idx').on(t.userId, t.createdAt, t.friendId),
+    check('friendships_not_self', sql`${t.userId} <> ${t.friendId}`),
+  ],
+);
+
+/** One row per direction, like friendships. */
+export const chatFriends = pgTable(
+  'chat_friends',
+  {
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    friendId: uuid('friend_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.friendId] }),
+    index('chat_friends_user_created_idx').on(t.userId, t.createdAt, t.friendId),
+    check('chat_friends_not_self', sql`${t.userId} <> ${t.friendId}`),
+  ],
+);
+
+export const messages = pgTable(
+  'messages',
+  {
+    id: id(),
+    senderId: uuid('sender_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    receiverId: uuid('receiver_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    // The same key for both directions, so one index serves a conversation's pages.
+    conversationKey: text('conversation_key')
+      .notNull()
+      .generatedAlwaysAs(
+        sql`least(sender_id::text, receiver_id::text) || ':' || greatest(sender_id::text, receiver_id::text)`,
+      ),
+    content: text('content').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('messages_conversation_created_idx').on(t.conversationKey, t.createdAt, t.id)],
+);
+
+export const subscriptions = pgTable(
+  'subscriptions',
+  {
+    id: id(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    subscriptionType: text('subscription_type').notNull(),
+    price: text('price').notNull(),
+    subscribedOn: timestamp('subscribed_on', { withTimezone: true }).notNull(),
+    expiresOn: timestamp('expires_on', { withTimezone: true }).notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('subscriptions_user_subscribed_idx').on(t.userId, t.subscribedOn, t.id)],
+);
+
+export const contactMessages = pgTable(
+  'contact_messages',
+  {
+    id: id(),
+    userId: uuid('user_id').references(() => users.id, { onDelete: 'set null' }),
+    firstname: text('firstname').notNull(),
+    lastname: text('lastname').notNull(),
+    email: text('email').notNull(),
+    subject: text('subject').notNull(),
+    message: text('message').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('contact_messages_created_idx').on(t.createdAt, t.id)],
+);

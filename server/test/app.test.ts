@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
+import { buildApp } from '../src/app.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { selectRows } from '../src/db/connection.ts';
+import { startTestServer, type TestServer, testDatabases } from './helpers.ts';
+
+describe('settings', () => {
+  const bad: [string, Record<string, string>][] = [
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://localhost/db' }],
+    ['DATABASE_URL', { DATABASE_URL: 'not a url' }],
+    ['SMTP_URL', { SMTP_URL: 'http://mail.example.com' }],
+    ['TLS_KEY', { TLS_CERT: import.meta.filename }],
+    ['TLS_CERT', { TLS_CERT: '/no/such/cert.pem', TLS_KEY: import.meta.filename }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example.com,example.com/path' }],
+    ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
+    ['DEMO_DATA', { DEMO_DATA: '1', NODE_ENV: 'production' }],
+    ['MAIL_FROM', { MAIL_FROM: 'nobody' }],
+    ['CONTACT_TO', { CONTACT_TO: 'a@b.c, d@e.f' }],
+    ['RATE_LIMIT_LOGIN', { RATE_LIMIT_LOGIN: '0' }],
+    ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
+  ];
+  for (const [name, env] of bad) {
+    test(`a bad ${name} stops the start with its name (${JSON.stringify(env)})`, () => {
+      assert.throws(
+        () => loadConfig(env),
+        (error: unknown) => error instanceof ConfigError && error.message.includes(name),
+      );
+    });
+  }
+
+  test('defaults and parsed values', () => {
+    const config = loadConfig({
+      PORT: '8080',
+      CORS_ORIGINS: 'https://a.example.com/, http://localhost:8081',
+      DEMO_DATA: 'yes',
+    });
+    assert.equal(config.port, 8080);
+    assert.deepEqual(config.corsOrigins, ['https://a.example.com', 'http://localhost:8081']);
+    assert.equal(config.demoData, true);
+    assert.equal(config.production, false);
+    assert.equal(loadConfig({}).port, 7081);
+    assert.equal(loadConfig({}).databaseUrl, '');
+    assert.equal(loadConfig({ NODE_ENV: 'production' }).production, true);
+  });
+});
+
+for (const database of testDatabases) {
+  describe(`server foundation on the ${database} database`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ database });
+    });
+    after(() => server.close());
+
+    test('migrations create every table', async () => {
+      const rows = await selectRows<{ table_name: string }>(
+        server.db,
+        sql`select table_name from information_schema.tables where table_schema = 'public'`,
+      );
+      const tables = rows.map((row) => row.table_name).sort();
+      for (const table of [
+        'categories',
+        'chat_friends',
+        'contact_messages',
+        'friend_requests',
+        'friendships',
+        'messages',
+        'provider_services',
+        'recovery_codes',
+        'services',
+        'sessions',
+        'subscriptions',
+        'users',
+      ]) {
+        assert.ok(tables.includes(table), `${table} is missing from ${tables.join(', ')}`);
+      }
+    });
+
+    test('health reports the database', async () => {
+      const reply = await fetch(`${server.url}/api/health`);
+      assert.equal(reply.status, 200);
+      assert.deepEqual(await reply.json(), { status: 'ok', database: true });
+    });
+
+    test('unknown paths answer JSON with a message', async () => {
+      for (const [method, path] of [
+        ['GET', '/api/nothing/here'],
+        ['POST', '/api/nothing'],
+        ['GET', '/no-web-build-here'],
+      ]) {
+        const reply = await fetch(`${server.url}${path}`, { method });
+        assert.equal(reply.status, 404, path);
+        assert.match(reply.headers.get('content-type') ?? '', /application\/json/);
+        assert.equal(typeof (await reply.json()).message, 'string');
+      }
+    });
+
+    test('malformed JSON is a 400 with a message', async () => {
+      const reply = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{"email": ',
+      });
+      assert.equal(reply.status, 400);
+      assert.equal(typeof (await reply.json()).message, 'string');
+    });
+
+    test('pictures are served from the uploads folder with nosniff, and nothing outside it', async () => {
+      await mkdir(join(server.dataDir, 'uploads', 'users'), { recursive: true });
+      await writeFile(
+        join(server.dataDir, 'uploads', 'users', 'a.png'),
+        Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+      );
+      await writeFile(join(server.dataDir, 'secret.txt'), 'do not serve');
+
+      const picture = await fetch(`${server.url}/users/a.png`);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+      assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+
+      for (const path of [
+        '/users/../../secret.txt',
+        '/%2e%2e/secret.txt',
+        '/users/%2e%2e/%2e%2e/secret.txt',
+        '/..%2fsecret.txt',
+      ]) {
+        const reply = await fetch(`${server.url}${path}`);
+        assert.ok(reply.status === 400 || reply.status === 404, `${path} gave ${reply.status}`);
+        const body = await reply.text();
+        assert.ok(!body.includes('do not serve'), path);
+        assert.equal(typeof JSON.parse(body).message, 'string');
+      }
+    });
+  });
+}
+
+describe('web build', () => {
+  let server: TestServer;
+  let webDir: string;
+  const bundle = `console.log("${'x'.repeat(4000)}");`;
+  before(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'quorvia-web-'));
+    await mkdir(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(
+      join(webDir, 'index.html'),
+      '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+    );
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
+    await writeFile(join(webDir, 'favicon.ico'), 'icon');
+    server = await startTestServer({ database: 'embedded', webDir });
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  test('hashed bundles are cached for a year and compressed', async () => {
+    const reply = await fetch(`${server.url}/_expo/static/js/entry-abc123.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('cache-control') ?? '', /max-age=31536000/);
+    assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal(reply.headers.get('content-encoding'), 'gzip');
+    assert.equal(await reply.text(), bundle);
+  });
+
+  test('every other page address gets the app page, never cached', async () => {
+    for (const path of ['/', '/LoginScreen', '/deep/route/here?x=1']) {
+      const reply = await fetch(`${server.url}${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(reply.headers.get('cache-control'), 'no-cache');
+      assert.match(await reply.text(), /<div id="root">/);
+    }
+  });
+
+  test('plain files of the build are served as they are, API misses stay JSON', async () => {
+    assert.equal(await (await fetch(`${server.url}/favicon.ico`)).text(), 'icon');
+    const api = await fetch(`${server.url}/api/unknown`);
+    assert.equal(api.status, 404);
+    assert.equal(typeof (await api.json()).message, 'string');
+  });
+});
+
+describe('internal failures', () => {
+  test('a 500 says nothing about what went wrong inside', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-500-'));
+    const app = await buildApp({ ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' });
+    app.get('/api/broken', async () => {
+      throw new Error('password=hunter2 at /srv/secret/path');
+    });
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/api/broken' });
+      assert.equal(reply.statusCode, 500);
+      const body = reply.json();
+      assert.deepEqual(Object.keys(body), ['message']);
+      assert.doesNotMatch(body.message, /hunter2|secret|Error/);
+    } finally {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});

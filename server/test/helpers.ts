@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { type Config, loadConfig } from '../src/config.ts';
+import type { Database } from '../src/db/connection.ts';
+
+export type DatabaseKind = 'embedded' | 'postgres';
+
+/** The databases the server tests run on: always the embedded one, PostgreSQL too when DATABASE_URL is set. */
+export const testDatabases: DatabaseKind[] = process.env.DATABASE_URL
+  ? ['embedded', 'postgres']
+  : ['embedded'];
+
+export interface TestServerOptions extends Partial<Omit<Config, 'rateLimits'>> {
+  /** Default: PostgreSQL when DATABASE_URL is set, else embedded. */
+  database?: DatabaseKind;
+  rateLimits?: Partial<Config['rateLimits']>;
+}
+
+export interface TestServer {
+  /** Origin of the listening server, e.g. http://127.0.0.1:40123 (no trailing slash). */
+  url: string;
+  app: FastifyInstance;
+  config: Config;
+  db: Database;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `quorvia_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      try {
+        await client.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
+/**
+ * Starts the real server on a free port, with a fresh temporary data folder and a fresh database
+ * (a uniquely named PostgreSQL database when that kind is chosen, dropped at close).
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const { database, rateLimits, ...overrides } = options;
+  const kind = database ?? (process.env.DATABASE_URL ? 'postgres' : 'embedded');
+  if (kind === 'postgres' && !process.env.DATABASE_URL) throw new Error('DATABASE_URL is not set');
+  const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-test-'));
+  const postgres = kind === 'postgres' ? await createPostgresDatabase(process.env.DATABASE_URL!) : null;
+  const defaults = loadConfig({ DATA_DIR: dataDir });
+  const config: Config = {
+    ...defaults,
+    port: 0,
+    host: '127.0.0.1',
+    databaseUrl: postgres?.url ?? '',
+    webDir: join(dataDir, 'web'),
+    logLevel: 'silent',
+    ...overrides,
+    // Tests create many accounts from one address; the limit tests lower these again.
+    rateLimits: {
+      ...defaults.rateLimits,
+      loginPerEmail: 1000,
+      loginPerClient: 1000,
+      recoveryPerEmail: 1000,
+      recoveryPerClient: 1000,
+      registerPerClient: 1000,
+      ...rateLimits,
+    },
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+    await app.listen({ port: 0, host: config.host });
+  } catch (error) {
+    await postgres?.drop();
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    config,
+    db: app.db,
+    dataDir,
+    async close() {
+      await app.close();
+      await postgres?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits for the newest mail to `to` in the server's outbox and returns its raw text. */
+export async function readMail(dataDir: string, to: string, timeoutMs = 5000): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const names = await readdir(outbox).catch(() => [] as string[]);
+    for (const name of names.sort().reverse()) {
+      const text = await readFile(join(outbox, name), 'utf8');
+      if (new RegExp(`^To: .*${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'im').test(text)) return text;
+    }
+    if (Date.now() > deadline) throw new Error(`no mail to ${to} in ${outbox}`);
+    await new Promise((wait) => setTimeout(wait, 25));
+  }
+}
+
+/** The 6-digit recovery code of the newest mail to `to`. */
+export async function readRecoveryCode(dataDir: string, to: string): Promise<string> {
+  const code = /\b(\d{6})\b/.exec(await readMail(dataDir, to))?.[1];
+  if (!code) throw new Error(`no code in the mail to ${to}`);
+  return code;
+}
