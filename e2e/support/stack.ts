@@ -1,0 +1,66 @@
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { startTestServer, type TestServerOptions } from '../../server/test/helpers.ts';
+import { chromiumArgs, findChromium } from './chromium.ts';
+
+export interface Stack {
+  /** Origin of the server that serves both the web app and the API. */
+  url: string;
+  dataDir: string;
+  browser: Browser;
+  /** A fresh browser context at phone size, so tests never share storage. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export interface StackOptions {
+  /** Load the demo catalogue and accounts, as `npm start` does. */
+  demo?: boolean;
+  server?: TestServerOptions;
+}
+
+export const phone = { width: 390, height: 844 };
+
+// One fresh server (temporary data folder, empty embedded database) serving the web build, and one
+// browser; each test file starts its own.
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the browser tests through support/run.ts');
+  const server = await startTestServer({
+    database: 'embedded',
+    webDir,
+    demoData: options.demo ?? false,
+    ...options.server,
+  });
+  const url = server.url;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const contexts: BrowserContext[] = [];
+  return {
+    url,
+    dataDir: server.dataDir,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: phone,
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        baseURL: url,
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async close() {
+      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Writes the persisted store record before the app's first script runs, as a returning user has it. */
+export async function seedStorage(page: Page, sections: Record<string, unknown>): Promise<void> {
+  const record: Record<string, string> = {};
+  for (const [key, value] of Object.entries(sections)) record[key] = JSON.stringify(value);
+  await page.addInitScript((saved) => {
+    window.localStorage.setItem('brasquin', saved);
+  }, JSON.stringify(record));
+}

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { type Stack, seedStorage, startStack } from '../support/stack.ts';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.close();
+});
+
+test('a fresh start shows the login screen', async () => {
+  const page = await stack.newPage();
+  await page.goto('/');
+  await page.getByText('Welcome Back').waitFor();
+  assert.match(page.url(), /\/login$/);
+});
+
+test('a stored session token opens the signed-in branch without asking the server first', async () => {
+  const page = await stack.newPage();
+  // Every API request hangs: the gate must not wait for one before drawing the signed-in tree.
+  await page.route('**/api/**', () => undefined);
+  await seedStorage(page, { auth: { token: 'stored-token' } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu' }).first().waitFor();
+  assert.doesNotMatch(page.url(), /\/login$/);
+  assert.equal(await page.getByText('Welcome Back').count(), 0);
+});
+
+test('while the global loader is up, taps on the screen beneath do nothing', async () => {
+  const page = await stack.newPage();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/api/auth/login', async (route) => {
+    await held;
+    await route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: '{"message":"Invalid credentials"}',
+    });
+  });
+  await page.goto('/');
+  await page.getByPlaceholder('Enter Email Address').fill('someone@example.com');
+  await page.getByPlaceholder('Enter Password').fill('secret-password');
+  await page.getByText('Log In', { exact: true }).click();
+  await page.getByTestId('global-loader').waitFor();
+  await page
+    .getByText('Sign Up')
+    .click({ force: true, timeout: 2000 })
+    .catch(() => undefined);
+  await page
+    .getByText('Forgot Password?')
+    .click({ force: true, timeout: 2000 })
+    .catch(() => undefined);
+  assert.match(page.url(), /\/login$/);
+  release();
+  await page.getByTestId('global-loader').waitFor({ state: 'detached' });
+  assert.match(page.url(), /\/login$/);
+});
