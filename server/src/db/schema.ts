@@ -82,6 +82,8 @@ export const services = pgTable(
     desc: text('description').notNull().default(''),
     image: text('image').notNull().default(''),
     position: integer('position').notNull().default(0),
+    // Rows of provider_services naming this service, kept by a trigger: ranks and counts without a scan.
+    providerCount: integer('provider_count').notNull().default(0),
     createdAt: createdAt(),
   },
   (t) => [
