@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { icons } from '../../assets/images';
+import { RippleHOC } from '../buttons';
+import { CircularBold } from '../text';
+import { colors, themeShadow, vh, vw } from '../theme';
+import { formatDate, formatTime } from './dateTimeFormat';
+
+export interface DateTimeFieldProps {
+  date: Date;
+  setDate: (date: Date) => void;
+  customStyle?: StyleProp<ViewStyle>;
+}
+
+interface DateTimeCardsProps {
+  date: Date;
+  customStyle?: StyleProp<ViewStyle>;
+  onPressDate: () => void;
+  onPressTime: () => void;
+  /** Drawn inside the date card (the web's hidden date input). */
+  dateSlot?: ReactNode;
+  /** Drawn inside the time card (the web's hidden time input). */
+  timeSlot?: ReactNode;
+}
+
+// The two cards of the date-time field; each platform's picker opens from them.
+export function DateTimeCards({
+  date,
+  customStyle,
+  onPressDate,
+  onPressTime,
+  dateSlot,
+  timeSlot,
+}: DateTimeCardsProps) {
+  return (
+    <View style={[styles.row, customStyle]}>
+      <RippleHOC style={styles.card} onPress={onPressDate} accessibilityLabel={`Date ${formatDate(date)}`}>
+        <CircularBold style={styles.value}>{formatDate(date)}</CircularBold>
+        <Image source={icons.calendar} resizeMode="contain" style={styles.icon} />
+        {dateSlot}
+      </RippleHOC>
+      <RippleHOC style={styles.card} onPress={onPressTime} accessibilityLabel={`Time ${formatTime(date)}`}>
+        <CircularBold style={styles.value}>{formatTime(date)}</CircularBold>
+        <Image source={icons.clock} resizeMode="contain" style={styles.icon} />
+        {timeSlot}
+      </RippleHOC>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 * vh },
+  card: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    paddingVertical: 2 * vh,
+    paddingHorizontal: 4 * vw,
+    width: '48%',
+  },
+  value: { fontSize: 1.8 * vh, color: colors.black },
+  icon: { width: 2 * vh, height: 2 * vh },
+});

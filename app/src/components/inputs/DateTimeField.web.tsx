@@ -1,0 +1,87 @@
+import dayjs from 'dayjs';
+import { type ChangeEvent, type CSSProperties, useRef } from 'react';
+import { DateTimeCards, type DateTimeFieldProps } from './DateTimeCards';
+
+// The web's pickers are the browser's own date and time inputs: each sits invisibly inside its
+// card, and tapping the card opens it.
+const hiddenInput: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  opacity: 0,
+  pointerEvents: 'none',
+  border: 0,
+  padding: 0,
+};
+
+function openPicker(input: HTMLInputElement | null) {
+  if (!input) return;
+  if (typeof input.showPicker === 'function') {
+    try {
+      input.showPicker();
+      return;
+    } catch {
+      // Browsers refuse showPicker outside a user gesture; focusing still lets the person type.
+    }
+  }
+  input.focus();
+}
+
+/** The date with the calendar day of `value` ("YYYY-MM-DD"), keeping its time. */
+export function withDay(date: Date, value: string): Date | null {
+  const day = dayjs(value, 'YYYY-MM-DD');
+  if (!value || !day.isValid()) return null;
+  return dayjs(date).year(day.year()).month(day.month()).date(day.date()).toDate();
+}
+
+/** The date with the clock time of `value` ("HH:mm"), keeping its day. */
+export function withTime(date: Date, value: string): Date | null {
+  const match = /^(\d{2}):(\d{2})/.exec(value);
+  if (!match) return null;
+  return dayjs(date).hour(Number(match[1])).minute(Number(match[2])).second(0).millisecond(0).toDate();
+}
+
+export function DateTimeField({ date, setDate, customStyle }: DateTimeFieldProps) {
+  const dateInput = useRef<HTMLInputElement>(null);
+  const timeInput = useRef<HTMLInputElement>(null);
+
+  // An emptied input is a picker dismissed without a result: the date stays as it was.
+  const onDate = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = withDay(date, event.target.value);
+    if (next) setDate(next);
+  };
+  const onTime = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = withTime(date, event.target.value);
+    if (next) setDate(next);
+  };
+
+  return (
+    <DateTimeCards
+      date={date}
+      customStyle={customStyle}
+      onPressDate={() => openPicker(dateInput.current)}
+      onPressTime={() => openPicker(timeInput.current)}
+      dateSlot={
+        <input
+          ref={dateInput}
+          type="date"
+          aria-label="Date"
+          tabIndex={-1}
+          value={dayjs(date).format('YYYY-MM-DD')}
+          onChange={onDate}
+          style={hiddenInput}
+        />
+      }
+      timeSlot={
+        <input
+          ref={timeInput}
+          type="time"
+          aria-label="Time"
+          tabIndex={-1}
+          value={dayjs(date).format('HH:mm')}
+          onChange={onTime}
+          style={hiddenInput}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import {
+  Image,
+  type NativeSyntheticEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextInputSubmitEditingEventData,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { icons } from '../../assets/images';
+import { RippleHOC } from '../buttons';
+import { colors, fonts, themeShadow, vh, vw } from '../theme';
+
+export interface SearchInputProps {
+  placeholder?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  onTouchStart?: () => void;
+  onPressIcon?: () => void;
+  inputContainerStyle?: StyleProp<ViewStyle>;
+}
+
+export function SearchInput({
+  placeholder,
+  value,
+  onChangeText,
+  onSubmitEditing,
+  onTouchStart,
+  onPressIcon,
+  inputContainerStyle,
+}: SearchInputProps) {
+  return (
+    <View style={[styles.card, inputContainerStyle]}>
+      <TextInput
+        style={styles.text}
+        placeholder={placeholder}
+        placeholderTextColor={colors.blackText}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        onTouchStart={onTouchStart}
+        numberOfLines={1}
+        returnKeyType="search"
+      />
+      <RippleHOC style={styles.iconButton} onPress={onPressIcon} accessibilityLabel="Search">
+        <Image source={icons.search} resizeMode="contain" style={styles.icon} />
+      </RippleHOC>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    marginHorizontal: 4 * vw,
+    marginVertical: 2 * vh,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: Platform.OS === 'ios' ? 1.5 * vh : 0,
+  },
+  text: {
+    flex: 1,
+    fontFamily: fonts.Euclid.regular,
+    fontSize: 1.5 * vh,
+    color: colors.paraBlackText,
+    paddingVertical: Platform.OS === 'ios' ? 0 : 1.5 * vh,
+  },
+  iconButton: { padding: 1 * vh, borderRadius: 2 * vh },
+  icon: { width: 2.5 * vh, height: 2.5 * vh },
+});

@@ -1,0 +1,7 @@
+export { CustomCheckBox, type CustomCheckBoxProps } from './CustomCheckBox';
+export { CustomDropdown, type CustomDropdownProps, type DropdownItem } from './CustomDropdown';
+export type { DateTimeFieldProps } from './DateTimeCards';
+export { DateTimeField } from './DateTimeField';
+export { formatDate, formatTime } from './dateTimeFormat';
+export { InputField, type InputFieldHandle, type InputFieldProps } from './InputField';
+export { SearchInput, type SearchInputProps } from './SearchInput';

@@ -1,0 +1,4 @@
+export { GeneralPopup, type GeneralPopupProps } from './GeneralPopup';
+export { type PopupAction, type PopupHandle, PopupWrapper, type PopupWrapperProps } from './PopupWrapper';
+export { ServicePopup, type ServicePopupEntry, type ServicePopupProps } from './ServicePopup';
+export { SuccessPopup, type SuccessPopupProps } from './SuccessPopup';
