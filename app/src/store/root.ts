@@ -1,5 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
+import { bindTokenReader } from '../api/request';
 import { accountReducer } from './account';
 import { authReducer } from './auth';
 import { cartReducer } from './cart';
@@ -43,6 +44,8 @@ export function createAppStore(storage: Storage) {
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }),
     devTools: false,
   });
+  // Requests carry the token of the store the app runs on, read when each request is built.
+  bindTokenReader(() => store.getState().auth.token);
   const persistor = persistStore(store);
   return { store, persistor };
 }
