@@ -1,5 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { endpoints } from '../api/endpoints';
+import { get, post, type ReplyRecord } from '../api/request';
+import { Toast } from '../api/toast';
 import { useAppSelector } from './hooks';
+import { createRequestAction, requestText } from './requestAction';
 
 export interface LocationRecord {
   type?: string;
@@ -52,6 +56,71 @@ export interface AccountState {
   };
 }
 
+export interface ChangePasswordBody {
+  currentpassword: string;
+  newpassword: string;
+  confirmpassword: string;
+}
+
+export interface ContactBody {
+  firstname: string;
+  lastname: string;
+  email: string;
+  subject: string;
+  message: string;
+}
+
+// Never fails: a refusal reaches the person as a toast and the stored profile becomes absent.
+export const GetProfile = createRequestAction<ProfileRecord | undefined, void>(
+  'account/getprofile',
+  async () => {
+    try {
+      return await get<ProfileRecord>(endpoints.account.profile);
+    } catch (failure) {
+      Toast.error(requestText(failure));
+      return undefined;
+    }
+  },
+);
+
+export const EditProfile = createRequestAction<ReplyRecord, Record<string, unknown>>(
+  'account/editprofile',
+  async (body, { dispatch, rejectWithValue }) => {
+    try {
+      const reply = await post(endpoints.account.update, body);
+      // Refreshed in the background: the edit completes without waiting for it.
+      dispatch(GetProfile());
+      return reply;
+    } catch (failure) {
+      return rejectWithValue({ message: `Error: ${requestText(failure)}` });
+    }
+  },
+);
+
+export const ChangePassword = createRequestAction<ReplyRecord, ChangePasswordBody>(
+  'account/changepassword',
+  async (body, { rejectWithValue }) => {
+    try {
+      return await post(endpoints.account.changePassword, { ...body }, false);
+    } catch (failure) {
+      return rejectWithValue({ message: requestText(failure) });
+    }
+  },
+);
+
+export const ContactUs = createRequestAction<ReplyRecord, ContactBody>(
+  'account/contactus',
+  async (body, { rejectWithValue }) => {
+    try {
+      return await post(endpoints.miscellaneous.contactUs, { ...body }, false);
+    } catch (failure) {
+      const text = requestText(failure);
+      Toast.error(text);
+      return rejectWithValue({ message: `Error: ${text}` });
+    }
+  },
+);
+
 const initialState: AccountState = {
   profile: {},
   credentials: { email: null, password: null, rememberMe: false },
@@ -65,6 +134,11 @@ const accountSlice = createSlice({
     saveCredentials(state, action: PayloadAction<Credentials>) {
       state.credentials = action.payload;
     },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(GetProfile.fulfilled, (state, action) => {
+      state.profile = action.payload;
+    });
   },
 });
 

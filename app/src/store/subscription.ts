@@ -1,4 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
+import { endpoints } from '../api/endpoints';
+import { get } from '../api/request';
+import { createRequestAction, requestText } from './requestAction';
 
 export type SubscriptionState = Record<string, never>;
 
@@ -7,3 +10,29 @@ const initialState: SubscriptionState = {};
 const subscriptionSlice = createSlice({ name: 'subscription', initialState, reducers: {} });
 
 export const subscriptionReducer = subscriptionSlice.reducer;
+
+export type SubscriptionLogsQuery = Record<string, string | number>;
+
+export interface SubscriptionLogEntry {
+  subscriptiontype?: string;
+  subscribeOn?: string;
+  expiryDate?: string;
+  subscriptionprice?: string | number;
+}
+
+/** A page of "subscription/logs". */
+export interface SubscriptionLogsPage {
+  docs?: SubscriptionLogEntry[];
+  totalPages?: number;
+}
+
+export const GetSubscriptionLogs = createRequestAction<
+  SubscriptionLogsPage,
+  SubscriptionLogsQuery | undefined
+>('subscription/subscriptionLogs', async (query, { rejectWithValue }) => {
+  try {
+    return await get<SubscriptionLogsPage>(endpoints.subscription.subscriptionLogs, query);
+  } catch (failure) {
+    return rejectWithValue({ message: `Error: ${requestText(failure)}` });
+  }
+});
