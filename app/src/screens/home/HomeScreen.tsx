@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { generalImages } from '../../assets/images';
+import { RippleHOC } from '../../components/buttons';
+import { ContentContainer, CustomSkeleton, EmptyComponent } from '../../components/containers';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
+import { colors, vh, vw } from '../../components/theme';
+import { useHome } from '../../controllers/useHome';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import type { Category, HomeRecord, Service } from '../../store/home';
+import { Categories } from './components/Categories';
+import { ExploreHeading } from './components/ExploreHeading';
+import { ServicesCard } from './components/ServicesCard';
+
+// While the first load runs each row holds four entries drawn as skeletons.
+const loadingRow = [{ _id: 'loading-1' }, { _id: 'loading-2' }, { _id: 'loading-3' }, { _id: 'loading-4' }];
+
+function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => void }) {
+  return (
+    <View style={styles.heading}>
+      <EuclidCircularSemiBold style={styles.headingText}>{title}</EuclidCircularSemiBold>
+      <RippleHOC onPress={onViewAll} accessibilityRole="link" accessibilityLabel={`View All ${title}`}>
+        <EuclidCircularARegular style={styles.link}>View All</EuclidCircularARegular>
+      </RippleHOC>
+    </View>
+  );
+}
+
+export default function HomeScreen() {
+  const navigation = useAppNavigation();
+  const { getHome } = useHome();
+  const [home, setHome] = useState<HomeRecord>();
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A failed load keeps what the last good one brought; the flags end either way.
+  useEffect(() => {
+    getHome()
+      .then(setHome, () => undefined)
+      .finally(() => setFirstLoad(false));
+  }, [getHome]);
+
+  const getHomeData = () => {
+    setRefreshing(true);
+    getHome()
+      .then(setHome, () => undefined)
+      .finally(() => setRefreshing(false));
+  };
+
+  const openAllCategories = () => navigation.navigate('AllCategoryScreen');
+  const categories: readonly Partial<Category>[] = firstLoad ? loadingRow : (home?.categories ?? []);
+  const services: readonly Partial<Service>[] = firstLoad ? loadingRow : (home?.services ?? []);
+
+  return (
+    <ContentContainer
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={getHomeData} />}
+      contentContainerStyle={styles.content}
+    >
+      <ExploreHeading address={home?.user?.address} />
+      <View style={styles.banner}>
+        {firstLoad ? (
+          <CustomSkeleton width={90} height={20} borderRadius={2 * vh} />
+        ) : (
+          <Image
+            testID="home-banner"
+            source={generalImages.banner}
+            resizeMode="contain"
+            style={styles.bannerImage}
+          />
+        )}
+      </View>
+      <SectionHeading title="All Category" onViewAll={openAllCategories} />
+      <FlatList
+        horizontal
+        data={categories}
+        keyExtractor={(category, index) => category._id ?? `category-${index}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        ListEmptyComponent={<EmptyComponent text="No categories currently" />}
+        renderItem={({ item, index }) => (
+          <Categories
+            image={item.image}
+            title={item.name}
+            index={index}
+            loader={firstLoad}
+            onPress={() =>
+              item._id &&
+              navigation.navigate('AllCategoryScreen', {
+                categoryId: item._id,
+                categoryName: item.name ?? '',
+              })
+            }
+          />
+        )}
+      />
+      <SectionHeading title="All Services" onViewAll={openAllCategories} />
+      <FlatList
+        horizontal
+        data={services}
+        keyExtractor={(service, index) => service._id ?? `service-${index}`}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        ListEmptyComponent={<EmptyComponent text="No services currently" />}
+        renderItem={({ item }) => (
+          <ServicesCard
+            image={item.image}
+            title={item.name}
+            loader={firstLoad}
+            onPress={() =>
+              item._id && navigation.navigate('ServicesScreen', { id: item._id, service: item.name ?? '' })
+            }
+          />
+        )}
+      />
+    </ContentContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 4 * vh },
+  banner: { alignItems: 'center', marginTop: 2 * vh },
+  bannerImage: { width: 90 * vw, height: 20 * vh, borderRadius: 2 * vh },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 5 * vw,
+    marginTop: 2.5 * vh,
+    marginBottom: 1 * vh,
+  },
+  headingText: { fontSize: 2 * vh, color: colors.black },
+  link: { fontSize: 1.6 * vh, color: colors.blueText },
+  row: { paddingHorizontal: 5 * vw, flexGrow: 1 },
+});

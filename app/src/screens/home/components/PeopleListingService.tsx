@@ -1,0 +1,65 @@
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { generalImages } from '../../../assets/images';
+import { DotButton, RippleHOC } from '../../../components/buttons';
+import { CustomSkeleton } from '../../../components/containers';
+import { EuclidCircularAMedium } from '../../../components/text';
+import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { serverPicture } from './serverPicture';
+
+export interface PeopleListingServiceProps {
+  image?: string;
+  name?: string;
+  lastName?: string;
+  onPress?: () => void;
+  onPressDot?: () => void;
+  loader?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A person row: avatar and name on the left (opens the person), the options dots on the right. */
+export function PeopleListingService({
+  image,
+  name,
+  lastName,
+  onPress,
+  onPressDot,
+  loader,
+  style,
+}: PeopleListingServiceProps) {
+  const displayName = `${name ?? ''} ${lastName ?? ''}`;
+  return (
+    <View>
+      {loader ? <CustomSkeleton width={80} height={10} marginLeft={5 * vw} marginTop={1 * vh} /> : null}
+      <View style={[styles.card, style]}>
+        <RippleHOC onPress={onPress} style={styles.person} accessibilityLabel={displayName.trim()}>
+          <Image
+            testID="person-avatar"
+            source={serverPicture(image, generalImages.userImage)}
+            style={styles.avatar}
+          />
+          <EuclidCircularAMedium style={styles.name} numberOfLines={2}>
+            {displayName}
+          </EuclidCircularAMedium>
+        </RippleHOC>
+        <DotButton onPress={onPressDot} accessibilityLabel={`Options for ${displayName.trim()}`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    marginHorizontal: 5 * vw,
+    marginVertical: 1 * vh,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: 1.5 * vh,
+  },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 2 * vw },
+  avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
+  name: { flex: 1, marginLeft: 4 * vw, fontSize: 1.8 * vh, color: colors.blackText },
+});

@@ -1,0 +1,73 @@
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { generalImages } from '../../../assets/images';
+import { RippleHOC } from '../../../components/buttons';
+import { CustomSkeleton } from '../../../components/containers';
+import { EuclidCircularAMedium } from '../../../components/text';
+import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import type { Service } from '../../../store/home';
+import { serverPicture } from './serverPicture';
+
+export interface ServiceTypesCardProps {
+  serviceArray: readonly Service[];
+  loader?: boolean;
+}
+
+const loadingKeys = ['a', 'b', 'c', 'd'];
+
+/** The services of a category, one raised card each; a card opens the service's details. */
+export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps) {
+  const navigation = useAppNavigation();
+  if (loader) {
+    return (
+      <View style={styles.list}>
+        {loadingKeys.map((key) => (
+          <CustomSkeleton key={key} width={74} height={30} borderRadius={2 * vh} marginVertical={1.5 * vh} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={serviceArray}
+      keyExtractor={(service) => service._id}
+      contentContainerStyle={styles.list}
+      showsVerticalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <View style={styles.card}>
+          <RippleHOC
+            style={styles.surface}
+            accessibilityLabel={item.name}
+            onPress={() => navigation.navigate('ServiceDetailsScreen', { service: item._id })}
+          >
+            <Image
+              source={serverPicture(item.image, generalImages.placeholder)}
+              resizeMode="cover"
+              style={styles.picture}
+            />
+            <EuclidCircularAMedium style={styles.title}>{item.name}</EuclidCircularAMedium>
+          </RippleHOC>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { alignItems: 'center', paddingBottom: 4 * vh },
+  card: {
+    ...themeShadow,
+    width: 74 * vw,
+    marginVertical: 1.5 * vh,
+    borderRadius: 2 * vh,
+    backgroundColor: colors.white,
+  },
+  surface: { borderRadius: 2 * vh },
+  picture: { width: 74 * vw, height: 24 * vh, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
+  title: {
+    fontSize: 1.8 * vh,
+    color: colors.blackText,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: 1.5 * vh,
+  },
+});
