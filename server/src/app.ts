@@ -17,6 +17,9 @@ import { authenticate } from './authenticate.ts';
 import { type Config, hasWebBuild } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { HttpError } from './errors.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { authRoutes } from './routes/auth.ts';
+import { contactRoutes } from './routes/contact.ts';
 import { healthRoutes } from './routes/health.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
@@ -177,6 +180,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(accountRoutes, { prefix: '/api' });
+  await app.register(contactRoutes, { prefix: '/api' });
 
   registerFiles(app, config);
   return app;

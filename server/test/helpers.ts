@@ -132,3 +132,44 @@ export async function readRecoveryCode(dataDir: string, to: string): Promise<str
   if (!code) throw new Error(`no code in the mail to ${to}`);
   return code;
 }
+
+export interface ApiReply {
+  status: number;
+  headers: Headers;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever fields each endpoint answers with
+  body: any;
+}
+
+export interface ApiOptions {
+  token?: string;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as multipart; a Blob becomes a file part. */
+  form?: Record<string, string | Blob>;
+}
+
+/** One request to `/api/<path>` of a test server; the reply body parsed as JSON. */
+export async function callApi(
+  server: Pick<TestServer, 'url'>,
+  method: string,
+  path: string,
+  options: ApiOptions = {},
+): Promise<ApiReply> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(options.form)) {
+      if (value instanceof Blob) form.append(key, value, 'upload.bin');
+      else form.append(key, value);
+    }
+    body = form;
+  }
+  const reply = await fetch(`${server.url}/api/${path}`, { method, headers, body });
+  const text = await reply.text();
+  return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
+}

@@ -1,0 +1,216 @@
+import { asc, eq, sql } from 'drizzle-orm';
+import type { Database } from '../db/connection.ts';
+import { categories, type Role, type ServiceType, services, users } from '../db/schema.ts';
+
+/** A category as the app reads it. */
+export interface CategoryRecord {
+  _id: string;
+  name: string;
+  image: string;
+}
+
+/** A service as the app reads it; `category` is the category's identifier. */
+export interface ServiceRecord {
+  _id: string;
+  name: string;
+  image: string;
+  desc: string;
+  category: string;
+  service_type: { name: ServiceType };
+}
+
+/** What the home screen shows: the person, the categories and the most offered services. */
+export interface HomeSelection {
+  user: {
+    _id: string;
+    role: Role;
+    firstname: string;
+    lastname: string;
+    fullname: string;
+    image: string;
+    address: string;
+  };
+  categories: CategoryRecord[];
+  services: ServiceRecord[];
+}
+
+const categoryFields = { _id: categories.id, name: categories.name, image: categories.image };
+
+const serviceFields = {
+  _id: services.id,
+  name: services.name,
+  image: services.image,
+  desc: services.desc,
+  category: services.categoryId,
+  service_type: { name: services.serviceType },
+};
+
+// Statements on the paths sign-up and the home screen run, prepared once per database.
+function prepare(db: Database) {
+  return {
+    categories: db
+      .select(categoryFields)
+      .from(categories)
+      .orderBy(asc(categories.position), asc(categories.id))
+      .prepare('catalogue_categories'),
+    servicesOf: db
+      .select(serviceFields)
+      .from(services)
+      .where(eq(services.categoryId, sql.placeholder('categoryId')))
+      .orderBy(asc(services.position), asc(services.id))
+      .prepare('catalogue_services_of'),
+    service: db
+      .select(serviceFields)
+      .from(services)
+      .where(eq(services.id, sql.placeholder('id')))
+      .limit(1)
+      .prepare('catalogue_service'),
+    // One round trip for the whole home screen; the lists are built as JSON by the database.
+    home: db
+      .select({
+        _id: users.id,
+        role: users.role,
+        firstname: users.firstname,
+        lastname: users.lastname,
+        image: users.image,
+        address: users.address,
+        categories: sql<CategoryRecord[]>`(
+          select coalesce(json_agg(json_build_object('_id', c.id, 'name', c.name, 'image', c.image)
+            order by c.position, c.id), '[]'::json)
+          from categories c)`,
+        services: sql<ServiceRecord[]>`(
+          select coalesce(json_agg(json_build_object('_id', s.id, 'name', s.name, 'image', s.image,
+            'desc', s.description, 'category', s.category_id, 'service_type', json_build_object('name', s.service_type))
+            order by s.provider_count desc, s.position, s.id), '[]'::json)
+          from (select * from services order by provider_count desc, position, id
+            limit ${sql.placeholder('limit')}) s)`,
+      })
+      .from(users)
+      .where(eq(users.id, sql.placeholder('userId')))
+      .prepare('catalogue_home'),
+    category: db
+      .select({ id: categories.id })
+      .from(categories)
+      .where(eq(categories.id, sql.placeholder('id')))
+      .limit(1)
+      .prepare('catalogue_category'),
+  };
+}
+
+const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+
+function prepared(db: Database) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepare(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/** Every category, in catalogue order. */
+export function listCategories(db: Database): Promise<CategoryRecord[]> {
+  return prepared(db).categories.execute();
+}
+
+/** The services of one category in catalogue order, or null when there is no such category. */
+export async function listServicesOf(db: Database, categoryId: string): Promise<ServiceRecord[] | null> {
+  const statements = prepared(db);
+  const [found] = await statements.category.execute({ id: categoryId });
+  return found ? statements.servicesOf.execute({ categoryId }) : null;
+}
+
+/** Every service, grouped by category in catalogue order. */
+export function listAllServices(db: Database): Promise<ServiceRecord[]> {
+  return db
+    .select(serviceFields)
+    .from(services)
+    .innerJoin(categories, eq(categories.id, services.categoryId))
+    .orderBy(asc(categories.position), asc(categories.id), asc(services.position), asc(services.id));
+}
+
+export async function findService(db: Database, id: string): Promise<ServiceRecord | null> {
+  const [found] = await prepared(db).service.execute({ id });
+  return found ?? null;
+}
+
+export interface CategoryInput {
+  name: string;
+  image: string;
+  position: number;
+}
+
+export interface ServiceInput {
+  categoryId: string;
+  name: string;
+  serviceType: ServiceType;
+  desc: string;
+  image: string;
+  position: number;
+}
+
+export interface Upserted {
+  id: string;
+  created: boolean;
+}
+
+// A row that was inserted rather than updated has no deleting transaction recorded yet.
+const wasInserted = sql<boolean>`(xmax = 0)`;
+
+/** Creates the category of that name, or updates the one that exists. */
+export async function upsertCategory(db: Database, input: CategoryInput): Promise<Upserted> {
+  const [row] = await db
+    .insert(categories)
+    .values(input)
+    .onConflictDoUpdate({ target: categories.name, set: { image: input.image, position: input.position } })
+    .returning({ id: categories.id, created: wasInserted });
+  return row;
+}
+
+/** Creates the service of that name in its category, or updates the one that exists. */
+export async function upsertService(db: Database, input: ServiceInput): Promise<Upserted> {
+  const [row] = await db
+    .insert(services)
+    .values(input)
+    .onConflictDoUpdate({
+      target: [services.categoryId, services.name],
+      set: { serviceType: input.serviceType, desc: input.desc, image: input.image, position: input.position },
+    })
+    .returning({ id: services.id, created: wasInserted });
+  return row;
+}
+
+export interface CatalogueLine {
+  category: string;
+  service: string;
+  type: ServiceType;
+  providers: number;
+  id: string;
+}
+
+/** One line per service, for the operator's listing. */
+export function catalogueLines(db: Database): Promise<CatalogueLine[]> {
+  return db
+    .select({
+      category: categories.name,
+      service: services.name,
+      type: services.serviceType,
+      providers: services.providerCount,
+      id: services.id,
+    })
+    .from(services)
+    .innerJoin(categories, eq(categories.id, services.categoryId))
+    .orderBy(asc(categories.position), asc(categories.id), asc(services.position), asc(services.id));
+}
+
+/** The home screen of a person, with at most `limit` services, the most offered first; null for no such person. */
+export async function homeSelection(
+  db: Database,
+  userId: string,
+  limit: number,
+): Promise<HomeSelection | null> {
+  const [row] = await prepared(db).home.execute({ userId, limit });
+  if (!row) return null;
+  const { categories, services, ...user } = row;
+  return { user: { ...user, fullname: `${user.firstname} ${user.lastname}`.trim() }, categories, services };
+}

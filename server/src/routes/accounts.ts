@@ -1,0 +1,225 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { authenticate, requireUser } from '../authenticate.ts';
+import type { Role } from '../db/schema.ts';
+import { fieldError, HttpError, invalid } from '../errors.ts';
+import {
+  email,
+  isIdentifier,
+  latitude,
+  longitude,
+  numberText,
+  optionalText,
+  password,
+  phone,
+  requiredText,
+} from '../fields.ts';
+import { byClient, createLimit } from '../rateLimit.ts';
+import {
+  categoryExists,
+  createUser,
+  EmailTakenError,
+  existingServiceIds,
+  findUserById,
+  listUserServices,
+  type ProfileChanges,
+  updateUser,
+} from '../repositories/users.ts';
+import { hashPassword } from '../services/passwords.ts';
+import { PICTURE_RULE, removePicture, storePicture } from '../services/pictures.ts';
+import { profileRecord } from '../services/profiles.ts';
+import { newToken } from '../services/tokens.ts';
+import { parseInput } from '../validation.ts';
+
+const locationInput = z.union(
+  [
+    z.literal(''),
+    z.null(),
+    z.object({
+      type: z.literal('Point', { error: 'Location type must be "Point"' }).optional(),
+      coords: z
+        .tuple([latitude, longitude], { error: 'Location coordinates must be [latitude, longitude]' })
+        .optional(),
+      address: optionalText('Location address', 300),
+    }),
+  ],
+  { error: 'Location must be a location record' },
+);
+
+const registration = z
+  .object({
+    firstname: requiredText('First name'),
+    lastname: requiredText('Last name'),
+    email,
+    bio: optionalText('Bio'),
+    phone,
+    location: locationInput.optional(),
+    address: optionalText('Address', 300),
+    password: password(),
+    confirmpassword: z.string({ error: 'Please confirm your password' }),
+  })
+  .refine((body) => body.password === body.confirmpassword, {
+    path: ['confirmpassword'],
+    message: 'Passwords do not match',
+  });
+
+const providerExtras = z.object({
+  category: z.string({ error: 'Category must be an identifier' }).trim().optional(),
+  services: z
+    .array(z.string({ error: 'Services must be a list of identifiers' }).trim(), {
+      error: 'Services must be a list of identifiers',
+    })
+    .max(100, 'At most 100 services can be chosen')
+    .optional(),
+});
+
+/** The chosen services: the `services` list, or the `services[0]`, `services[1]`… fields without one. */
+function chosenServices(body: Record<string, unknown>, list: string[] | undefined): string[] {
+  const indexed = Object.keys(body)
+    .map((key) => /^services\[(\d+)\]$/.exec(key))
+    .filter((match): match is RegExpExecArray => match !== null)
+    .sort((a, b) => Number(a[1]) - Number(b[1]))
+    .map((match) => String(body[match[0]]).trim());
+  return [...new Set(list ?? indexed)].filter(Boolean);
+}
+
+const profileEdit = z.object({
+  firstname: requiredText('First name').optional(),
+  lastname: requiredText('Last name').optional(),
+  phone_no: phone.optional(),
+  bio: optionalText('Bio'),
+  profession: optionalText('Profession', 200),
+  experience: optionalText('Experience'),
+  address: optionalText('Address', 300),
+  'location[type]': z.literal('Point', { error: 'Location type must be "Point"' }).optional(),
+  'location[address]': optionalText('Location address', 300),
+  'location[coords][0]': numberText(latitude, 'Latitude').optional(),
+  'location[coords][1]': numberText(longitude, 'Longitude').optional(),
+  user_image: z.instanceof(Buffer, { error: 'user_image must be a picture file' }).optional(),
+});
+
+export async function accountRoutes(app: FastifyInstance) {
+  const registerLimit = createLimit(app, 'register', app.config.rateLimits.registerPerClient, byClient);
+
+  async function register(request: FastifyRequest, role: Role) {
+    const body = parseInput(registration, request.body);
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    let serviceIds: string[] = [];
+    if (role === 'SERVICE_PROVIDER') {
+      const extras = parseInput(providerExtras, raw);
+      serviceIds = chosenServices(raw, extras.services);
+      if (
+        extras.category &&
+        !(isIdentifier(extras.category) && (await categoryExists(app.db, extras.category)))
+      ) {
+        throw fieldError('category', 'Unknown category');
+      }
+      const known = await existingServiceIds(app.db, serviceIds.filter(isIdentifier));
+      const unknown = serviceIds.filter((id) => !known.has(id));
+      if (unknown.length > 0) throw fieldError('services', `Unknown service: ${unknown.join(', ')}`);
+    }
+    const location = body.location || null;
+    try {
+      const user = await createUser(
+        app.db,
+        {
+          role,
+          firstname: body.firstname,
+          lastname: body.lastname,
+          email: body.email,
+          phoneNo: body.phone,
+          bio: body.bio ?? '',
+          address: body.address ?? location?.address ?? '',
+          locationLat: location?.coords?.[0] ?? null,
+          locationLng: location?.coords?.[1] ?? null,
+          locationAddress: location?.address ?? body.address ?? '',
+          passwordHash: await hashPassword(body.password),
+          veskId: randomUUID(),
+          veskToken: newToken(),
+        },
+        serviceIds,
+      );
+      return {
+        message: 'Registration successful',
+        user: {
+          _id: user.id,
+          role: user.role,
+          firstname: user.firstname,
+          lastname: user.lastname,
+          email: user.email,
+        },
+      };
+    } catch (error) {
+      if (error instanceof EmailTakenError) throw fieldError('email', 'Email already registered', 409);
+      throw error;
+    }
+  }
+
+  app.post('/users/register', { preHandler: registerLimit }, async (request, reply) =>
+    reply.status(201).send(await register(request, 'USER')),
+  );
+
+  app.post('/users/serviceprovider/register', { preHandler: registerLimit }, async (request, reply) =>
+    reply.status(201).send(await register(request, 'SERVICE_PROVIDER')),
+  );
+
+  async function ownProfile(userId: string) {
+    const user = await findUserById(app.db, userId);
+    if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again');
+    return profileRecord(user, await listUserServices(app.db, user.id));
+  }
+
+  app.get('/users/me', { preHandler: authenticate }, async (request) => ownProfile(requireUser(request).id));
+
+  app.post('/users/edit', { preHandler: authenticate }, async (request) => {
+    const { id } = requireUser(request);
+    const body = parseInput(profileEdit, request.body);
+    const current = await findUserById(app.db, id);
+    if (!current) throw new HttpError(401, 'Your session has expired. Please sign in again');
+
+    const changes: ProfileChanges = {
+      firstname: body.firstname,
+      lastname: body.lastname,
+      phoneNo: body.phone_no,
+      bio: body.bio,
+      profession: body.profession,
+      experience: body.experience,
+      address: body.address,
+    };
+    const lat = body['location[coords][0]'];
+    const lng = body['location[coords][1]'];
+    if ((lat === undefined) !== (lng === undefined)) {
+      throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
+    }
+    const locationAddress = body['location[address]'];
+    if (lat !== undefined && lng !== undefined) {
+      Object.assign(changes, {
+        locationLat: lat,
+        locationLng: lng,
+        locationAddress: locationAddress ?? body.address ?? '',
+      });
+    } else if (locationAddress !== undefined && locationAddress !== current.locationAddress) {
+      // A typed address that no search resolved has no coordinates.
+      Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
+    }
+
+    let picture: string | null = null;
+    if (body.user_image) {
+      picture = await storePicture(app.config, 'users', body.user_image);
+      if (!picture) throw fieldError('user_image', PICTURE_RULE);
+      changes.image = picture;
+    }
+    const defined = Object.fromEntries(
+      Object.entries(changes).filter(([, value]) => value !== undefined),
+    ) as ProfileChanges;
+    try {
+      await updateUser(app.db, id, defined);
+    } catch (error) {
+      if (picture) await removePicture(app.config, picture);
+      throw error;
+    }
+    if (picture && current.image) await removePicture(app.config, current.image);
+    return ownProfile(id);
+  });
+}

@@ -1,0 +1,171 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authenticate, requireUser } from '../authenticate.ts';
+import { ROLES } from '../db/schema.ts';
+import { fieldError, HttpError } from '../errors.ts';
+import { email, givenPassword, password } from '../fields.ts';
+import { byClient, byEmail, createLimit } from '../rateLimit.ts';
+import {
+  countWrongAttempt,
+  findLiveRecoveryCode,
+  replaceRecoveryCode,
+  useRecoveryCode,
+} from '../repositories/recovery.ts';
+import {
+  createSession,
+  revokeAllSessions,
+  revokeOtherSessions,
+  revokeSession,
+} from '../repositories/sessions.ts';
+import { findUserByEmail, findUserById, setPasswordHash, type UserRow } from '../repositories/users.ts';
+import { hashPassword, verifyPassword } from '../services/passwords.ts';
+import { hashSecret, newToken, sameHash } from '../services/tokens.ts';
+import { parseInput } from '../validation.ts';
+
+const CODE_LIFETIME_MS = 15 * 60 * 1000;
+const CODE_MAX_ATTEMPTS = 5;
+const WRONG_CODE = 'Invalid or expired code';
+
+const ROLE_NAMES = { USER: 'User', SERVICE_PROVIDER: 'Service Provider' } as const;
+
+const login = z.object({
+  email,
+  password: givenPassword,
+  role: z.enum(ROLES, { error: 'Role must be USER or SERVICE_PROVIDER' }),
+  deviceId: z
+    .union([z.string().max(200), z.number()], { error: 'deviceId must be text or a number' })
+    .optional(),
+});
+
+const changePassword = z
+  .object({
+    currentpassword: givenPassword,
+    newpassword: password('New password'),
+    confirmpassword: z.string({ error: 'Please confirm your new password' }),
+  })
+  .refine((body) => body.newpassword === body.confirmpassword, {
+    path: ['confirmpassword'],
+    message: 'Passwords do not match',
+  });
+
+const code = z
+  .string({ error: 'Verification code is required' })
+  .trim()
+  .min(1, 'Verification code is required');
+const forgot = z.object({ email });
+const verifyCode = z.object({ email, code });
+const reset = z
+  .object({
+    email,
+    code,
+    password: password(),
+    confirm_password: z.string({ error: 'Please confirm your password' }),
+  })
+  .refine((body) => body.password === body.confirm_password, {
+    path: ['confirm_password'],
+    message: 'Passwords do not match',
+  });
+
+// The person's recovery code with tries left; a wrong one uses up a try.
+async function checkRecoveryCode(app: FastifyInstance, user: UserRow | null, given: string) {
+  const live = user ? await findLiveRecoveryCode(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
+  if (!live) throw fieldError('code', WRONG_CODE);
+  if (!sameHash(live.codeHash, hashSecret(`${live.userId}:${given}`))) {
+    await countWrongAttempt(app.db, live.id);
+    throw fieldError('code', WRONG_CODE);
+  }
+  return live;
+}
+
+export async function authRoutes(app: FastifyInstance) {
+  const limits = app.config.rateLimits;
+  const loginByClient = createLimit(app, 'login-client', limits.loginPerClient, byClient);
+  const loginByEmail = createLimit(app, 'login-email', limits.loginPerEmail, byEmail);
+  const recoveryByClient = createLimit(app, 'recovery-client', limits.recoveryPerClient, byClient);
+  const recoveryByEmail = createLimit(app, 'recovery-email', limits.recoveryPerEmail, byEmail);
+  const loginLimits = [loginByClient, loginByEmail];
+  const recoveryLimits = [recoveryByClient, recoveryByEmail];
+
+  app.post('/auth/login', { preHandler: loginLimits }, async (request) => {
+    const body = parseInput(login, request.body);
+    const user = await findUserByEmail(app.db, body.email);
+    if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
+      throw new HttpError(401, 'Invalid email or password');
+    }
+    if (user.role !== body.role) {
+      throw new HttpError(
+        403,
+        `This account is registered as ${ROLE_NAMES[user.role]}. Please choose "${ROLE_NAMES[user.role]}" to sign in`,
+      );
+    }
+    const token = newToken();
+    await createSession(app.db, user.id, hashSecret(token), String(body.deviceId ?? ''));
+    return { message: 'Login successful', token };
+  });
+
+  app.get('/auth/logout', { preHandler: authenticate }, async (request) => {
+    await revokeSession(app.db, requireUser(request).sessionId);
+    return { message: 'Logged out' };
+  });
+
+  app.post('/auth/changepassword', { preHandler: authenticate }, async (request) => {
+    const { id, sessionId } = requireUser(request);
+    const body = parseInput(changePassword, request.body);
+    const user = await findUserById(app.db, id);
+    if (!user || !(await verifyPassword(user.passwordHash, body.currentpassword))) {
+      throw fieldError('currentpassword', 'Current password is incorrect');
+    }
+    const passwordHash = await hashPassword(body.newpassword);
+    await app.db.transaction(async (tx) => {
+      await setPasswordHash(tx, id, passwordHash);
+      await revokeOtherSessions(tx, id, sessionId);
+    });
+    return { message: 'Password changed successfully' };
+  });
+
+  // Known and unknown addresses get the same answer, so the reply tells nobody who has an account.
+  app.post('/auth/forgot', { preHandler: recoveryLimits }, async (request) => {
+    const body = parseInput(forgot, request.body);
+    const user = await findUserByEmail(app.db, body.email);
+    if (user) {
+      const given = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      await replaceRecoveryCode(app.db, user.id, hashSecret(`${user.id}:${given}`), CODE_LIFETIME_MS);
+      app.mailer
+        .send({
+          to: user.email,
+          subject: 'Your Quorvia verification code',
+          text: [
+            `Hello ${user.firstname},`,
+            '',
+            `Your verification code is ${given}.`,
+            '',
+            'It is valid for 15 minutes. If you did not ask to reset your password, ignore this mail.',
+          ].join('\n'),
+        })
+        .catch((error) => request.log.error({ err: error }, 'recovery mail not sent'));
+    }
+    return { message: 'If this email is registered, a verification code has been sent to it' };
+  });
+
+  app.post('/auth/verifycode', { preHandler: recoveryLimits }, async (request) => {
+    const body = parseInput(verifyCode, request.body);
+    await checkRecoveryCode(app, await findUserByEmail(app.db, body.email), body.code);
+    return { message: 'Code verified' };
+  });
+
+  app.post('/auth/reset', { preHandler: recoveryLimits }, async (request) => {
+    const body = parseInput(reset, request.body);
+    const user = await findUserByEmail(app.db, body.email);
+    const live = await checkRecoveryCode(app, user, body.code);
+    const passwordHash = await hashPassword(body.password);
+    const done = await app.db.transaction(async (tx) => {
+      if (!(await useRecoveryCode(tx, live.id))) return false;
+      await setPasswordHash(tx, live.userId, passwordHash);
+      await revokeAllSessions(tx, live.userId);
+      return true;
+    });
+    if (!done) throw fieldError('code', WRONG_CODE);
+    return { message: 'Your password has been reset' };
+  });
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { HttpError } from '../errors.ts';
+import { isIdentifier } from '../fields.ts';
+import { findService, listAllServices, listCategories, listServicesOf } from '../repositories/catalogue.ts';
+import { parseInput } from '../validation.ts';
+
+/** An identifier as the database makes them; anything else is refused before it reaches a query. */
+export function identifier(label: string) {
+  return z
+    .string({ error: `${label} is required` })
+    .refine(isIdentifier, `${label} is not a valid identifier`);
+}
+
+const servicesParams = z.object({ categoryId: z.union([z.literal(''), identifier('Category')]).optional() });
+const serviceParams = z.object({ id: identifier('Service') });
+
+// Public: sign-up reads the catalogue before an account exists.
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/category/getAllCategories', async () => ({ category: await listCategories(app.db) }));
+
+  // Without a category identifier ("service/getAllServices/"): every service.
+  app.get('/service/getAllServices/:categoryId?', async (request) => {
+    const { categoryId } = parseInput(servicesParams, request.params);
+    if (!categoryId) return { services: await listAllServices(app.db) };
+    const services = await listServicesOf(app.db, categoryId);
+    if (!services) throw new HttpError(404, 'Category not found');
+    return { services };
+  });
+
+  app.get('/service/:id', async (request) => {
+    const { id } = parseInput(serviceParams, request.params);
+    const service = await findService(app.db, id);
+    if (!service) throw new HttpError(404, 'Service not found');
+    return service;
+  });
+}

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { requireUser } from '../authenticate.ts';
+import { HttpError } from '../errors.ts';
+import { homeSelection } from '../repositories/catalogue.ts';
+import { providersOfService } from '../repositories/providers.ts';
+import { parseInput } from '../validation.ts';
+import { identifier } from './catalogue.ts';
+
+// Enough to fill the home screen's row; the full list is one tap away.
+export const HOME_SERVICES = 10;
+export const MAX_PAGE_SIZE = 100;
+
+function wholeNumber(label: string, min: number, max: number, fallback: number) {
+  return z
+    .string({ error: `${label} must be given once` })
+    .regex(/^\d{1,7}$/, `${label} must be a whole number`)
+    .transform(Number)
+    .refine((value) => value >= min && value <= max, `${label} must be from ${min} to ${max}`)
+    .optional()
+    .transform((value) => value ?? fallback);
+}
+
+const providersQuery = z.object({
+  page: wholeNumber('page', 1, 1_000_000, 1),
+  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
+  service: identifier('Service'),
+});
+
+export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/users/homeData', { preHandler: app.authenticate }, async (request) => {
+    const home = await homeSelection(app.db, requireUser(request).id, HOME_SERVICES);
+    if (!home) throw new HttpError(401, 'Please sign in to continue');
+    return home;
+  });
+
+  app.get('/users/serviceProviders', { preHandler: app.authenticate }, async (request) => {
+    const { page, limit, service } = parseInput(providersQuery, request.query);
+    const found = await providersOfService(app.db, service, page, limit);
+    if (!found) throw new HttpError(404, 'Service not found');
+    return {
+      docs: found.docs,
+      totalDocs: found.totalDocs,
+      page,
+      totalPages: Math.ceil(found.totalDocs / limit),
+      limit,
+    };
+  });
+}
