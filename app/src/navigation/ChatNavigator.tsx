@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { NavigationOptions } from './NavigationOptions';
+import { screens } from './screens';
 import type { ChatStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ChatStackParamList>();
@@ -8,8 +8,8 @@ const Stack = createNativeStackNavigator<ChatStackParamList>();
 export function ChatNavigator() {
   return (
     <Stack.Navigator screenOptions={NavigationOptions}>
-      <Stack.Screen name="ChatScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="ChatDetails" component={PlaceholderScreen} />
+      <Stack.Screen name="ChatScreen" component={screens.ChatScreen} />
+      <Stack.Screen name="ChatDetails" component={screens.ChatDetails} />
     </Stack.Navigator>
   );
 }

@@ -1,4 +1,6 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import { colors, vw } from '../components/theme';
+import { DrawerContent } from './DrawerContent';
 import {
   AboutNavigator,
   AppointmentNavigator,
@@ -16,13 +18,28 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+// The panel slides in over the screen from the left; each entry's stack draws its own header.
+const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerType: 'front',
+  drawerPosition: 'left',
+  swipeEnabled: true,
+  drawerStyle: {
+    width: 80 * vw,
+    backgroundColor: colors.blueBtn,
+    borderTopRightRadius: 8 * vw,
+    borderBottomRightRadius: 8 * vw,
+  },
+};
+
 // Entries are created on first opening and kept; back from an entry's first screen returns to HomeStack.
 export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="HomeStack"
       backBehavior="initialRoute"
-      screenOptions={{ headerShown: false }}
+      screenOptions={drawerOptions}
+      drawerContent={(props) => <DrawerContent {...props} />}
     >
       <Drawer.Screen name="HomeStack" component={TabNavigator} />
       <Drawer.Screen name="AboutStack" component={AboutNavigator} />

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { NavigationOptions } from './NavigationOptions';
+import { screens } from './screens';
 import type { FriendStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<FriendStackParamList>();
@@ -8,7 +8,7 @@ const Stack = createNativeStackNavigator<FriendStackParamList>();
 export function FriendNavigator() {
   return (
     <Stack.Navigator screenOptions={NavigationOptions}>
-      <Stack.Screen name="FriendsListScreen" component={PlaceholderScreen} />
+      <Stack.Screen name="FriendsListScreen" component={screens.FriendsListScreen} />
     </Stack.Navigator>
   );
 }

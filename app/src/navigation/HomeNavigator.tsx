@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { NavigationOptions } from './NavigationOptions';
+import { useIsClient } from './profileView';
+import { screens } from './screens';
 import type { HomeStackParamList } from './types';
-import { useIsClient } from './useIsClient';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -33,19 +33,19 @@ export function HomeNavigator() {
   return (
     <Stack.Navigator screenOptions={NavigationOptions} UNSTABLE_router={swapHomeRoute}>
       {isClient ? (
-        <Stack.Screen name="HomeScreen" component={PlaceholderScreen} />
+        <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
       ) : (
-        <Stack.Screen name="SPHomeScreen" component={PlaceholderScreen} />
+        <Stack.Screen name="SPHomeScreen" component={screens.SPHomeScreen} />
       )}
-      <Stack.Screen name="FriendRequest" component={PlaceholderScreen} />
-      <Stack.Screen name="ServicesScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="ServiceProviderDetail" component={PlaceholderScreen} />
-      <Stack.Screen name="OtherUserProfile" component={PlaceholderScreen} />
-      <Stack.Screen name="ViewServiceScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="AllCategoryScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="ServiceDetailsScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="PaymentScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="FreeServiceEmail" component={PlaceholderScreen} />
+      <Stack.Screen name="FriendRequest" component={screens.FriendRequest} />
+      <Stack.Screen name="ServicesScreen" component={screens.ServicesScreen} />
+      <Stack.Screen name="ServiceProviderDetail" component={screens.ServiceProviderDetail} />
+      <Stack.Screen name="OtherUserProfile" component={screens.OtherUserProfile} />
+      <Stack.Screen name="ViewServiceScreen" component={screens.ViewServiceScreen} />
+      <Stack.Screen name="AllCategoryScreen" component={screens.AllCategoryScreen} />
+      <Stack.Screen name="ServiceDetailsScreen" component={screens.ServiceDetailsScreen} />
+      <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} />
+      <Stack.Screen name="FreeServiceEmail" component={screens.FreeServiceEmail} />
     </Stack.Navigator>
   );
 }

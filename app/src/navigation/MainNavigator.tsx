@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { NavigationOptions } from './NavigationOptions';
+import { screens } from './screens';
 import type { MainStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
@@ -11,9 +11,9 @@ export function MainNavigator() {
   return (
     <Stack.Navigator initialRouteName="DrawerNavigator" screenOptions={NavigationOptions}>
       <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} options={{ headerShown: false }} />
-      <Stack.Screen name="NotificationScreen" component={PlaceholderScreen} />
-      <Stack.Screen name="CreateChat" component={PlaceholderScreen} />
-      <Stack.Screen name="FilterScreen" component={PlaceholderScreen} />
+      <Stack.Screen name="NotificationScreen" component={screens.NotificationScreen} />
+      <Stack.Screen name="CreateChat" component={screens.CreateChat} />
+      <Stack.Screen name="FilterScreen" component={screens.FilterScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { linking } from './linking';
 import { ParentNavigator } from './ParentNavigator';
+import type { ParentStackParamList } from './types';
+
+/** The container's handle, for code outside screens that must read or change the navigation state. */
+export const navigationRef = createNavigationContainerRef<ParentStackParamList>();
 
 // `navigationInChildEnabled` lets a route be opened by name from anywhere: a request that neither
 // the current navigator nor its parents can handle is tried on the other navigators already created.
 export function Navigation() {
   return (
-    <NavigationContainer linking={linking} navigationInChildEnabled>
+    <NavigationContainer ref={navigationRef} linking={linking} navigationInChildEnabled>
       <ParentNavigator />
     </NavigationContainer>
   );

@@ -1,19 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSelector } from 'react-redux';
+import { useToken } from '../store/auth';
 import { AuthNavigator } from './AuthNavigator';
 import { MainNavigator } from './MainNavigator';
 import type { ParentStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ParentStackParamList>();
 
-function useSessionToken(): string | null | undefined {
-  return useSelector((state: { auth?: { token?: string | null } }) => state.auth?.token);
-}
-
 // The session gate: the token alone decides the branch, and the branch that leaves is
 // discarded whole.
 export function ParentNavigator() {
-  const token = useSessionToken();
+  const token = useToken();
   const signedIn = typeof token === 'string' && token.length > 0;
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>

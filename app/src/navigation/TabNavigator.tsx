@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ChatNavigator } from './ChatNavigator';
 import { FriendNavigator } from './FriendNavigator';
 import { HomeNavigator } from './HomeNavigator';
+import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -14,6 +15,7 @@ export function TabNavigator() {
       initialRouteName="HomeNavigator"
       backBehavior="firstRoute"
       screenOptions={{ headerShown: false, lazy: false }}
+      tabBar={(props) => <MyTabBar {...props} />}
     >
       <Tab.Screen name="FriendNavigator" component={FriendNavigator} />
       <Tab.Screen name="HomeNavigator" component={HomeNavigator} />

@@ -1,9 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import AboutScreen from '../screens/info/AboutScreen';
-import PrivacyPolicy from '../screens/info/PrivacyPolicy';
-import TermsAndConditions from '../screens/info/TermsAndConditions';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import { NavigationOptions } from './NavigationOptions';
+import { screens } from './screens';
 import type {
   AboutStackParamList,
   AppointmentStackParamList,
@@ -23,7 +20,7 @@ const About = createNativeStackNavigator<AboutStackParamList>();
 export function AboutNavigator() {
   return (
     <About.Navigator screenOptions={NavigationOptions}>
-      <About.Screen name="AboutScreen" component={AboutScreen} />
+      <About.Screen name="AboutScreen" component={screens.AboutScreen} />
     </About.Navigator>
   );
 }
@@ -32,7 +29,7 @@ const Contact = createNativeStackNavigator<ContactStackParamList>();
 export function ContactNavigator() {
   return (
     <Contact.Navigator screenOptions={NavigationOptions}>
-      <Contact.Screen name="ContactUs" component={PlaceholderScreen} />
+      <Contact.Screen name="ContactUs" component={screens.ContactUs} />
     </Contact.Navigator>
   );
 }
@@ -41,7 +38,7 @@ const Privacy = createNativeStackNavigator<PrivacyStackParamList>();
 export function PrivacyNavigator() {
   return (
     <Privacy.Navigator screenOptions={NavigationOptions}>
-      <Privacy.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
+      <Privacy.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
     </Privacy.Navigator>
   );
 }
@@ -50,7 +47,7 @@ const Subscription = createNativeStackNavigator<SubscriptionStackParamList>();
 export function SubscriptionNavigator() {
   return (
     <Subscription.Navigator screenOptions={NavigationOptions}>
-      <Subscription.Screen name="SubscriptionLogs" component={PlaceholderScreen} />
+      <Subscription.Screen name="SubscriptionLogs" component={screens.SubscriptionLogs} />
     </Subscription.Navigator>
   );
 }
@@ -59,11 +56,11 @@ const Profile = createNativeStackNavigator<ProfileStackParamList>();
 export function ProfileNavigator() {
   return (
     <Profile.Navigator screenOptions={NavigationOptions}>
-      <Profile.Screen name="ServiceProviderProfile" component={PlaceholderScreen} />
-      <Profile.Screen name="MyProfile" component={PlaceholderScreen} />
-      <Profile.Screen name="EditProfile" component={PlaceholderScreen} />
-      <Profile.Screen name="ServiceProviderEditProfile" component={PlaceholderScreen} />
-      <Profile.Screen name="ChangePassword" component={PlaceholderScreen} />
+      <Profile.Screen name="ServiceProviderProfile" component={screens.ServiceProviderProfile} />
+      <Profile.Screen name="MyProfile" component={screens.MyProfile} />
+      <Profile.Screen name="EditProfile" component={screens.EditProfile} />
+      <Profile.Screen name="ServiceProviderEditProfile" component={screens.ServiceProviderEditProfile} />
+      <Profile.Screen name="ChangePassword" component={screens.ChangePassword} />
     </Profile.Navigator>
   );
 }
@@ -72,7 +69,7 @@ const Booking = createNativeStackNavigator<BookingStackParamList>();
 export function BookingNavigator() {
   return (
     <Booking.Navigator screenOptions={NavigationOptions}>
-      <Booking.Screen name="BookingLog" component={PlaceholderScreen} />
+      <Booking.Screen name="BookingLog" component={screens.BookingLog} />
     </Booking.Navigator>
   );
 }
@@ -81,9 +78,9 @@ const MyBooking = createNativeStackNavigator<MyBookingStackParamList>();
 export function MyBookingNavigator() {
   return (
     <MyBooking.Navigator screenOptions={NavigationOptions}>
-      <MyBooking.Screen name="MyBookingScreen" component={PlaceholderScreen} />
-      <MyBooking.Screen name="BookingDetails" component={PlaceholderScreen} />
-      <MyBooking.Screen name="PendingLogsScreen" component={PlaceholderScreen} />
+      <MyBooking.Screen name="MyBookingScreen" component={screens.MyBookingScreen} />
+      <MyBooking.Screen name="BookingDetails" component={screens.BookingDetails} />
+      <MyBooking.Screen name="PendingLogsScreen" component={screens.PendingLogsScreen} />
     </MyBooking.Navigator>
   );
 }
@@ -92,7 +89,7 @@ const Appointment = createNativeStackNavigator<AppointmentStackParamList>();
 export function AppointmentNavigator() {
   return (
     <Appointment.Navigator screenOptions={NavigationOptions}>
-      <Appointment.Screen name="AppointmentRequest" component={PlaceholderScreen} />
+      <Appointment.Screen name="AppointmentRequest" component={screens.AppointmentRequest} />
     </Appointment.Navigator>
   );
 }
@@ -101,8 +98,8 @@ const SPBooking = createNativeStackNavigator<SPBookingStackParamList>();
 export function SPBookingNavigator() {
   return (
     <SPBooking.Navigator screenOptions={NavigationOptions}>
-      <SPBooking.Screen name="SPBooking" component={PlaceholderScreen} />
-      <SPBooking.Screen name="SPBookingDetails" component={PlaceholderScreen} />
+      <SPBooking.Screen name="SPBooking" component={screens.SPBooking} />
+      <SPBooking.Screen name="SPBookingDetails" component={screens.SPBookingDetails} />
     </SPBooking.Navigator>
   );
 }
@@ -111,7 +108,7 @@ const Terms = createNativeStackNavigator<TermsStackParamList>();
 export function TermsNavigator() {
   return (
     <Terms.Navigator screenOptions={NavigationOptions}>
-      <Terms.Screen name="TermsAndConditions" component={TermsAndConditions} />
+      <Terms.Screen name="TermsAndConditions" component={screens.TermsAndConditions} />
     </Terms.Navigator>
   );
 }

@@ -1,0 +1,12 @@
+import { drawerRoutes } from './drawerRoutes';
+import type { DrawerRouteName } from './types';
+
+export interface DrawerNavigator {
+  navigate(name: DrawerRouteName): void;
+}
+
+/** Opens a drawer entry where it was left, unless its record says it is not a route. */
+export function handleOnDrawerItemPress(navigation: DrawerNavigator, routeName: DrawerRouteName): void {
+  if (drawerRoutes[routeName]?.notRoute) return;
+  navigation.navigate(routeName);
+}

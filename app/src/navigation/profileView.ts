@@ -1,0 +1,15 @@
+import type { ImageSourcePropType } from 'react-native';
+import { base_urlImage } from '../api/endpoints';
+import { generalImages } from '../assets/images';
+import { useProfileRecord } from '../store/account';
+
+// Every role-dependent choice of the signed-in tree: a client is a profile whose role is "USER";
+// an empty or absent profile counts as a provider.
+export function useIsClient(): boolean {
+  return useProfileRecord()?.role === 'USER';
+}
+
+/** The person's picture from the server, or the built-in portrait when there is none. */
+export function profilePicture(image: string | undefined): ImageSourcePropType {
+  return image ? { uri: `${base_urlImage}${image}` } : generalImages.userImage;
+}

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+import PaymentScreen from '../screens/auth/PaymentScreen';
+import PaymentSuccess from '../screens/auth/PaymentSuccess';
+import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
+import AboutScreen from '../screens/info/AboutScreen';
+import PrivacyPolicy from '../screens/info/PrivacyPolicy';
+import TermsAndConditions from '../screens/info/TermsAndConditions';
+import PlaceholderScreen from '../screens/PlaceholderScreen';
+
+// The component each route shows. A route whose screen is not built yet shows the plain
+// placeholder under its header.
+export const screens = {
+  LoginScreen: PlaceholderScreen,
+  SignupScreen: PlaceholderScreen,
+  ForgotPassword: PlaceholderScreen,
+  VerificationCode: PlaceholderScreen,
+  ResetPassword: PlaceholderScreen,
+  SubscriptionPlans,
+  PaymentScreen,
+  PaymentSuccess,
+  NotificationScreen: PlaceholderScreen,
+  CreateChat: PlaceholderScreen,
+  FilterScreen: PlaceholderScreen,
+  HomeScreen: PlaceholderScreen,
+  SPHomeScreen: PlaceholderScreen,
+  FriendRequest: PlaceholderScreen,
+  ServicesScreen: PlaceholderScreen,
+  ServiceProviderDetail: PlaceholderScreen,
+  OtherUserProfile: PlaceholderScreen,
+  ViewServiceScreen: PlaceholderScreen,
+  AllCategoryScreen: PlaceholderScreen,
+  ServiceDetailsScreen: PlaceholderScreen,
+  FreeServiceEmail: PlaceholderScreen,
+  FriendsListScreen: PlaceholderScreen,
+  ChatScreen: PlaceholderScreen,
+  ChatDetails: PlaceholderScreen,
+  AboutScreen,
+  ContactUs: PlaceholderScreen,
+  PrivacyPolicy,
+  SubscriptionLogs: PlaceholderScreen,
+  ServiceProviderProfile: PlaceholderScreen,
+  MyProfile: PlaceholderScreen,
+  EditProfile: PlaceholderScreen,
+  ServiceProviderEditProfile: PlaceholderScreen,
+  ChangePassword: PlaceholderScreen,
+  BookingLog: PlaceholderScreen,
+  MyBookingScreen: PlaceholderScreen,
+  BookingDetails: PlaceholderScreen,
+  PendingLogsScreen: PlaceholderScreen,
+  AppointmentRequest: PlaceholderScreen,
+  SPBooking: PlaceholderScreen,
+  SPBookingDetails: PlaceholderScreen,
+  TermsAndConditions,
+} satisfies Record<string, ComponentType>;
