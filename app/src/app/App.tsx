@@ -17,7 +17,8 @@ function Shell() {
   if (!fontsReady) return null;
   return (
     <>
-      <StatusBar style="light" translucent backgroundColor="transparent" />
+      {/* Edge-to-edge: the bar is always transparent and drawn over the content. */}
+      <StatusBar style="light" />
       <Navigation />
       <ToastHost />
       <Loader />
