@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
 
 const config: ToastConfig = {
   notice: ({ text1 }) => (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text} allowFontScaling={false} numberOfLines={4}>
         {text1}
       </Text>
