@@ -19,8 +19,11 @@ import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { HttpError } from './errors.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { healthRoutes } from './routes/health.ts';
+import { mapsRoutes } from './routes/maps.ts';
+import { marketplaceRoutes } from './routes/marketplace.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
 import './types.ts';
@@ -180,6 +183,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });
+  await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(marketplaceRoutes, { prefix: '/api' });
+  // The address search's stand-in answers at the maps base, which is this server's origin.
+  await app.register(mapsRoutes);
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });

@@ -1,0 +1,199 @@
+import { randomUUID } from 'node:crypto';
+import { dirname } from 'node:path';
+import { sql } from 'drizzle-orm';
+import type { Config } from '../config.ts';
+import { type Database, selectRows } from '../db/connection.ts';
+import { catalogueLines } from '../repositories/catalogue.ts';
+import { createUser } from '../repositories/users.ts';
+import { hashPassword } from '../services/passwords.ts';
+import { newToken } from '../services/tokens.ts';
+import { copyPicture, DEMO_CATALOGUE, importCatalogue } from './catalogue.ts';
+
+/** The accounts a demonstration signs in with; printed at start so that anyone trying it can. */
+export interface DemoCredentials {
+  client: string;
+  provider: string;
+  password: string;
+}
+
+// Demo data is refused in production, so this password only ever guards sample accounts.
+export const DEMO_PASSWORD = 'Demo@1234';
+export const DEMO_CLIENT_EMAIL = 'client@example.com';
+export const DEMO_PROVIDER_EMAIL = 'provider@example.com';
+/** Providers per category: each service of the category then lists more than one page of 10. */
+export const DEMO_PROVIDERS_PER_CATEGORY = 12;
+
+const PORTRAITS = 12;
+const FIRST_NAMES = [
+  'Amelia',
+  'Noah',
+  'Sofia',
+  'Liam',
+  'Mia',
+  'Lucas',
+  'Hannah',
+  'Elias',
+  'Lea',
+  'Jonas',
+  'Clara',
+  'Finn',
+  'Emma',
+  'Ben',
+  'Lina',
+  'Paul',
+  'Marie',
+  'Leon',
+  'Ida',
+  'Felix',
+  'Nora',
+  'Anton',
+  'Ella',
+  'Theo',
+];
+const LAST_NAMES = [
+  'Becker',
+  'Schmidt',
+  'Okafor',
+  'Rossi',
+  'Nowak',
+  'Silva',
+  'Yilmaz',
+  'Haddad',
+  'Kowalski',
+  'Dubois',
+  'Meyer',
+  'Fischer',
+  'Novak',
+  'Jensen',
+  'Costa',
+  'Tanaka',
+  'Weber',
+  'Moreau',
+  'Lindqvist',
+  'Horvat',
+  'Keller',
+  'Brennan',
+  'Petrov',
+  'Wagner',
+];
+const PROFESSIONS: Record<string, string> = {
+  Cleaning: 'Cleaner',
+  Plumbing: 'Plumber',
+  Electrical: 'Electrician',
+  Tutoring: 'Tutor',
+  Beauty: 'Beautician',
+  Moving: 'Mover',
+};
+const BERLIN = { address: 'Berlin, Germany', lat: 52.52437, lng: 13.41053 };
+// Any fixed number: two servers starting together on one empty database seed it once.
+const SEED_LOCK = 7081_2025;
+
+async function isEmpty(db: Database): Promise<boolean> {
+  const [row] = await selectRows<{ used: boolean }>(
+    db,
+    sql`select exists(select 1 from users) or exists(select 1 from categories) as used`,
+  );
+  return !row.used;
+}
+
+function person(index: number) {
+  const firstname = FIRST_NAMES[index % FIRST_NAMES.length];
+  const lastname = LAST_NAMES[(index * 7 + Math.floor(index / FIRST_NAMES.length)) % LAST_NAMES.length];
+  return { firstname, lastname };
+}
+
+function identity() {
+  return { veskId: randomUUID(), veskToken: newToken() };
+}
+
+/**
+ * On an empty database, and only when the settings ask for demo data outside production: imports the
+ * demo catalogue, creates a demo client and a demo provider (same password) and enough providers with
+ * pictures that every demo service lists more than one page. Returns the credentials, or null when it
+ * did nothing.
+ */
+export async function seedDemo(db: Database, config: Config): Promise<DemoCredentials | null> {
+  if (!config.demoData || config.production) return null;
+  return db.transaction(async (tx) => {
+    await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
+    if (!(await isEmpty(tx))) return null;
+    await importCatalogue(tx, config, DEMO_CATALOGUE);
+    const lines = await catalogueLines(tx);
+    const byCategory = new Map<string, string[]>();
+    for (const line of lines)
+      byCategory.set(line.category, [...(byCategory.get(line.category) ?? []), line.id]);
+
+    const passwordHash = await hashPassword(DEMO_PASSWORD);
+    const common = {
+      bio: '',
+      phoneNo: '5550100100',
+      address: BERLIN.address,
+      locationAddress: BERLIN.address,
+    };
+    const location = { locationLat: BERLIN.lat, locationLng: BERLIN.lng };
+    await createUser(tx, {
+      ...common,
+      ...location,
+      ...identity(),
+      role: 'USER',
+      firstname: 'Demo',
+      lastname: 'Client',
+      email: DEMO_CLIENT_EMAIL,
+      bio: 'Looking for reliable help around the house.',
+      passwordHash,
+    });
+    const [firstCategory] = byCategory.keys();
+    await createUser(
+      tx,
+      {
+        ...common,
+        ...location,
+        ...identity(),
+        role: 'SERVICE_PROVIDER',
+        firstname: 'Demo',
+        lastname: 'Provider',
+        email: DEMO_PROVIDER_EMAIL,
+        bio: 'Ten years of spotless homes.',
+        profession: PROFESSIONS[firstCategory] ?? '',
+        experience: '10 years',
+        passwordHash,
+      },
+      byCategory.get(firstCategory)?.slice(0, 2),
+    );
+
+    // Sample providers nobody signs in as: their password is random and thrown away.
+    const unusableHash = await hashPassword(newToken());
+    const pictures = dirname(DEMO_CATALOGUE);
+    let index = 0;
+    for (const [category, serviceIds] of byCategory) {
+      for (let n = 0; n < DEMO_PROVIDERS_PER_CATEGORY; n += 1, index += 1) {
+        const portrait = `pictures/providers/provider-${String((index % PORTRAITS) + 1).padStart(2, '0')}.png`;
+        const { firstname, lastname } = person(index);
+        await createUser(
+          tx,
+          {
+            ...common,
+            ...identity(),
+            role: 'SERVICE_PROVIDER',
+            firstname,
+            lastname,
+            email: `provider${String(index + 1).padStart(3, '0')}@example.com`,
+            bio: `${PROFESSIONS[category] ?? 'Provider'} with friendly, on-time service.`,
+            profession: PROFESSIONS[category] ?? '',
+            experience: `${(index % 9) + 2} years`,
+            image: await copyPicture(
+              config,
+              'demo',
+              pictures,
+              portrait,
+              `portrait ${(index % PORTRAITS) + 1}`,
+            ),
+            passwordHash: unusableHash,
+          },
+          serviceIds,
+        );
+      }
+    }
+    return { client: DEMO_CLIENT_EMAIL, provider: DEMO_PROVIDER_EMAIL, password: DEMO_PASSWORD };
+  });
+}
