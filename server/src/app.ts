@@ -32,6 +32,8 @@ export interface AppDeps {
   /** An open database; without one the app opens the one the settings name and closes it with itself. */
   database?: DatabaseConnection;
   mailer?: Mailer;
+  /** Where log lines go; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 // Fields whose values never reach the log, wherever they appear in a logged record.
@@ -132,7 +134,11 @@ function registerFiles(app: FastifyInstance, config: Config) {
 /** Builds the server: plugins, the error shape, every route. Tests use it with `inject` or `listen`. */
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
     trustProxy: config.trustProxy,
     ...(config.tlsCert
       ? { https: { cert: readFileSync(config.tlsCert), key: readFileSync(config.tlsKey) } }

@@ -111,24 +111,36 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-/** Waits for the newest mail to `to` in the server's outbox and returns its raw text. */
-export async function readMail(dataDir: string, to: string, timeoutMs = 5000): Promise<string> {
+export interface MailQuery {
+  /** Wait for the nth mail to the address (1 = the first) instead of taking the newest one there is. */
+  nth?: number;
+  timeoutMs?: number;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Waits for a mail to `to` in the server's outbox (mail is sent in the background) and returns its raw text. */
+export async function readMail(dataDir: string, to: string, query: MailQuery = {}): Promise<string> {
   const outbox = join(dataDir, 'outbox');
-  const deadline = Date.now() + timeoutMs;
+  const addressed = new RegExp(`^To: .*${escapeRegExp(to)}`, 'im');
+  const wanted = query.nth ?? 1;
+  const deadline = Date.now() + (query.timeoutMs ?? 5000);
   for (;;) {
-    const names = await readdir(outbox).catch(() => [] as string[]);
-    for (const name of names.sort().reverse()) {
+    const names = (await readdir(outbox).catch(() => [] as string[])).sort();
+    const mails: string[] = [];
+    for (const name of names) {
       const text = await readFile(join(outbox, name), 'utf8');
-      if (new RegExp(`^To: .*${to.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`, 'im').test(text)) return text;
+      if (addressed.test(text)) mails.push(text);
     }
-    if (Date.now() > deadline) throw new Error(`no mail to ${to} in ${outbox}`);
+    if (mails.length >= wanted) return query.nth ? mails[wanted - 1] : mails[mails.length - 1];
+    if (Date.now() > deadline) throw new Error(`no mail number ${wanted} to ${to} in ${outbox}`);
     await new Promise((wait) => setTimeout(wait, 25));
   }
 }
 
-/** The 6-digit recovery code of the newest mail to `to`. */
-export async function readRecoveryCode(dataDir: string, to: string): Promise<string> {
-  const code = /\b(\d{6})\b/.exec(await readMail(dataDir, to))?.[1];
+/** The 6-digit recovery code of a mail to `to` (the newest, or the nth). */
+export async function readRecoveryCode(dataDir: string, to: string, query: MailQuery = {}): Promise<string> {
+  const code = /\b(\d{6})\b/.exec(await readMail(dataDir, to, query))?.[1];
   if (!code) throw new Error(`no code in the mail to ${to}`);
   return code;
 }
