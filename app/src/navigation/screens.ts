@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
+import ForgotPassword from '../screens/auth/ForgotPassword';
+import LoginScreen from '../screens/auth/LoginScreen';
 import PaymentScreen from '../screens/auth/PaymentScreen';
 import PaymentSuccess from '../screens/auth/PaymentSuccess';
+import ResetPassword from '../screens/auth/ResetPassword';
+import SignupScreen from '../screens/auth/SignupScreen';
 import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
+import VerificationCode from '../screens/auth/VerificationCode';
 import AboutScreen from '../screens/info/AboutScreen';
 import PrivacyPolicy from '../screens/info/PrivacyPolicy';
 import TermsAndConditions from '../screens/info/TermsAndConditions';
@@ -10,11 +15,11 @@ import PlaceholderScreen from '../screens/PlaceholderScreen';
 // The component each route shows. A route whose screen is not built yet shows the plain
 // placeholder under its header.
 export const screens = {
-  LoginScreen: PlaceholderScreen,
-  SignupScreen: PlaceholderScreen,
-  ForgotPassword: PlaceholderScreen,
-  VerificationCode: PlaceholderScreen,
-  ResetPassword: PlaceholderScreen,
+  LoginScreen,
+  SignupScreen,
+  ForgotPassword,
+  VerificationCode,
+  ResetPassword,
   SubscriptionPlans,
   PaymentScreen,
   PaymentSuccess,

@@ -12,7 +12,7 @@ export interface AuthState {
 export interface LoginArgs {
   email: string;
   password: string;
-  deviceId: string;
+  deviceId: number;
   role: string;
 }
 
