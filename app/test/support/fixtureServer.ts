@@ -9,9 +9,11 @@ export interface RecordedRequest {
 }
 
 // `body` as a text is sent as it stands (also an invalid or empty one); anything else as JSON.
+// `hangUp` closes the connection without any reply, as an unreachable server would.
 export interface FixtureReply {
   status: number;
   body?: unknown;
+  hangUp?: boolean;
 }
 
 export interface FixtureServer {
@@ -40,7 +42,8 @@ export async function startFixtureServer(): Promise<FixtureServer> {
         body: Buffer.concat(chunks),
       };
       fixture.requests.push(recorded);
-      const { status, body } = fixture.reply(recorded);
+      const { status, body, hangUp } = fixture.reply(recorded);
+      if (hangUp) return req.socket.destroy();
       res.statusCode = status;
       if (body === undefined) return res.end();
       res.setHeader('Content-Type', 'application/json');
