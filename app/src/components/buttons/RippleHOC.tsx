@@ -28,8 +28,11 @@ const RIPPLE_COLOR = 'gray';
 const SPREAD_MS = 450;
 const useNativeDriver = Platform.OS !== 'web';
 
-// The browser's press event has offsetX/offsetY where the phones give locationX/locationY.
-type PressPoint = { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+// Where the touch landed inside the surface; the centre when the platform does not say (a key press).
+function touchPoint(event: GestureResponderEvent, width: number, height: number) {
+  const { locationX, locationY } = event.nativeEvent as { locationX?: number; locationY?: number };
+  return { x: locationX ?? width / 2, y: locationY ?? height / 2 };
+}
 
 /** A touch surface that answers every tap with a grey ripple spreading from the touch point. */
 export function RippleHOC({
@@ -55,9 +58,7 @@ export function RippleHOC({
 
   const handlePressIn = (event: GestureResponderEvent) => {
     const { width, height } = size.current;
-    const point = event.nativeEvent as PressPoint;
-    const x = point.locationX ?? point.offsetX ?? width / 2;
-    const y = point.locationY ?? point.offsetY ?? height / 2;
+    const { x, y } = touchPoint(event, width, height);
     // Large enough to reach the farthest corner from the touch point.
     const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
     setRipple({ x, y, radius });

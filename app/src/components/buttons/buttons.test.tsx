@@ -116,3 +116,27 @@ describe('labels for picture-only buttons', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 });
+
+describe('RippleHOC feedback', () => {
+  it('spreads a grey ripple from the touch point, clipped by the surface', () => {
+    render(
+      <RippleHOC rippleOpacity={0.5}>
+        <Text>card</Text>
+      </RippleHOC>,
+    );
+    const surface = screen.getByRole('button');
+    fireEvent(surface, 'layout', { nativeEvent: { layout: { width: 100, height: 40 } } });
+    fireEvent(surface, 'pressIn', { nativeEvent: { locationX: 10, locationY: 20 } });
+    expect(surfaceStyle().overflow).toBe('hidden');
+    const ripple = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === 'gray',
+    )[0];
+    const radius = Math.hypot(90, 20);
+    expect(StyleSheet.flatten(ripple.props.style)).toMatchObject({
+      left: 10 - radius,
+      top: 20 - radius,
+      width: 2 * radius,
+    });
+  });
+});
