@@ -1,11 +1,10 @@
-import {
-  Inter_300Light,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_700Bold_Italic,
-} from '@expo-google-fonts/inter';
+// One module per weight, so that only the weights in use reach the bundle.
+import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_700Bold_Italic } from '@expo-google-fonts/inter/700Bold_Italic';
 import { useFonts } from 'expo-font';
 import { fontFamilies } from './theme';
 
