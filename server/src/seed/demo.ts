@@ -123,6 +123,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
     for (const line of lines)
       byCategory.set(line.category, [...(byCategory.get(line.category) ?? []), line.id]);
 
+    const pictures = dirname(DEMO_CATALOGUE);
     const passwordHash = await hashPassword(DEMO_PASSWORD);
     const common = {
       bio: '',
@@ -156,6 +157,13 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
         bio: 'Ten years of spotless homes.',
         profession: PROFESSIONS[firstCategory] ?? '',
         experience: '10 years',
+        image: await copyPicture(
+          config,
+          'demo',
+          pictures,
+          'pictures/providers/provider-03.png',
+          'portrait 3',
+        ),
         passwordHash,
       },
       byCategory.get(firstCategory)?.slice(0, 2),
@@ -163,7 +171,6 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
 
     // Sample providers nobody signs in as: their password is random and thrown away.
     const unusableHash = await hashPassword(newToken());
-    const pictures = dirname(DEMO_CATALOGUE);
     let index = 0;
     for (const [category, serviceIds] of byCategory) {
       for (let n = 0; n < DEMO_PROVIDERS_PER_CATEGORY; n += 1, index += 1) {

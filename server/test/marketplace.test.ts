@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { eq } from 'drizzle-orm';
+import { services, users } from '../src/db/schema.ts';
+import { createUser } from '../src/repositories/users.ts';
+import { HOME_SERVICES } from '../src/routes/marketplace.ts';
+import { seedCatalogue, signedInClient } from './fixtures.ts';
+import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+
+async function addProvider(server: TestServer, n: number, serviceIds: string[]) {
+  const user = await createUser(
+    server.db,
+    {
+      role: 'SERVICE_PROVIDER',
+      firstname: `Provider${n}`,
+      lastname: n % 5 === 0 ? '' : 'Test',
+      email: `provider${n}.${randomUUID()}@example.com`,
+      profession: 'Cleaner',
+      image: n % 2 ? `profiles/${n}.png` : '',
+      passwordHash: 'not a hash',
+      veskId: randomUUID(),
+      veskToken: randomUUID(),
+    },
+    serviceIds,
+  );
+  return user.id;
+}
+
+for (const database of testDatabases) {
+  describe(`marketplace on the ${database} database`, () => {
+    let server: TestServer;
+    let token: string;
+    let free: string;
+    let premium: string;
+    let freeProviders: string[];
+    let premiumProviders: string[];
+
+    before(async () => {
+      server = await startTestServer({ database });
+      const catalogue = await seedCatalogue(server);
+      free = catalogue.free.id;
+      premium = catalogue.premium.id;
+      // 25 providers of the free service, two of whom also offer the premium one, and three more of that.
+      freeProviders = [];
+      for (let n = 1; n <= 25; n += 1) {
+        freeProviders.push(await addProvider(server, n, n <= 2 ? [free, premium] : [free]));
+      }
+      premiumProviders = freeProviders.slice(0, 2);
+      for (let n = 26; n <= 28; n += 1) premiumProviders.push(await addProvider(server, n, [premium]));
+      token = (await signedInClient(server, { address: 'Lisbon, Portugal' })).token;
+    });
+    after(() => server.close());
+
+    const providers = (query: string) => callApi(server, 'GET', `users/serviceProviders?${query}`, { token });
+
+    test('pages are disjoint, in a stable order, and together the whole set', async () => {
+      const pages = [];
+      for (let page = 1; page <= 3; page += 1) {
+        const reply = await providers(`page=${page}&limit=10&service=${free}`);
+        assert.equal(reply.status, 200);
+        assert.deepEqual(
+          { ...reply.body, docs: undefined },
+          { docs: undefined, totalDocs: 25, page, totalPages: 3, limit: 10 },
+        );
+        pages.push(reply.body.docs.map((doc: { _id: string }) => doc._id));
+      }
+      assert.deepEqual(
+        pages.map((ids) => ids.length),
+        [10, 10, 5],
+      );
+      const all = pages.flat();
+      assert.equal(new Set(all).size, 25);
+      assert.deepEqual([...all].sort(), [...freeProviders].sort());
+      const again = await providers(`page=2&limit=10&service=${free}`);
+      assert.deepEqual(
+        again.body.docs.map((doc: { _id: string }) => doc._id),
+        pages[1],
+      );
+      const whole = await providers(`page=1&limit=100&service=${free}`);
+      assert.deepEqual(
+        whole.body.docs.map((doc: { _id: string }) => doc._id),
+        all,
+      );
+    });
+
+    test('only the providers of that service are listed', async () => {
+      const reply = await providers(`page=1&limit=10&service=${premium}`);
+      assert.equal(reply.body.totalDocs, 5);
+      assert.deepEqual(
+        reply.body.docs.map((doc: { _id: string }) => doc._id).sort(),
+        [...premiumProviders].sort(),
+      );
+    });
+
+    test('a provider row names the person and nothing private', async () => {
+      const reply = await providers(`limit=100&service=${free}`);
+      const byId = new Map(reply.body.docs.map((doc: { _id: string }) => [doc._id, doc]));
+      assert.deepEqual(byId.get(freeProviders[0]), {
+        _id: freeProviders[0],
+        firstname: 'Provider1',
+        lastname: 'Test',
+        fullname: 'Provider1 Test',
+        image: 'profiles/1.png',
+        profession: 'Cleaner',
+      });
+      assert.equal((byId.get(freeProviders[4]) as { fullname: string }).fullname, 'Provider5');
+    });
+
+    test('page and limit default to the first page of 10; past the end the page is empty', async () => {
+      const first = await providers(`service=${free}`);
+      assert.equal(first.body.page, 1);
+      assert.equal(first.body.limit, 10);
+      assert.equal(first.body.docs.length, 10);
+      const past = await providers(`page=4&limit=10&service=${free}`);
+      assert.equal(past.status, 200);
+      assert.deepEqual(past.body.docs, []);
+      assert.equal(past.body.totalDocs, 25);
+    });
+
+    // Built when the test runs: the services exist only once `before` has run.
+    const refused: [string, () => string][] = [
+      ['limit 0', () => `limit=0&service=${free}`],
+      ['limit 101', () => `limit=101&service=${free}`],
+      ['page 0', () => `page=0&service=${free}`],
+      ['a negative page', () => `page=-1&service=${free}`],
+      ['a page in words', () => `page=two&service=${free}`],
+      ['a fractional limit', () => `limit=1.5&service=${free}`],
+      ['a malformed service', () => 'service=s1'],
+      ['no service', () => 'page=1&limit=10'],
+      ['two services', () => `service=${free}&service=${premium}`],
+    ];
+    for (const [name, query] of refused) {
+      test(`${name} gets 400 naming the field`, async () => {
+        const reply = await providers(query());
+        assert.equal(reply.status, 400);
+        assert.equal(typeof reply.body.message, 'string');
+        const field = /limit/.test(name) ? 'limit' : /page/.test(name) ? 'page' : 'service';
+        assert.ok(reply.body.errors?.[field], JSON.stringify(reply.body));
+      });
+    }
+
+    test('an unknown service gets 404', async () => {
+      const reply = await providers(`service=${randomUUID()}`);
+      assert.equal(reply.status, 404);
+      assert.equal(reply.body.message, 'Service not found');
+    });
+
+    test('both endpoints need a signed-in person', async () => {
+      for (const path of ['users/homeData', `users/serviceProviders?service=${free}`]) {
+        const reply = await callApi(server, 'GET', path);
+        assert.equal(reply.status, 401, path);
+        assert.equal(typeof reply.body.message, 'string');
+      }
+    });
+
+    test('the home record: the person with the address, the categories, the most offered services first', async () => {
+      const reply = await callApi(server, 'GET', 'users/homeData', { token });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.body.user.address, 'Lisbon, Portugal');
+      assert.equal(reply.body.user.fullname, 'Ann Lee');
+      assert.equal(reply.body.user.passwordHash, undefined);
+      assert.equal(reply.body.user.vesk_token, undefined);
+      assert.equal(reply.body.categories.length, 1);
+      assert.deepEqual(Object.keys(reply.body.categories[0]).sort(), ['_id', 'image', 'name']);
+      assert.deepEqual(
+        reply.body.services.slice(0, 2).map((s: { _id: string }) => s._id),
+        [free, premium],
+      );
+      const detail = await callApi(server, 'GET', `service/${free}`);
+      assert.deepEqual(reply.body.services[0], detail.body);
+    });
+
+    test('the home services are bounded', async () => {
+      const [{ categoryId }] = await server.db
+        .select({ categoryId: services.categoryId })
+        .from(services)
+        .where(eq(services.id, free));
+      await server.db.insert(services).values(
+        Array.from({ length: HOME_SERVICES + 2 }, (_, n) => ({
+          categoryId,
+          serviceType: 'free' as const,
+          name: `Extra ${n}`,
+          position: n,
+        })),
+      );
+      const reply = await callApi(server, 'GET', 'users/homeData', { token });
+      assert.equal(reply.body.services.length, HOME_SERVICES);
+      assert.equal(reply.body.services[0]._id, free);
+    });
+
+    test('a provider who leaves is no longer counted or listed', async () => {
+      const leaving = freeProviders[3];
+      await server.db.delete(users).where(eq(users.id, leaving));
+      const reply = await providers(`limit=100&service=${free}`);
+      assert.equal(reply.body.totalDocs, 24);
+      assert.ok(!reply.body.docs.some((doc: { _id: string }) => doc._id === leaving));
+      assert.equal(reply.body.docs.length, 24);
+      const last = await providers(`page=3&limit=10&service=${free}`);
+      assert.equal(last.body.totalPages, 3);
+      assert.equal(last.body.docs.length, 4);
+    });
+  });
+}

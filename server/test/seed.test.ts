@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
+import { selectRows } from '../src/db/connection.ts';
+import { seedDemo } from '../src/seed/demo.ts';
+import { seedCatalogue } from './fixtures.ts';
+import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+
+async function userCount(server: TestServer): Promise<number> {
+  const [row] = await selectRows<{ n: number }>(server.db, sql`select count(*)::int as n from users`);
+  return row.n;
+}
+
+for (const database of testDatabases) {
+  describe(`demo data on the ${database} database`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ database });
+    });
+    after(() => server.close());
+
+    test('nothing is seeded unless demo data is asked for, and never in production', async () => {
+      assert.equal(await seedDemo(server.db, { ...server.config, demoData: false }), null);
+      assert.equal(await seedDemo(server.db, { ...server.config, demoData: true, production: true }), null);
+      assert.equal(await userCount(server), 0);
+      const categories = await callApi(server, 'GET', 'category/getAllCategories');
+      assert.deepEqual(categories.body.category, []);
+    });
+
+    test('an empty database gets the catalogue and two accounts that sign in with the printed password', async () => {
+      const credentials = await seedDemo(server.db, { ...server.config, demoData: true });
+      assert.ok(credentials);
+      const roles = [
+        [credentials.client, 'USER'],
+        [credentials.provider, 'SERVICE_PROVIDER'],
+      ];
+      for (const [email, role] of roles) {
+        const login = await callApi(server, 'POST', 'auth/login', {
+          json: { email, password: credentials.password, role, deviceId: 'test' },
+        });
+        assert.equal(login.status, 200, JSON.stringify(login.body));
+        const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        assert.equal(me.body.role, role);
+        if (role === 'SERVICE_PROVIDER') assert.ok(me.body.services.length > 0);
+      }
+    });
+
+    test('every demo service lists more than one page of providers, with pictures', async () => {
+      const login = await callApi(server, 'POST', 'auth/login', {
+        json: { email: 'client@example.com', password: 'Demo@1234', role: 'USER' },
+      });
+      const token = login.body.token;
+      const { body } = await callApi(server, 'GET', 'service/getAllServices/');
+      assert.ok(body.services.length >= 12);
+      for (const service of body.services) {
+        const page = await callApi(
+          server,
+          'GET',
+          `users/serviceProviders?page=1&limit=10&service=${service._id}`,
+          {
+            token,
+          },
+        );
+        assert.ok(page.body.totalPages >= 2, service.name);
+        assert.equal(page.body.docs.length, 10);
+      }
+      const first = await callApi(server, 'GET', `users/serviceProviders?service=${body.services[0]._id}`, {
+        token,
+      });
+      const pictures = first.body.docs.map((doc: { image: string }) => doc.image);
+      assert.ok(pictures.every((path: string) => /^demo\/.+\.png$/.test(path)));
+      const picture = await fetch(`${server.url}/${pictures[0]}`);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    });
+
+    test('a database that is not empty is left alone', async () => {
+      const before = await userCount(server);
+      assert.equal(await seedDemo(server.db, { ...server.config, demoData: true }), null);
+      assert.equal(await userCount(server), before);
+    });
+  });
+}
+
+describe('demo data beside an operator catalogue', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ database: 'embedded' });
+  });
+  after(() => server.close());
+
+  test('a database holding a catalogue but no accounts is not seeded', async () => {
+    await seedCatalogue(server);
+    assert.equal(await seedDemo(server.db, { ...server.config, demoData: true }), null);
+    assert.equal(await userCount(server), 0);
+  });
+});
