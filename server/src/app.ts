@@ -17,6 +17,7 @@ import { authenticate } from './authenticate.ts';
 import { type Config, hasWebBuild } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { HttpError } from './errors.ts';
+import { multipartBody } from './multipartBody.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -158,6 +159,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     if (!deps.database) await database.close();
   });
 
+  // While shutting down, replies close their connection, so a kept-alive client cannot hold the shutdown.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
+    return payload;
+  });
+
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => errorReply(reply, 404, 'Not found'));
 
@@ -180,9 +191,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(compress);
   await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 51 },
   });
+  app.addHook('preValidation', multipartBody);
   await app.register(rateLimit, { global: false });
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, { serve: false, root: uploadsDir(config) });

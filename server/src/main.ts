@@ -1,11 +1,16 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { seedDemo } from './seed/demo.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
 async function main() {
   const config = loadConfig(process.env);
   const app = await buildApp(config);
+  const demo = await seedDemo(app.db, config);
+  if (demo) {
+    console.log(`Demo accounts: client ${demo.client}, provider ${demo.provider}, password ${demo.password}`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -112,6 +112,26 @@ for (const database of testDatabases) {
       assert.equal(typeof (await reply.json()).message, 'string');
     });
 
+    test('malformed form data is a 400 with a message', async () => {
+      const bodies: [string, string][] = [
+        ['multipart/form-data', 'no boundary'],
+        ['multipart/form-data; boundary=xyz', 'x'],
+        [
+          'multipart/form-data; boundary=xyz',
+          '--xyz\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n',
+        ],
+      ];
+      for (const [type, body] of bodies) {
+        const reply = await fetch(`${server.url}/api/auth/reset`, {
+          method: 'POST',
+          headers: { 'Content-Type': type },
+          body,
+        });
+        assert.equal(reply.status, 400, `${type} ${body}`);
+        assert.equal(typeof (await reply.json()).message, 'string');
+      }
+    });
+
     test('pictures are served from the uploads folder with nosniff, and nothing outside it', async () => {
       await mkdir(join(server.dataDir, 'uploads', 'users'), { recursive: true });
       await writeFile(
@@ -205,6 +225,41 @@ describe('internal failures', () => {
       assert.doesNotMatch(body.message, /hunter2|secret|Error/);
     } finally {
       await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('shutdown', () => {
+  test('a request in flight finishes, a kept-alive client does not hold the close, the database closes last', {
+    timeout: 30_000,
+  }, async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-close-'));
+    const app = await buildApp({ ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' });
+    let release = () => {};
+    const started = new Promise<void>((resolve) => {
+      app.get('/api/slow', async () => {
+        resolve();
+        await new Promise<void>((done) => {
+          release = done;
+        });
+        return { database: await app.database.ping() };
+      });
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const reply = fetch(`http://127.0.0.1:${port}/api/slow`);
+      await started;
+      const closed = app.close();
+      release();
+      const answered = await reply;
+      assert.equal(answered.status, 200);
+      assert.deepEqual(await answered.json(), { database: true });
+      await closed;
+      assert.equal(await app.database.ping(), false);
+    } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
