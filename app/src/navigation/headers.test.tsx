@@ -34,7 +34,8 @@ const headerTable: Row[] = [
   ['HomeScreen', HOME, null, menu, greeting],
   ['SPHomeScreen', HOME, null, menu, greeting],
   ['FriendRequest', HOME, null, backWith('Friend Request'), searchBell],
-  ['ServicesScreen', HOME, null, backWith('ServicesScreen'), searchBell],
+  // The listing replaces the table's back title by the name of its service.
+  ['ServicesScreen', HOME, null, backWith('Banking'), searchBell],
   ['ServiceProviderDetail', HOME, null, backWith('Service Provider Detail'), bell],
   ['OtherUserProfile', HOME, 'Insurance', back, bell],
   ['ViewServiceScreen', HOME, null, backWith('Service Type'), searchBell],

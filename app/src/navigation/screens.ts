@@ -7,6 +7,14 @@ import ResetPassword from '../screens/auth/ResetPassword';
 import SignupScreen from '../screens/auth/SignupScreen';
 import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
 import VerificationCode from '../screens/auth/VerificationCode';
+import AllCategoryScreen from '../screens/home/AllCategoryScreen';
+import FreeServiceEmail from '../screens/home/FreeServiceEmail';
+import HomeScreen from '../screens/home/HomeScreen';
+import ServiceDetailsScreen from '../screens/home/ServiceDetailsScreen';
+import ServiceProviderDetail from '../screens/home/ServiceProviderDetail';
+import ServicesScreen from '../screens/home/ServicesScreen';
+import SPHomeScreen from '../screens/home/SPHomeScreen';
+import ViewServiceScreen from '../screens/home/ViewServiceScreen';
 import AboutScreen from '../screens/info/AboutScreen';
 import PrivacyPolicy from '../screens/info/PrivacyPolicy';
 import TermsAndConditions from '../screens/info/TermsAndConditions';
@@ -26,16 +34,16 @@ export const screens = {
   NotificationScreen: PlaceholderScreen,
   CreateChat: PlaceholderScreen,
   FilterScreen: PlaceholderScreen,
-  HomeScreen: PlaceholderScreen,
-  SPHomeScreen: PlaceholderScreen,
+  HomeScreen,
+  SPHomeScreen,
   FriendRequest: PlaceholderScreen,
-  ServicesScreen: PlaceholderScreen,
-  ServiceProviderDetail: PlaceholderScreen,
+  ServicesScreen,
+  ServiceProviderDetail,
   OtherUserProfile: PlaceholderScreen,
-  ViewServiceScreen: PlaceholderScreen,
-  AllCategoryScreen: PlaceholderScreen,
-  ServiceDetailsScreen: PlaceholderScreen,
-  FreeServiceEmail: PlaceholderScreen,
+  ViewServiceScreen,
+  AllCategoryScreen,
+  ServiceDetailsScreen,
+  FreeServiceEmail,
   FriendsListScreen: PlaceholderScreen,
   ChatScreen: PlaceholderScreen,
   ChatDetails: PlaceholderScreen,
