@@ -1,0 +1,257 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { base_urlImage, endpoints } from '../../src/api/endpoints';
+import { get } from '../../src/api/request';
+import { Toast } from '../../src/api/toast';
+import { useProfile } from '../../src/controllers/useProfile';
+import { ChangePassword, ContactUs, GetProfile } from '../../src/store/account';
+import {
+  GetServiceLogs,
+  Login,
+  Logout,
+  Register,
+  RegisterServiceProvider,
+  setToken,
+} from '../../src/store/auth';
+import { startStore } from '../support/appStore';
+
+// Picked pictures are read the browser's way: Node reads data: addresses as a browser reads blob: ones.
+jest.mock('../../src/api/filePart', () => jest.requireActual('../../src/api/filePart.web'));
+
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const unique = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+const clientEmail = `ann.${unique}@example.com`;
+const providerEmail = `bob.${unique}@example.com`;
+const PASSWORD = 'Secret#123';
+
+function registration(email: string, firstname: string) {
+  return {
+    firstname,
+    lastname: 'Lee',
+    email,
+    bio: 'About me',
+    phone: '0501234567',
+    location: { type: 'Point', coords: [24.7, 46.6], address: 'Riyadh' },
+    password: PASSWORD,
+    confirmpassword: PASSWORD,
+    address: 'Riyadh',
+  };
+}
+
+let toasts: string[];
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  toasts = [];
+  jest.spyOn(Toast, 'error').mockImplementation((value) => {
+    toasts.push(String(value));
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function signedIn(email: string, role: string, password = PASSWORD) {
+  const app = await startStore();
+  await app.store.dispatch(Login({ email, password, role, deviceId: 1 })).unwrap();
+  return app;
+}
+
+test('a client and a provider register, sign in and read their own profiles', async () => {
+  const { store } = await startStore();
+  await expect(store.dispatch(Register(registration(clientEmail, 'Ann'))).unwrap()).resolves.toMatchObject({
+    message: expect.any(String),
+  });
+  await expect(
+    store.dispatch(Register(registration(clientEmail.toUpperCase(), 'Ann'))).unwrap(),
+  ).rejects.toEqual({
+    message: expect.stringMatching(/^Error: .*already registered/i),
+  });
+
+  const { category } = await get<{ category: { _id: string }[] }>(endpoints.home.category);
+  const { services } = (await store.dispatch(GetServiceLogs(category[0]._id)).unwrap()) as {
+    services: { _id: string; name: string }[];
+  };
+  const chosen = services.slice(0, 2).map((service) => service._id);
+  const providerBody: Record<string, unknown> = {
+    ...registration(providerEmail, 'Bob'),
+    services: chosen,
+    category: category[0]._id,
+  };
+  chosen.forEach((id, index) => {
+    providerBody[`services[${index}]`] = id;
+  });
+  await store.dispatch(RegisterServiceProvider(providerBody)).unwrap();
+
+  await expect(
+    store
+      .dispatch(Login({ email: clientEmail, password: 'wrong-password', role: 'USER', deviceId: 1 }))
+      .unwrap(),
+  ).rejects.toEqual({ message: 'Error: Invalid email or password' });
+  await expect(
+    store.dispatch(Login({ email: providerEmail, password: PASSWORD, role: 'USER', deviceId: 1 })).unwrap(),
+  ).rejects.toEqual({ message: expect.stringMatching(/^Error: .*Service Provider/) });
+  expect(store.getState().auth.token).toBeNull();
+
+  const token = await store
+    .dispatch(Login({ email: clientEmail, password: PASSWORD, role: 'USER', deviceId: 1 }))
+    .unwrap();
+  expect(store.getState().auth.token).toBe(token);
+  await store.dispatch(GetProfile());
+  expect(store.getState().account.profile).toMatchObject({
+    role: 'USER',
+    firstname: 'Ann',
+    lastname: 'Lee',
+    email: clientEmail,
+    phone_no: '0501234567',
+    address: 'Riyadh',
+    vesk_token: expect.any(String),
+    vesk_id: expect.any(String),
+  });
+
+  const provider = await signedIn(providerEmail, 'SERVICE_PROVIDER');
+  await provider.store.dispatch(GetProfile());
+  const providerProfile = provider.store.getState().account.profile;
+  expect(providerProfile?.role).toBe('SERVICE_PROVIDER');
+  expect(providerProfile?.services?.map((service) => service._id).sort()).toEqual([...chosen].sort());
+  expect(toasts).toEqual([]);
+});
+
+test('a profile edit with a picture is stored and the picture is served under the picture base', async () => {
+  const app = await signedIn(clientEmail, 'USER');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={app.store}>{children}</Provider>
+  );
+  const { result } = renderHook(() => useProfile(), { wrapper });
+
+  await act(async () => {
+    await result.current.editProfile({
+      firstName: 'Annie',
+      lastName: 'Lee-Smith',
+      bio: "Robert'); DROP TABLE users;--",
+      phoneNumber: '0559876543',
+      location: { type: 'Point', coords: [21.5, 39.2], address: 'Jeddah' },
+      image: { uri: `data:image/png;base64,${PNG_BASE64}`, type: 'image/png', name: 'me.png' },
+    });
+  });
+  expect(toasts).toEqual([]);
+  expect(app.store.getState().general.globalLoadingEnabled).toBe(false);
+
+  // The edit refreshes the stored profile by itself.
+  await act(async () => {
+    for (let tries = 0; result.current.profile?.firstname !== 'Annie' && tries < 200; tries += 1) {
+      await new Promise((wait) => setTimeout(wait, 25));
+    }
+  });
+  const profile = result.current.profile;
+  expect(profile).toMatchObject({
+    firstname: 'Annie',
+    lastname: 'Lee-Smith',
+    bio: "Robert'); DROP TABLE users;--",
+    phone_no: '0559876543',
+    address: 'Jeddah',
+  });
+  expect(profile?.image).toBeTruthy();
+
+  const picture = await fetch(`${base_urlImage}${profile?.image}`);
+  expect(picture.status).toBe(200);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await picture.arrayBuffer()).equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
+});
+
+test('a refused edit reaches the person as "Error: " and the server text', async () => {
+  const app = await signedIn(clientEmail, 'USER');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={app.store}>{children}</Provider>
+  );
+  const { result } = renderHook(() => useProfile(), { wrapper });
+  let failure: unknown;
+  await act(async () => {
+    failure = await result.current
+      .editProfile({
+        firstName: 'Ann',
+        lastName: 'Lee',
+        phoneNumber: '0501234567',
+        image: { uri: 'data:image/png;base64,PGh0bWw+', type: 'image/png', name: 'fake.png' },
+      })
+      .catch((text) => text);
+  });
+  expect(failure).toMatch(/^Error: .*JPEG, PNG, WebP or GIF/);
+  expect(toasts).toEqual([failure]);
+});
+
+test('a password change keeps this session, signs out the others and takes the new password', async () => {
+  const { store } = await startStore();
+  const signIn = (password: string) =>
+    store.dispatch(Login({ email: clientEmail, password, role: 'USER', deviceId: 1 })).unwrap();
+  const elsewhere = await signIn(PASSWORD);
+  const here = await signIn(PASSWORD);
+  const NEW_PASSWORD = 'Changed#456';
+
+  await expect(
+    store
+      .dispatch(
+        ChangePassword({
+          currentpassword: 'not-it',
+          newpassword: NEW_PASSWORD,
+          confirmpassword: NEW_PASSWORD,
+        }),
+      )
+      .unwrap(),
+  ).rejects.toEqual({ message: 'Current password is incorrect' });
+  await store
+    .dispatch(
+      ChangePassword({ currentpassword: PASSWORD, newpassword: NEW_PASSWORD, confirmpassword: NEW_PASSWORD }),
+    )
+    .unwrap();
+
+  await store.dispatch(GetProfile());
+  expect(store.getState().account.profile?.email).toBe(clientEmail);
+  store.dispatch(setToken(elsewhere));
+  await store.dispatch(GetProfile());
+  expect(store.getState().account.profile).toBeUndefined();
+  expect(toasts).toHaveLength(1);
+  store.dispatch(setToken(here));
+
+  await expect(signIn(PASSWORD)).rejects.toEqual({ message: 'Error: Invalid email or password' });
+  await signIn(NEW_PASSWORD);
+  await store
+    .dispatch(
+      ChangePassword({ currentpassword: NEW_PASSWORD, newpassword: PASSWORD, confirmpassword: PASSWORD }),
+    )
+    .unwrap();
+});
+
+test('a contact message is accepted from a signed-in person', async () => {
+  const app = await signedIn(clientEmail, 'USER');
+  await expect(
+    app.store
+      .dispatch(
+        ContactUs({
+          firstname: 'Ann',
+          lastname: 'Ann',
+          email: clientEmail,
+          subject: 'Hi',
+          message: 'A question',
+        }),
+      )
+      .unwrap(),
+  ).resolves.toMatchObject({ message: expect.any(String) });
+});
+
+test('after logout the old token is refused', async () => {
+  const { store } = await signedIn(clientEmail, 'USER');
+  const token = store.getState().auth.token;
+  await store.dispatch(Logout()).unwrap();
+  expect(store.getState().auth.token).toBeNull();
+
+  store.dispatch(setToken(token));
+  await store.dispatch(GetProfile());
+  expect(store.getState().account.profile).toBeUndefined();
+  expect(toasts).toHaveLength(1);
+  await expect(get(endpoints.account.profile)).rejects.toEqual(expect.any(String));
+  await expect(store.dispatch(Logout()).unwrap()).rejects.toEqual({ message: toasts[0] });
+  expect(store.getState().auth.token).toBeNull();
+});

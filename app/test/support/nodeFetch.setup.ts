@@ -1,0 +1,3 @@
+import { installNodeFetch } from './nodeFetch';
+
+installNodeFetch();
