@@ -16,7 +16,7 @@ import Fastify, {
 import { authenticate } from './authenticate.ts';
 import { type Config, hasWebBuild } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
-import { HttpError } from './errors.ts';
+import { type FieldErrors, HttpError, invalid } from './errors.ts';
 import { multipartBody } from './multipartBody.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -72,7 +72,17 @@ function handleError(error: FastifyError | HttpError, request: FastifyRequest, r
   if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return errorReply(reply, 413, 'Request is too large');
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
     return errorReply(reply, 415, 'Unsupported content type');
-  if (error.validation) return errorReply(reply, 400, error.message);
+  if (error.validation) {
+    // Routes that validate with a JSON schema answer in the same shape as the zod ones.
+    const errors: FieldErrors = {};
+    for (const issue of error.validation) {
+      const missing = (issue.params as { missingProperty?: string } | undefined)?.missingProperty;
+      const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.') || missing || 'body';
+      errors[field] = [...(errors[field] ?? []), issue.message ?? 'is not valid'];
+    }
+    const refusal = invalid(errors);
+    return errorReply(reply, 400, refusal.message, refusal.errors);
+  }
   if (status >= 400 && status < 500) return errorReply(reply, status, error.message);
   request.log.error({ err: error }, 'request failed');
   return errorReply(reply, 500, 'Something went wrong on our side. Please try again later');

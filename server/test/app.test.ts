@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'drizzle-orm';
 import { buildApp } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { selectRows } from '../src/db/connection.ts';
+import { openDatabase, selectRows } from '../src/db/connection.ts';
 import { startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 describe('settings', () => {
@@ -34,6 +35,18 @@ describe('settings', () => {
       );
     });
   }
+
+  test('the server process stops at once with the name of the bad setting', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, PORT: 'eighty', DATA_DIR: join(tmpdir(), 'quorvia-never-created') },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /PORT/);
+    assert.doesNotMatch(run.stdout, /listening/);
+  });
 
   test('defaults and parsed values', () => {
     const config = loadConfig({
@@ -210,19 +223,48 @@ describe('web build', () => {
   });
 });
 
-describe('internal failures', () => {
-  test('a 500 says nothing about what went wrong inside', async () => {
+describe('health', () => {
+  test('an unreachable database gives 503 with a message', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-health-'));
+    const config = { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' };
+    const database = await openDatabase(config);
+    const app = await buildApp(config, { database: { ...database, ping: async () => false } });
+    try {
+      const reply = await app.inject({ method: 'GET', url: '/api/health' });
+      assert.equal(reply.statusCode, 503);
+      assert.equal(reply.json().database, false);
+      assert.equal(typeof reply.json().message, 'string');
+    } finally {
+      await app.close();
+      await database.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('error shape of routes added later', () => {
+  test('a 500 says nothing about what went wrong inside; a JSON-schema refusal names the field', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-500-'));
     const app = await buildApp({ ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' });
     app.get('/api/broken', async () => {
       throw new Error('password=hunter2 at /srv/secret/path');
     });
+    app.post(
+      '/api/schema',
+      { schema: { body: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } } },
+      async () => ({ ok: true }),
+    );
     try {
       const reply = await app.inject({ method: 'GET', url: '/api/broken' });
       assert.equal(reply.statusCode, 500);
       const body = reply.json();
       assert.deepEqual(Object.keys(body), ['message']);
       assert.doesNotMatch(body.message, /hunter2|secret|Error/);
+
+      const refused = await app.inject({ method: 'POST', url: '/api/schema', payload: {} });
+      assert.equal(refused.statusCode, 400);
+      assert.deepEqual(Object.keys(refused.json().errors), ['name']);
+      assert.equal(refused.json().message, refused.json().errors.name[0]);
     } finally {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
