@@ -29,6 +29,9 @@ export function bindTokenReader(reader: () => string | null): void {
   readToken = reader;
 }
 
+// Own fields only, as the reply's JSON has them.
+const hasOwn = (record: object, field: string): boolean => Object.hasOwn(record, field);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -85,8 +88,7 @@ export async function performNetworkRequest(url: string, config: RequestConfig):
 }
 
 export async function handleResponse<T = ReplyRecord>(status: number, record: unknown): Promise<T> {
-  const reportsError =
-    isRecord(record) && (Object.hasOwn(record, 'errors') || Object.hasOwn(record, 'error'));
+  const reportsError = isRecord(record) && (hasOwn(record, 'errors') || hasOwn(record, 'error'));
   if ((status === 200 || status === 201) && !reportsError) return record as T;
   throw getMessage(record);
 }
