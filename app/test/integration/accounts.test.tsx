@@ -22,6 +22,7 @@ jest.mock('../../src/api/filePart', () => jest.requireActual('../../src/api/file
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+// The tests run in file order on the two accounts the first one registers.
 const unique = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
 const clientEmail = `ann.${unique}@example.com`;
 const providerEmail = `bob.${unique}@example.com`;
