@@ -17,7 +17,12 @@ function onPath(name: string): string | undefined {
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const configured = env[CHROMIUM_SETTING];
   if (configured) {
-    if (!existsSync(configured)) throw new Error(`${CHROMIUM_SETTING}=${configured} does not exist`);
+    if (!existsSync(configured)) {
+      throw new Error(
+        `${CHROMIUM_SETTING}=${configured} does not exist. Point it at a Chromium or Chrome binary, ` +
+          'or unset it and install Chromium (Debian: sudo apt-get install chromium).',
+      );
+    }
     return configured;
   }
   for (const name of candidates) {

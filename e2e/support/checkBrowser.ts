@@ -1,0 +1,9 @@
+import { findChromium } from './chromium.ts';
+
+// Run first by `npm test`, so a machine without a browser stops at once with the fix.
+try {
+  findChromium();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
