@@ -30,7 +30,10 @@ const glyphs = {
   droplet: shape('M50 8 C50 8 20 46 20 64 A30 30 0 0 0 80 64 C80 46 50 8 50 8 Z'),
   wrench: `${line('M30 70 L66 34', 12)}${shape('M60 14 A22 22 0 1 0 86 40 L74 40 L66 32 L66 20 Z', BLUE)}${shape('M18 64 A12 12 0 1 0 36 82 Z', NAVY)}`,
   pipe: `${line('M12 30 H50 Q62 30 62 42 V88', 14)}${shape('M6 22 H18 V38 H6 Z', NAVY)}${shape('M54 78 H70 V90 H54 Z', NAVY)}`,
-  flame: shape('M50 8 C62 30 78 40 78 62 A28 28 0 0 1 22 62 C22 48 32 40 36 28 C40 40 46 44 50 44 C50 32 46 20 50 8 Z', WARM),
+  flame: shape(
+    'M50 8 C62 30 78 40 78 62 A28 28 0 0 1 22 62 C22 48 32 40 36 28 C40 40 46 44 50 44 C50 32 46 20 50 8 Z',
+    WARM,
+  ),
   tiles: `${shape('M14 14 H46 V46 H14 Z', SOFT)}${shape('M54 14 H86 V46 H54 Z')}${shape('M14 54 H46 V86 H14 Z')}${shape('M54 54 H86 V86 H54 Z', SOFT)}`,
   bolt: shape('M58 6 L22 56 H48 L40 94 L78 40 H52 Z', WARM),
   bulb: `${shape('M50 10 A28 28 0 0 1 66 62 V72 H34 V62 A28 28 0 0 1 50 10 Z', SOFT)}${shape('M36 76 H64 V84 H36 Z')}${shape('M40 86 H60 V92 H40 Z', NAVY)}`,
@@ -163,4 +166,6 @@ for (const category of catalogue.categories) {
 for (let style = 0; style < 12; style += 1) {
   write(`pictures/providers/provider-${String(style + 1).padStart(2, '0')}.png`, portrait(style));
 }
-console.log(`Wrote the pictures of ${catalogue.categories.length} categories, ${serviceIndex} services and 12 portraits`);
+console.log(
+  `Wrote the pictures of ${catalogue.categories.length} categories, ${serviceIndex} services and 12 portraits`,
+);

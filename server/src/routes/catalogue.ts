@@ -12,23 +12,61 @@ export function identifier(label: string) {
     .refine(isIdentifier, `${label} is not a valid identifier`);
 }
 
+const text = { type: 'string' } as const;
+
+// Reply shapes: replies are written by a serializer compiled from them, and carry no field beyond them.
+export const categorySchema = {
+  type: 'object',
+  properties: { _id: text, name: text, image: text },
+  required: ['_id', 'name', 'image'],
+} as const;
+
+export const serviceSchema = {
+  type: 'object',
+  properties: {
+    _id: text,
+    name: text,
+    image: text,
+    desc: text,
+    category: text,
+    service_type: { type: 'object', properties: { name: text }, required: ['name'] },
+  },
+  required: ['_id', 'name', 'image', 'desc', 'category', 'service_type'],
+} as const;
+
 const servicesParams = z.object({ categoryId: z.union([z.literal(''), identifier('Category')]).optional() });
 const serviceParams = z.object({ id: identifier('Service') });
 
 // Public: sign-up reads the catalogue before an account exists.
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/category/getAllCategories', async () => ({ category: await listCategories(app.db) }));
+  app.get(
+    '/category/getAllCategories',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { category: { type: 'array', items: categorySchema } } },
+        },
+      },
+    },
+    async () => ({ category: await listCategories(app.db) }),
+  );
+
+  const servicesReply = { type: 'object', properties: { services: { type: 'array', items: serviceSchema } } };
 
   // Without a category identifier ("service/getAllServices/"): every service.
-  app.get('/service/getAllServices/:categoryId?', async (request) => {
-    const { categoryId } = parseInput(servicesParams, request.params);
-    if (!categoryId) return { services: await listAllServices(app.db) };
-    const services = await listServicesOf(app.db, categoryId);
-    if (!services) throw new HttpError(404, 'Category not found');
-    return { services };
-  });
+  app.get(
+    '/service/getAllServices/:categoryId?',
+    { schema: { response: { 200: servicesReply } } },
+    async (request) => {
+      const { categoryId } = parseInput(servicesParams, request.params);
+      if (!categoryId) return { services: await listAllServices(app.db) };
+      const services = await listServicesOf(app.db, categoryId);
+      if (!services) throw new HttpError(404, 'Category not found');
+      return { services };
+    },
+  );
 
-  app.get('/service/:id', async (request) => {
+  app.get('/service/:id', { schema: { response: { 200: serviceSchema } } }, async (request) => {
     const { id } = parseInput(serviceParams, request.params);
     const service = await findService(app.db, id);
     if (!service) throw new HttpError(404, 'Service not found');

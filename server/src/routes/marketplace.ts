@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { homeSelection } from '../repositories/catalogue.ts';
 import { providersOfService } from '../repositories/providers.ts';
 import { parseInput } from '../validation.ts';
-import { identifier } from './catalogue.ts';
+import { categorySchema, identifier, serviceSchema } from './catalogue.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
@@ -27,23 +27,77 @@ const providersQuery = z.object({
   service: identifier('Service'),
 });
 
-export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/users/homeData', { preHandler: app.authenticate }, async (request) => {
-    const home = await homeSelection(app.db, requireUser(request).id, HOME_SERVICES);
-    if (!home) throw new HttpError(401, 'Please sign in to continue');
-    return home;
-  });
+const text = { type: 'string' } as const;
 
-  app.get('/users/serviceProviders', { preHandler: app.authenticate }, async (request) => {
-    const { page, limit, service } = parseInput(providersQuery, request.query);
-    const found = await providersOfService(app.db, service, page, limit);
-    if (!found) throw new HttpError(404, 'Service not found');
-    return {
-      docs: found.docs,
-      totalDocs: found.totalDocs,
-      page,
-      totalPages: Math.ceil(found.totalDocs / limit),
-      limit,
-    };
-  });
+const homeReply = {
+  type: 'object',
+  properties: {
+    user: {
+      type: 'object',
+      properties: {
+        _id: text,
+        role: text,
+        firstname: text,
+        lastname: text,
+        fullname: text,
+        image: text,
+        address: text,
+      },
+    },
+    categories: { type: 'array', items: categorySchema },
+    services: { type: 'array', items: serviceSchema },
+  },
+} as const;
+
+const providersReply = {
+  type: 'object',
+  properties: {
+    docs: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          _id: text,
+          firstname: text,
+          lastname: text,
+          fullname: text,
+          image: text,
+          profession: text,
+        },
+      },
+    },
+    totalDocs: { type: 'integer' },
+    page: { type: 'integer' },
+    totalPages: { type: 'integer' },
+    limit: { type: 'integer' },
+  },
+} as const;
+
+export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
+  app.get(
+    '/users/homeData',
+    { preHandler: app.authenticate, schema: { response: { 200: homeReply } } },
+    async (request) => {
+      const home = await homeSelection(app.db, requireUser(request).id, HOME_SERVICES);
+      if (!home) throw new HttpError(401, 'Please sign in to continue');
+      return home;
+    },
+  );
+
+  app.get(
+    '/users/serviceProviders',
+    { preHandler: app.authenticate, schema: { response: { 200: providersReply } } },
+    async (request) => {
+      const { page, limit, service } = parseInput(providersQuery, request.query);
+      const found = await providersOfService(app.db, service, page, limit);
+      if (!found) throw new HttpError(404, 'Service not found');
+      return {
+        docs: found.docs,
+        totalDocs: found.totalDocs,
+        page,
+        totalPages: Math.ceil(found.totalDocs / limit),
+        limit,
+      };
+    },
+  );
 }

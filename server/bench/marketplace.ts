@@ -1,0 +1,301 @@
+// `npm run bench -w server`: the home record and a page of a service's providers on PostgreSQL with
+// 100,000 users of whom 20,000 providers, at 50 connections, beside a bare endpoint that runs one raw
+// SELECT of the same page through pg. Target: each at least 0.7 times the bare endpoint's throughput.
+//
+// Uses DATABASE_URL (a server where it may create and drop a database); without it, starts a throw-away
+// PostgreSQL cluster with the local initdb. BENCH_SECONDS (5) and BENCH_ROUNDS (3) set the runs.
+import { execFileSync, fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/connection.ts';
+import { createSession } from '../src/repositories/sessions.ts';
+import { DEMO_CATALOGUE, importCatalogue } from '../src/seed/catalogue.ts';
+import { hashSecret, newToken } from '../src/services/tokens.ts';
+
+const USERS = 100_000;
+const PROVIDERS = 20_000;
+const SERVICES_PER_PROVIDER = 2;
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const TARGET = 0.7;
+// The query the providers endpoint runs for a page, written out by hand.
+const RAW_PAGE = `select u.id, u.firstname, u.lastname, u.image, u.profession
+  from provider_services ps join users u on u.id = ps.user_id
+  where ps.service_id = $1 order by ps.user_id limit 10 offset 0`;
+const RAW_SESSION = `select s.id, u.id as user_id, u.role from sessions s join users u on u.id = s.user_id
+  where s.token_hash = $1 and s.revoked_at is null limit 1`;
+
+interface Cluster {
+  url: string;
+  stop(): void;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function postgresBin(name: string): string {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+  } catch {
+    const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort() : [];
+    const found = versions
+      .map((v) => `/usr/lib/postgresql/${v}/bin/${name}`)
+      .find((path) => existsSync(path));
+    if (!found) throw new Error(`Set DATABASE_URL, or install PostgreSQL (${name} not found)`);
+    return found;
+  }
+}
+
+/** A throw-away cluster on 127.0.0.1 with trust authentication; initdb refuses root, so run as postgres. */
+async function startCluster(): Promise<Cluster> {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvia-bench-pg-'));
+  const asRoot = process.getuid?.() === 0;
+  const run = (bin: string, args: string[]) =>
+    asRoot
+      ? execFileSync('runuser', ['-u', 'postgres', '--', postgresBin(bin), ...args], { stdio: 'ignore' })
+      : execFileSync(postgresBin(bin), args, { stdio: 'ignore' });
+  if (asRoot) {
+    const [uid, gid] = execFileSync('sh', ['-c', 'id -u postgres; id -g postgres'], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .map(Number);
+    chownSync(folder, uid, gid);
+    chmodSync(folder, 0o700);
+  }
+  const port = await freePort();
+  const data = join(folder, 'data');
+  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']);
+  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c max_connections=100`;
+  run('pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', options, '-w', 'start']);
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+async function withAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** The demo catalogue, the users and a signed-in client; returns the client's token and the busiest service. */
+async function fill(url: string, dataDir: string) {
+  const connection = await openDatabase({ databaseUrl: url, dataDir });
+  try {
+    await importCatalogue(connection.db, { dataDir }, DEMO_CATALOGUE);
+    await withAdmin(url, async (client) => {
+      await client.query(
+        `insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token, address, image, profession)
+         select case when g <= $2 then 'SERVICE_PROVIDER' else 'USER' end, 'First' || g, 'Last' || g,
+           'user' || g || '@bench.example.com', 'not a hash', gen_random_uuid()::text, md5(random()::text) || g,
+           'Berlin, Germany', case when g <= $2 then 'demo/portrait-' || (g % 12) || '.png' else '' end,
+           case when g <= $2 then 'Cleaner' else '' end
+         from generate_series(1, $1) g`,
+        [USERS, PROVIDERS],
+      );
+      // Each provider offers SERVICES_PER_PROVIDER services, spread evenly over the catalogue.
+      await client.query(
+        `with p as (select id, row_number() over (order by id) - 1 as n from users where role = 'SERVICE_PROVIDER'),
+              s as (select id, row_number() over (order by id) - 1 as n, count(*) over () as total from services)
+         insert into provider_services (user_id, service_id, position)
+         select p.id, s.id, k from p, generate_series(0, $1 - 1) k, s
+         where s.n = (p.n * 7 + k * 5) % s.total`,
+        [SERVICES_PER_PROVIDER],
+      );
+      await client.query('analyze');
+    });
+    const [client] = await withAdmin(url, async (admin) => {
+      const rows = await admin.query(
+        `select u.id, (select id from services order by provider_count desc limit 1) as service
+         from users u where role = 'USER' limit 1`,
+      );
+      return rows.rows as { id: string; service: string }[];
+    });
+    const token = newToken();
+    await createSession(connection.db, client.id, hashSecret(token), 'bench');
+    return { token, service: client.service };
+  } finally {
+    await connection.close();
+  }
+}
+
+/** Child process: the real server and the bare endpoints, side by side. */
+async function serve(url: string, dataDir: string) {
+  const config = {
+    ...loadConfig({ DATA_DIR: dataDir }),
+    databaseUrl: url,
+    logLevel: 'silent',
+    host: '127.0.0.1',
+  };
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const bare = Fastify();
+  bare.get('/page', async (request) => {
+    const { service } = request.query as { service: string };
+    return { docs: (await pool.query(RAW_PAGE, [service])).rows };
+  });
+  // For reference: what a session lookup before the page costs by itself.
+  bare.get('/session-page', async (request) => {
+    const { service } = request.query as { service: string };
+    const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
+    const session = await pool.query(RAW_SESSION, [hashSecret(token)]);
+    if (session.rows.length === 0) throw new Error('no session');
+    return { docs: (await pool.query(RAW_PAGE, [service])).rows };
+  });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const port = (server: typeof app.server) => {
+    const address = server.address();
+    return typeof address === 'object' && address ? address.port : 0;
+  };
+  process.send?.({ app: port(app.server), bare: port(bare.server) });
+  process.on('disconnect', async () => {
+    await Promise.all([app.close(), bare.close(), pool.end()]);
+    process.exit(0);
+  });
+}
+
+interface Target {
+  name: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Compared with the bare page endpoint against the target. */
+  judged: boolean;
+}
+
+interface Run {
+  rps: number;
+  p99: number;
+}
+
+async function run(target: Target, seconds: number): Promise<Run> {
+  const result = await autocannon({
+    url: target.url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers: target.headers,
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
+ * the median of its rounds, and each ratio the median of the ratios within a round.
+ */
+async function measure(targets: Target[]) {
+  for (const target of targets) await run(target, 2);
+  const runs = new Map(targets.map((target) => [target, [] as Run[]]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const target of targets) runs.get(target)?.push(await run(target, SECONDS));
+  }
+  const [bare] = targets;
+  const bareRuns = runs.get(bare) as Run[];
+  return targets.map((target) => {
+    const own = runs.get(target) as Run[];
+    return {
+      target,
+      rps: median(own.map((r) => r.rps)),
+      p99: median(own.map((r) => r.p99)),
+      ratio: median(own.map((r, round) => r.rps / bareRuns[round].rps)),
+    };
+  });
+}
+
+async function main() {
+  const cluster = process.env.DATABASE_URL ? null : await startCluster();
+  const adminUrl = process.env.DATABASE_URL || (cluster as Cluster).url;
+  const name = `quorvia_bench_${randomBytes(4).toString('hex')}`;
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
+  await withAdmin(adminUrl, (client) => client.query(`create database ${name}`));
+  try {
+    console.log(`Filling ${name} with ${USERS} users, ${PROVIDERS} of them providers…`);
+    const { token, service } = await fill(url.toString(), dataDir);
+    const child = fork(fileURLToPath(import.meta.url), ['serve', url.toString(), dataDir], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const ports = await new Promise<{ app: number; bare: number }>((done, fail) => {
+      child.once('message', (message) => done(message as { app: number; bare: number }));
+      child.once('exit', (code) => fail(new Error(`the server process exited with ${code}`)));
+    });
+    try {
+      const auth = { Authorization: `Bearer ${token}` };
+      const bare = `http://127.0.0.1:${ports.bare}`;
+      const api = `http://127.0.0.1:${ports.app}/api`;
+      const results = await measure([
+        {
+          name: 'bare: one pg SELECT of a page',
+          url: `${bare}/page?service=${service}`,
+          headers: {},
+          judged: false,
+        },
+        { name: 'users/homeData', url: `${api}/users/homeData`, headers: auth, judged: true },
+        {
+          name: 'users/serviceProviders page',
+          url: `${api}/users/serviceProviders?page=1&limit=10&service=${service}`,
+          headers: auth,
+          judged: true,
+        },
+        {
+          name: 'bare: session SELECT + page',
+          url: `${bare}/session-page?service=${service}`,
+          headers: auth,
+          judged: false,
+        },
+      ]);
+      console.log(
+        `\n${CONNECTIONS} connections, loopback, PostgreSQL; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved`,
+      );
+      for (const { target, rps, p99, ratio } of results) {
+        const share = `${ratio.toFixed(2)}× bare`;
+        const verdict = target.judged ? `  (target ≥ ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT MET'})` : '';
+        console.log(
+          `${target.name.padEnd(32)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ${share}${verdict}`,
+        );
+      }
+    } finally {
+      child.disconnect();
+      await new Promise((done) => child.once('exit', done));
+    }
+  } finally {
+    await withAdmin(adminUrl, (client) => client.query(`drop database if exists ${name} with (force)`));
+    rmSync(dataDir, { recursive: true, force: true });
+    cluster?.stop();
+  }
+}
+
+if (process.argv[2] === 'serve') {
+  await serve(process.argv[3], process.argv[4]);
+} else {
+  await main();
+}
