@@ -35,6 +35,7 @@ export default function FreeServiceEmail() {
           returnKeyType="go"
           onSubmitEditing={onContinue}
           inputContainerIcon={styles.descriptionBox}
+          iconStyle={styles.descriptionIcon}
         />
       </View>
       <CustomButton text="Continue" onPress={onContinue} />
@@ -46,4 +47,6 @@ const styles = StyleSheet.create({
   content: { justifyContent: 'space-between', paddingVertical: 2 * vh },
   form: { paddingHorizontal: 5 * vw },
   descriptionBox: { alignItems: 'flex-start' },
+  // Level with the first line of the text, which starts below the field's inner spacing.
+  descriptionIcon: { marginTop: 2 * vh },
 });

@@ -32,6 +32,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontSize: 2.6 * vh, color: colors.black },
   locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 1 * vh },
-  pin: { width: 2 * vh, height: 2 * vh },
+  // The catalogue's pin is drawn white, for dark backgrounds.
+  pin: { width: 2 * vh, height: 2 * vh, tintColor: colors.blueBtn },
   address: { marginLeft: 2 * vw, fontSize: 1.6 * vh, color: colors.greyText, flexShrink: 1 },
 });

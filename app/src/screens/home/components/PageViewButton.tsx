@@ -16,6 +16,9 @@ export interface PagedArea {
 
 export const PAGE_COUNT = 5;
 
+// Small enough that six entries fit the row side by side.
+const AREA = 6.5 * vh;
+
 export interface PageViewButtonProps {
   data: readonly (Partial<Category> & Pick<Category, '_id'>)[];
   reference: RefObject<PagedArea | null>;
@@ -42,7 +45,7 @@ export function PageViewButton({ data, reference, currentFocus, updateData, load
       {data.map((category, position) =>
         loader ? (
           <View key={category._id} style={styles.entry}>
-            <CustomSkeleton width={16} height={8} borderRadius={4 * vh} />
+            <CustomSkeleton width={AREA / vw} height={AREA / vh} borderRadius={AREA / 2} />
           </View>
         ) : (
           <RippleHOC
@@ -80,15 +83,15 @@ const styles = StyleSheet.create({
   },
   entry: { flex: 1, alignItems: 'center', maxWidth: 25 * vw },
   iconArea: {
-    width: 8 * vh,
-    height: 8 * vh,
-    borderRadius: 4 * vh,
+    width: AREA,
+    height: AREA,
+    borderRadius: AREA / 2,
     borderWidth: 2,
     borderColor: 'transparent',
     justifyContent: 'center',
     alignItems: 'center',
   },
   focused: { borderColor: colors.blueBtn },
-  picture: { width: 4 * vh, height: 4 * vh, borderRadius: 1 * vh },
+  picture: { width: 3.4 * vh, height: 3.4 * vh, borderRadius: 1 * vh },
   name: { marginTop: 0.8 * vh, fontSize: 1.4 * vh, color: colors.blackText, textAlign: 'center' },
 });

@@ -37,6 +37,7 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
         <View style={styles.card}>
           <RippleHOC
             style={styles.surface}
+            testID="service-type-card"
             accessibilityLabel={item.name}
             onPress={() => navigation.navigate('ServiceDetailsScreen', { service: item._id })}
           >

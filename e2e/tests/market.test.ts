@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { type Stack, startStack } from '../support/stack.ts';
+
+// The marketplace in the web app against a fresh server holding the demo catalogue and accounts: a
+// client browses from home to a provider, a provider sees their own home.
+
+const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+mkdirSync(shots, { recursive: true });
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ demo: true });
+});
+after(async () => {
+  await stack.close();
+});
+
+const DEMO_PASSWORD = 'Demo@1234';
+
+// Screens lower in the stack stay in the page, hidden: only what is shown counts.
+const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const shown = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+// A sliding sheet or screen has come to rest once its position stops changing.
+async function settled(locator: Locator) {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForTimeout(150);
+  }
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: join(shots, `market-${name}.png`) });
+}
+
+async function logIn(page: Page, email: string, role: 'User' | 'Service Provider') {
+  await page.goto('/');
+  await exact(page, 'Welcome Back').waitFor();
+  if (role !== 'User') {
+    await exact(page, 'User').first().click();
+    await exact(page, role).last().click();
+  }
+  await page.getByPlaceholder('Enter Email Address', { exact: true }).fill(email);
+  await page.getByPlaceholder('Enter Password', { exact: true }).fill(DEMO_PASSWORD);
+  await exact(page, 'Log In').click();
+  await exact(page, 'Explore Services').waitFor();
+}
+
+// The client's home once its record has arrived: the skeletons are gone and the rows are filled.
+async function clientHome(page: Page) {
+  await logIn(page, 'client@example.com', 'User');
+  await page.getByTestId('home-banner').filter({ visible: true }).waitFor();
+  await exact(page, 'Berlin, Germany').waitFor();
+}
+
+async function firstService(page: Page) {
+  // The service row is the second horizontal list of the home screen.
+  const names = await page.getByTestId('service-picture').filter({ visible: true }).count();
+  assert.ok(names > 0, 'the home shows no service');
+  const card = page.getByTestId('service-picture').filter({ visible: true }).first().locator('..');
+  const name = (await card.innerText()).trim();
+  return { card, name };
+}
+
+test('the client home shows the banner, the address, the categories and the services', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  await exact(page, 'All Category').waitFor();
+  await exact(page, 'All Services').waitFor();
+  assert.ok((await page.getByTestId('category-icon-area').filter({ visible: true }).count()) > 1);
+  assert.ok((await page.getByTestId('service-picture').filter({ visible: true }).count()) > 1);
+  assert.equal(await page.getByTestId('skeleton').filter({ visible: true }).count(), 0);
+  await exact(page, 'Hello Demo !').waitFor();
+  await shot(page, 'client-home');
+});
+
+test('a category tile opens the category screen focused on it, with its services', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  const tile = page.getByTestId('category-icon-area').filter({ visible: true }).nth(1).locator('..');
+  const category = (await tile.innerText()).trim();
+  await tile.click();
+  await exact(page, 'All category').waitFor();
+  await page.waitForURL(/\/categories\?/);
+  // The focused entry carries the ring; its services fill the page.
+  const focused = shown(page, category);
+  await focused.waitFor();
+  await page.getByTestId('skeleton').filter({ visible: true }).first().waitFor({ state: 'detached' });
+  const ring = await focused
+    .getByTestId('category-tab-area')
+    .evaluate((node) => getComputedStyle(node).borderTopColor);
+  assert.notEqual(ring, 'rgba(0, 0, 0, 0)');
+  await shot(page, 'category-focused');
+});
+
+test('"View All" opens the category screen with no category focused', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  await exact(page, 'View All').first().click();
+  await exact(page, 'All category').waitFor();
+  await page.waitForURL(/\/categories$/);
+  await page.getByTestId('skeleton').filter({ visible: true }).first().waitFor({ state: 'detached' });
+  const rings = await page
+    .getByTestId('category-tab-area')
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderTopColor));
+  assert.ok(rings.length > 1);
+  assert.deepEqual(new Set(rings), new Set(['rgba(0, 0, 0, 0)']));
+  await shot(page, 'categories-all');
+});
+
+test('a service card opens its providers; the options open the profile and the service types', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  const { card, name } = await firstService(page);
+  await card.click();
+  await page.waitForURL(/\/services\?/);
+  await exact(page, name).waitFor();
+  const dots = page.getByLabel(/^Options for /).filter({ visible: true });
+  await dots.first().waitFor();
+  const rows = await dots.count();
+  assert.ok(rows > 1 && rows <= 10, `expected one page of providers, got ${rows}`);
+  await shot(page, 'providers');
+
+  const lastLabel = (await dots.nth(rows - 1).getAttribute('aria-label')) ?? '';
+  await dots.first().click();
+  await settled(exact(page, 'View Profile'));
+  await shot(page, 'provider-options');
+  // The sheet acts on the row whose dots were pressed last.
+  await page.getByTestId('popup-backdrop').click({ position: { x: 20, y: 20 } });
+  await exact(page, 'View Profile').waitFor({ state: 'detached' });
+  await dots.nth(rows - 1).click();
+  await exact(page, 'View Profile').click();
+  await page.waitForURL(/\/user-profile\?id=/);
+  await exact(page, 'Insurance').waitFor();
+  const profileId = new URL(page.url()).searchParams.get('id');
+  assert.ok(profileId);
+
+  await page.goBack();
+  await page.waitForURL(/\/services\?/);
+  await dots.nth(rows - 1).click();
+  await exact(page, 'View Services').click();
+  await page.waitForURL(/\/service-types\?id=/);
+  assert.equal(new URL(page.url()).searchParams.get('id'), profileId, `options of ${lastLabel}`);
+  await page.getByTestId('popup-backdrop').waitFor({ state: 'detached' });
+  await settled(exact(page, 'Banking'));
+  await shot(page, 'service-types');
+});
+
+test('a provider row leads to the offer, "Book Now" to the request form and "Continue" back', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  const { card } = await firstService(page);
+  await card.click();
+  const person = page.getByTestId('person-avatar').filter({ visible: true }).first().locator('..');
+  await person.waitFor();
+  await person.click();
+  await page.waitForURL(/\/service-provider\?id=/);
+  await exact(page, '$15/Hr').waitFor();
+  await exact(page, 'Doctor(consultant)').waitFor();
+  await shot(page, 'provider-offer');
+
+  await exact(page, 'Book Now').click();
+  await page.waitForURL(/\/service-request/);
+  await page
+    .getByPlaceholder('Enter Email Address', { exact: true })
+    .filter({ visible: true })
+    .fill('me@example.com');
+  await shot(page, 'request-form');
+  await exact(page, 'Continue').click();
+  await page.waitForURL(/\/service-provider\?id=/);
+  await exact(page, 'Book Now').waitFor();
+});
+
+test('service details show the service and "Subscribe Now" lists its providers', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  await exact(page, 'View All').first().click();
+  await exact(page, 'All category').waitFor();
+  await page.getByTestId('skeleton').filter({ visible: true }).first().waitFor({ state: 'detached' });
+  const serviceCard = page.getByTestId('service-type-card').filter({ visible: true }).first();
+  const name = (await serviceCard.innerText()).trim();
+  await serviceCard.click();
+  await page.waitForURL(/\/service-details\?service=/);
+  await exact(page, 'Detail Of Service').waitFor();
+  await exact(page, name).waitFor();
+  await shot(page, 'service-details');
+  await exact(page, 'Subscribe Now').click();
+  await page.waitForURL(/\/services\?/);
+  await exact(page, name).waitFor();
+  await page
+    .getByLabel(/^Options for /)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+});
+
+test('the provider home reads "BerLin, Germany" and "New Connection" opens the friend requests', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'provider@example.com', 'Service Provider');
+  await exact(page, 'BerLin, Germany').waitFor();
+  await page.getByTestId('home-banner').filter({ visible: true }).waitFor();
+  await shot(page, 'provider-home');
+  await exact(page, 'New Connection').click();
+  await page.waitForURL(/\/friend-requests/);
+  await exact(page, 'Friend Request').waitFor();
+  await page.goBack();
+  await exact(page, 'BerLin, Germany').waitFor();
+});
