@@ -23,6 +23,8 @@ async function main() {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     cwd: resolve(root, 'app'),
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // The exporter lists every asset it writes; only its errors matter here.
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(root, 'server'),
@@ -30,6 +32,7 @@ async function main() {
     env: {
       DATA_DIR: resolve(root, '.data'),
       DEMO_DATA: '1',
+      LOG_LEVEL: 'warn',
       ...process.env,
       PORT: port,
       WEB_DIR: webDir,
