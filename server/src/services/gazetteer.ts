@@ -63,6 +63,13 @@ const REGION_COUNTRIES = new Set(['US']);
 
 /** Lower case, without accents, punctuation runs as single spaces: "Saint-Étienne" → "saint etienne". */
 export function normalizeName(text: string): string {
+  // Most names are plain ASCII: the same result without the costly decomposition.
+  if (/^[\x20-\x7e]*$/.test(text)) {
+    return text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, ' ')
+      .trim();
+  }
   return text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
