@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { seedDemo } from '../../server/src/seed/demo.ts';
 import { startTestServer, type TestServerOptions } from '../../server/test/helpers.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
@@ -31,6 +32,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     demoData: options.demo ?? false,
     ...options.server,
   });
+  if (server.config.demoData) await seedDemo(server.db, server.config);
   const url = server.url;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const contexts: BrowserContext[] = [];

@@ -49,7 +49,7 @@ const lastSent = () => sent[sent.length - 1];
 async function signedInClient() {
   const app = await startStore();
   await app.store
-    .dispatch(Login({ email: 'client@example.com', password: 'Demo@1234', role: 'USER', deviceId: '1' }))
+    .dispatch(Login({ email: 'client@example.com', password: 'Demo@1234', role: 'USER', deviceId: 1 }))
     .unwrap();
   return app.store;
 }

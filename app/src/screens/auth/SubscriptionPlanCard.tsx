@@ -13,14 +13,16 @@ export interface SubscriptionPlanCardProps {
 
 const CARD_HEIGHT = 44 * vh;
 
-// A strip whose one-line caption reads upward: the caption is laid out as wide as the strip is
-// tall and turned a quarter turn counter-clockwise around its centre.
+// A strip whose one-line caption reads upward: the caption's box is as wide as the strip is tall
+// and turned a quarter turn counter-clockwise around its centre.
 function UpwardStrip({ caption, style }: { caption: string; style: object }) {
   return (
     <View style={[styles.strip, style]}>
-      <EuclidCircularSemiBold numberOfLines={1} style={styles.stripText}>
-        {caption}
-      </EuclidCircularSemiBold>
+      <View style={styles.upward}>
+        <EuclidCircularSemiBold numberOfLines={1} style={styles.stripText}>
+          {caption}
+        </EuclidCircularSemiBold>
+      </View>
     </View>
   );
 }
@@ -80,13 +82,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 2 * vh,
     borderBottomLeftRadius: 2 * vh,
   },
-  stripText: {
-    width: CARD_HEIGHT * 0.78,
-    textAlign: 'center',
-    color: colors.white,
-    fontSize: 2 * vh,
-    transform: [{ rotate: '-90deg' }],
-  },
+  upward: { width: CARD_HEIGHT * 0.78, alignItems: 'center', transform: [{ rotate: '-90deg' }] },
+  stripText: { textAlign: 'center', color: colors.white, fontSize: 2 * vh },
   card: {
     ...themeShadow,
     flex: 1,
