@@ -34,24 +34,20 @@ export const serviceSchema = {
   required: ['_id', 'name', 'image', 'desc', 'category', 'service_type'],
 } as const;
 
+const categoriesReply = {
+  type: 'object',
+  properties: { category: { type: 'array', items: categorySchema } },
+};
+const servicesReply = { type: 'object', properties: { services: { type: 'array', items: serviceSchema } } };
+
 const servicesParams = z.object({ categoryId: z.union([z.literal(''), identifier('Category')]).optional() });
 const serviceParams = z.object({ id: identifier('Service') });
 
 // Public: sign-up reads the catalogue before an account exists.
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/category/getAllCategories',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { category: { type: 'array', items: categorySchema } } },
-        },
-      },
-    },
-    async () => ({ category: await listCategories(app.db) }),
-  );
-
-  const servicesReply = { type: 'object', properties: { services: { type: 'array', items: serviceSchema } } };
+  app.get('/category/getAllCategories', { schema: { response: { 200: categoriesReply } } }, async () => ({
+    category: await listCategories(app.db),
+  }));
 
   // Without a category identifier ("service/getAllServices/"): every service.
   app.get(
