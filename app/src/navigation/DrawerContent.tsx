@@ -1,6 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
+import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { drawerIcons, icons } from '../assets/images';
 import { RippleHOC } from '../components/buttons';
@@ -14,7 +14,22 @@ import { clientMenu, providerMenu } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
 import { profilePicture } from './profileView';
 
+// The back key closes an open panel before any screen behind it reacts. Listeners added later are
+// asked first, so this one runs ahead of the navigation container's own.
+function useBackClosesDrawer(navigation: DrawerContentComponentProps['navigation']) {
+  const open = useDrawerStatus() === 'open';
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, navigation]);
+}
+
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  useBackClosesDrawer(navigation);
   const insets = useSafeAreaInsets();
   const profile = useProfileRecord() ?? {};
   const { logout } = useProfile();
@@ -29,7 +44,10 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={[styles.panel, { paddingTop: insets.top + 2 * vh, paddingBottom: insets.bottom + 2 * vh }]}>
+    <View
+      testID="drawer-content"
+      style={[styles.panel, { paddingTop: insets.top + 2 * vh, paddingBottom: insets.bottom + 2 * vh }]}
+    >
       <RippleHOC style={styles.close} onPress={() => navigation.closeDrawer()} accessibilityLabel="Close">
         <Image source={icons.close} resizeMode="contain" style={styles.closeIcon} />
       </RippleHOC>

@@ -2,27 +2,13 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import type { Storage } from 'redux-persist';
+import { startStore } from '../../test/support/appStore';
 import { GetProfile, type ProfileRecord } from '../store/account';
 import { setToken } from '../store/auth';
-import { createAppStore } from '../store/root';
+import type { AppStore } from '../store/root';
 import { Navigation, navigationRef } from './Navigation';
 
-// An empty saved record, so every test starts from the initial store.
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      items.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-}
-
-export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type { AppStore };
 
 export function receiveProfile(store: AppStore, profile: ProfileRecord) {
   act(() => {
@@ -32,7 +18,7 @@ export function receiveProfile(store: AppStore, profile: ProfileRecord) {
 
 /** The whole tree on a fresh store, signed in when a token is given. */
 export async function renderTree({ token, profile }: { token?: string; profile?: ProfileRecord } = {}) {
-  const { store } = createAppStore(memoryStorage());
+  const { store } = await startStore();
   if (token) store.dispatch(setToken(token));
   if (profile) store.dispatch(GetProfile.fulfilled(profile, 'test'));
   const view = render(
@@ -40,8 +26,20 @@ export async function renderTree({ token, profile }: { token?: string; profile?:
       <Navigation />
     </Provider>,
   );
-  await act(async () => {});
+  // Linking reads the start address asynchronously before the first state is settled; the tab view
+  // finishes its first transition on a timer. Both happen inside one act.
+  await act(async () => {
+    for (let i = 0; i < 50 && !navigationRef.isReady(); i++) await pause(10);
+    await pause(50);
+  });
   return { store, view };
+}
+
+/** Lets the drawer's open and close transitions finish. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function settle() {
+  await act(() => pause(50));
 }
 
 export function withStore(store: AppStore, children: ReactNode) {
