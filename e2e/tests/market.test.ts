@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { callApi } from '../../server/test/helpers.ts';
 import { type Stack, startStack } from '../support/stack.ts';
 
 // The marketplace in the web app against a fresh server holding the demo catalogue and accounts: a
@@ -82,23 +83,80 @@ test('the client home shows the banner, the address, the categories and the serv
   await shot(page, 'client-home');
 });
 
-test('a category tile opens the category screen focused on it, with its services', async () => {
+interface Named {
+  _id: string;
+  name: string;
+}
+
+async function servicesOf(categoryName: string): Promise<string[]> {
+  const { body } = await callApi(stack, 'GET', 'category/getAllCategories');
+  const category = (body.category as Named[]).find((entry) => entry.name === categoryName);
+  assert.ok(category, `no category ${categoryName}`);
+  const reply = await callApi(stack, 'GET', `service/getAllServices/${category._id}`);
+  return (reply.body.services as Named[]).map((service) => service.name).sort();
+}
+
+// Every page of the paged area holds the same list: the names, once each.
+async function shownServices(page: Page): Promise<string[]> {
+  const names = await page.getByTestId('service-type-card').filter({ visible: true }).allInnerTexts();
+  return [...new Set(names.map((name) => name.trim()))].sort();
+}
+
+const ringColour = (page: Page, category: string) =>
+  shown(page, category)
+    .getByTestId('category-tab-area')
+    .evaluate((node) => getComputedStyle(node).borderTopColor);
+const NO_RING = 'rgba(0, 0, 0, 0)';
+
+test('a failed home load ends the skeletons and shows both empty texts', async () => {
   const page = await stack.newPage();
+  await page.route('**/api/users/homeData', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Try again later"}' }),
+  );
+  await logIn(page, 'client@example.com', 'User');
+  await exact(page, 'No categories currently').waitFor();
+  await exact(page, 'No services currently').waitFor();
+  assert.equal(await page.getByTestId('skeleton').filter({ visible: true }).count(), 0);
+  await shot(page, 'client-home-empty');
+});
+
+test('a category tile opens the category screen focused on it; the bar switches category and page', async () => {
+  const page = await stack.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
   await clientHome(page);
   const tile = page.getByTestId('category-icon-area').filter({ visible: true }).nth(1).locator('..');
   const category = (await tile.innerText()).trim();
   await tile.click();
   await exact(page, 'All category').waitFor();
   await page.waitForURL(/\/categories\?/);
-  // The focused entry carries the ring; its services fill the page.
-  const focused = shown(page, category);
-  await focused.waitFor();
-  await page.getByTestId('skeleton').filter({ visible: true }).first().waitFor({ state: 'detached' });
-  const ring = await focused
-    .getByTestId('category-tab-area')
-    .evaluate((node) => getComputedStyle(node).borderTopColor);
-  assert.notEqual(ring, 'rgba(0, 0, 0, 0)');
+  await page.getByTestId('service-type-card').filter({ visible: true }).first().waitFor();
+  assert.deepEqual(await shownServices(page), await servicesOf(category));
+  assert.notEqual(await ringColour(page, category), NO_RING);
   await shot(page, 'category-focused');
+
+  // The fifth entry: its services replace the list, the ring moves, the area turns to the last page.
+  const entries = page.getByTestId('category-tab-area').filter({ visible: true });
+  const other = (await entries.nth(4).locator('..').innerText()).trim();
+  await entries.nth(4).click();
+  const expected = await servicesOf(other);
+  await page.waitForFunction(
+    (first) =>
+      [...document.querySelectorAll('[data-testid="service-type-card"]')].some(
+        (n) => n.textContent === first,
+      ),
+    expected[0],
+  );
+  assert.deepEqual(await shownServices(page), expected);
+  assert.equal(await ringColour(page, category), NO_RING);
+  assert.notEqual(await ringColour(page, other), NO_RING);
+  // The paged area stands at its fifth page, one window width per page.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('div')].some((node) => node.scrollLeft === 4 * window.innerWidth),
+  );
+  await settled(page.getByTestId('service-type-card').filter({ visible: true }).first());
+  await shot(page, 'category-switched');
+  assert.deepEqual(errors, []);
 });
 
 test('"View All" opens the category screen with no category focused', async () => {

@@ -26,6 +26,15 @@ function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => 
   );
 }
 
+// A row scrolls sideways, so its empty text gets the row's visible width to be centred in.
+function EmptyRow({ text }: { text: string }) {
+  return (
+    <View style={styles.emptyRow}>
+      <EmptyComponent text={text} />
+    </View>
+  );
+}
+
 export default function HomeScreen() {
   const navigation = useAppNavigation();
   const { getHome } = useHome();
@@ -75,8 +84,9 @@ export default function HomeScreen() {
         data={categories}
         keyExtractor={(category, index) => category._id ?? `category-${index}`}
         showsHorizontalScrollIndicator={false}
+        style={styles.rowList}
         contentContainerStyle={styles.row}
-        ListEmptyComponent={<EmptyComponent text="No categories currently" />}
+        ListEmptyComponent={<EmptyRow text="No categories currently" />}
         renderItem={({ item, index }) => (
           <Categories
             image={item.image}
@@ -99,8 +109,9 @@ export default function HomeScreen() {
         data={services}
         keyExtractor={(service, index) => service._id ?? `service-${index}`}
         showsHorizontalScrollIndicator={false}
+        style={styles.rowList}
         contentContainerStyle={styles.row}
-        ListEmptyComponent={<EmptyComponent text="No services currently" />}
+        ListEmptyComponent={<EmptyRow text="No services currently" />}
         renderItem={({ item }) => (
           <ServicesCard
             image={item.image}
@@ -130,5 +141,8 @@ const styles = StyleSheet.create({
   },
   headingText: { fontSize: 2 * vh, color: colors.black },
   link: { fontSize: 1.6 * vh, color: colors.blueText },
-  row: { paddingHorizontal: 5 * vw, flexGrow: 1 },
+  // The screen's content grows to fill the window; the rows keep their own height.
+  rowList: { flexGrow: 0 },
+  row: { paddingHorizontal: 5 * vw },
+  emptyRow: { width: 90 * vw },
 });
