@@ -88,6 +88,10 @@ test('a client signs up with an address found through the search, then signs in'
   const person = { firstName: 'Clara', lastName: 'Moreau', email: newEmail('clara'), phone: '0612345678' };
   await openSignup(page);
   await fillPersonalFields(page, person);
+  const phone = field(page, 'Enter Phone Number');
+  await phone.fill('');
+  await phone.pressSequentially(`${person.phone}9`);
+  assert.equal(await phone.inputValue(), person.phone);
 
   await exact(page, 'Enter Location').click();
   const search = field(page, 'Search Address Here...');
