@@ -94,9 +94,13 @@ test('the catalogue: categories, the services of one, of all, and one service by
 
 test('providers of a service come in disjoint pages of the size asked for', async () => {
   const store = await signedInClient();
-  const home = await store.dispatch(GetHomeData()).unwrap();
-  const service = home.services?.[0];
-  if (!service) throw new Error('the demo home has no service');
+  // Other suites register providers of the first category's services while this one runs.
+  const { category } = await store.dispatch(GetAllCategories()).unwrap();
+  const last = category?.[category.length - 1];
+  if (!last) throw new Error('the demo catalogue has no category');
+  const { services } = await store.dispatch(GetServiceByCategory(last._id)).unwrap();
+  const service = services?.[0];
+  if (!service) throw new Error('the last demo category has no service');
 
   const first = await store
     .dispatch(getServiceProviders({ page: 1, limit: 10, service: service._id }))
