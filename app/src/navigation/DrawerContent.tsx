@@ -1,6 +1,6 @@
 import { type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { useEffect, useRef } from 'react';
-import { BackHandler, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { drawerIcons, icons } from '../assets/images';
 import { RippleHOC } from '../components/buttons';
@@ -14,12 +14,13 @@ import { clientMenu, providerMenu } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
 import { profilePicture } from './profileView';
 
-// The back key closes an open panel before any screen behind it reacts. Listeners added later are
-// asked first, so this one runs ahead of the navigation container's own.
+// The phone's back key closes an open panel before any screen behind it reacts. Listeners added
+// later are asked first, so this one runs ahead of the navigation container's own. Browsers have no
+// back key to listen to.
 function useBackClosesDrawer(navigation: DrawerContentComponentProps['navigation']) {
   const open = useDrawerStatus() === 'open';
   useEffect(() => {
-    if (!open) return;
+    if (!open || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       navigation.closeDrawer();
       return true;

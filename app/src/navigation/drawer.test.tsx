@@ -156,16 +156,28 @@ describe('drawer menu', () => {
   });
 
   it('an entry whose record sets notRoute is not opened', () => {
-    const navigate = jest.fn();
+    const navigator = { navigate: jest.fn(), closeDrawer: jest.fn() };
     const record = drawerRoutes.AboutStack;
-    handleOnDrawerItemPress({ navigate }, 'AboutStack');
+    handleOnDrawerItemPress(navigator, 'AboutStack');
     drawerRoutes.AboutStack = { ...record!, notRoute: true };
     try {
-      handleOnDrawerItemPress({ navigate }, 'AboutStack');
+      handleOnDrawerItemPress(navigator, 'AboutStack');
     } finally {
       drawerRoutes.AboutStack = record;
     }
-    expect(navigate.mock.calls).toEqual([['AboutStack']]);
+    expect(navigator.navigate.mock.calls).toEqual([['AboutStack']]);
+    expect(navigator.closeDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('pressing the entry already shown closes the panel', async () => {
+    await tree.renderTree({ token: 't', profile: client });
+    act(() => mockHandles.HomeScreen.dispatch({ type: 'OPEN_DRAWER' }));
+    await tree.settle();
+    press('Home');
+    await tree.settle();
+    const history = tree.navigatorState('MainNavigator', 'DrawerNavigator')?.history ?? [];
+    expect(history).not.toContainEqual(expect.objectContaining({ type: 'drawer' }));
+    expect(tree.focusedPath().at(-1)).toBe('HomeScreen');
   });
 });
 

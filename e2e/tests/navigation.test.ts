@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_PASSWORD } from '../../server/src/seed/demo.ts';
+import { type Stack, startStack } from '../support/stack.ts';
+
+// The navigation tree in the web app: the drawer from a header, every entry of both menus, the tabs
+// and logout, signed in as the demo client and the demo provider.
+
+const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+mkdirSync(shots, { recursive: true });
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack({ demo: true });
+});
+after(async () => {
+  await stack.close();
+});
+
+// Screens lower in a stack, and tabs behind, stay in the page hidden: only what is shown counts.
+const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const panel = (page: Page) => page.getByTestId('drawer-content');
+
+async function settled(locator: Locator) {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForTimeout(150);
+  }
+}
+
+async function logIn(page: Page, email: string, role: 'User' | 'Service Provider') {
+  await page.goto('/');
+  await exact(page, 'Welcome Back').waitFor();
+  if (role !== 'User') {
+    await exact(page, 'User').first().click();
+    await exact(page, role).last().click();
+  }
+  await page.getByPlaceholder('Enter Email Address', { exact: true }).fill(email);
+  await page.getByPlaceholder('Enter Password', { exact: true }).fill(DEMO_PASSWORD);
+  await exact(page, 'Log In').click();
+  await button(page, 'Menu').first().waitFor();
+}
+
+/** Whether the panel lies on the screen at all (closed, it sits wholly left of the window). */
+async function panelOnScreen(page: Page): Promise<boolean> {
+  const box = await panel(page).boundingBox();
+  return box !== null && box.x + box.width > 1;
+}
+
+async function openDrawer(page: Page) {
+  await button(page, 'Menu').first().click();
+  await settled(panel(page));
+  assert.ok(await panelOnScreen(page), 'the drawer did not open');
+}
+
+async function pressEntry(page: Page, label: string) {
+  await panel(page).getByText(label, { exact: true }).click();
+  await settled(panel(page));
+  assert.equal(await panelOnScreen(page), false, `the drawer stayed open after "${label}"`);
+}
+
+// Entry label, header text of its first screen, path in the address bar, how to get back.
+type Entry = [label: string, header: string, path: string, back: 'menu' | 'back'];
+
+const clientEntries: Entry[] = [
+  ['About', 'About', '/about', 'menu'],
+  ['Contact Us', 'Contact Us', '/contact', 'menu'],
+  ['Privacy Policy', 'Privacy Policy', '/privacy-policy', 'menu'],
+  ['Subscription Log', 'Subscription Logs', '/subscription-logs', 'menu'],
+  ['My Booking', 'My Booking', '/my-bookings', 'back'],
+  ['Booking Logs', 'Booking Logs', '/booking-logs', 'back'],
+];
+
+const providerEntries: Entry[] = [
+  ['About', 'About', '/about', 'menu'],
+  ['Contact Us', 'Contact Us', '/contact', 'menu'],
+  ['Privacy Policy', 'Privacy Policy', '/privacy-policy', 'menu'],
+  ['Terms And Conditions', 'Terms And Conditions', '/terms', 'menu'],
+  ['My Booking', 'My Bookings', '/provider-bookings', 'menu'],
+  ['Appointment\nRequest', 'Appointment Requests', '/appointment-requests', 'menu'],
+];
+
+async function walkMenu(page: Page, entries: Entry[], homePath: string) {
+  for (const [label, header, path, back] of entries) {
+    await openDrawer(page);
+    await pressEntry(page, label);
+    await exact(page, header).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, path);
+    if (back === 'back')
+      await page.screenshot({ path: join(shots, `navigation-back-title-${path.slice(1)}.png`) });
+    if (back === 'back') {
+      await button(page, 'Back').first().click();
+    } else {
+      await openDrawer(page);
+      await pressEntry(page, 'Home');
+    }
+    await exact(page, 'Explore Services').waitFor();
+    assert.equal(new URL(page.url()).pathname, homePath);
+  }
+}
+
+test('the client opens the drawer from the header, goes through every entry and back home', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'client@example.com', 'User');
+  // Until the client's profile arrives the home tab shows the provider's home, then switches.
+  await page.waitForURL((url) => url.pathname === '/home');
+  assert.equal(await panelOnScreen(page), false, 'the closed drawer covers the screen');
+  await openDrawer(page);
+  await page.screenshot({ path: join(shots, 'navigation-drawer-client.png') });
+  await button(page, 'Close').click();
+  await settled(panel(page));
+  assert.equal(await panelOnScreen(page), false);
+  // Closed, the panel leaves the screen usable: the header's bell answers.
+  await button(page, 'Notifications').first().click();
+  await exact(page, 'Notification').first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/notifications');
+  await button(page, 'Back').first().click();
+  await exact(page, 'Explore Services').waitFor();
+  await walkMenu(page, clientEntries, '/home');
+});
+
+test('the provider goes through every entry of the provider menu and back home', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'provider@example.com', 'Service Provider');
+  assert.equal(new URL(page.url()).pathname, '/provider-home');
+  await openDrawer(page);
+  const lines = (await panel(page).innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  assert.deepEqual(lines.slice(-9), [
+    'Home',
+    'About',
+    'Contact Us',
+    'Privacy Policy',
+    'Terms And Conditions',
+    'My Booking',
+    'Appointment',
+    'Request',
+    'Logout',
+  ]);
+  await page.screenshot({ path: join(shots, 'navigation-drawer-provider.png') });
+  await pressEntry(page, 'Home');
+  await walkMenu(page, providerEntries, '/provider-home');
+});
+
+test('the tab bar switches tabs, and the item of the tab in front does nothing', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'client@example.com', 'User');
+  await button(page, 'Friends').click();
+  await exact(page, 'Friends List').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/friends');
+  await button(page, 'Chat').click();
+  await exact(page, 'Chat').first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/chat');
+  await button(page, 'Chat').click();
+  assert.equal(new URL(page.url()).pathname, '/chat');
+  await button(page, 'Home').click();
+  await exact(page, 'Explore Services').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+});
+
+test('logout asks first: "No" keeps the person signed in, "Yes" shows the login screen', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'client@example.com', 'User');
+  const question = exact(page, 'Are you sure you want to\nlogout?');
+  await openDrawer(page);
+  await panel(page).getByText('Logout', { exact: true }).click();
+  await question.waitFor();
+  await settled(question);
+  await page.screenshot({ path: join(shots, 'navigation-logout-popup.png') });
+  await exact(page, 'No').click();
+  await question.waitFor({ state: 'hidden' });
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await panel(page).getByText('Logout', { exact: true }).click();
+  await question.waitFor();
+  await exact(page, 'Yes').click();
+  await exact(page, 'Welcome Back').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
