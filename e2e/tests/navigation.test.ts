@@ -186,3 +186,75 @@ test('logout asks first: "No" keeps the person signed in, "Yes" shows the login 
   await exact(page, 'Welcome Back').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
 });
+
+// Every route has its own address; opening it shows the route with its header.
+const signedInAddresses: [path: string, header: string][] = [
+  ['/notifications', 'Notification'],
+  ['/new-chat', 'Chat'],
+  ['/filter', 'Service Type'],
+  ['/home', 'Explore Services'],
+  ['/friend-requests', 'Friend Request'],
+  ['/services?id=none&service=Banking', 'Banking'],
+  ['/service-provider?id=none', 'Service Provider Detail'],
+  ['/user-profile?id=none', 'Insurance'],
+  ['/service-types?id=none', 'Service Type'],
+  ['/categories', 'All category'],
+  ['/service-details?service=none', 'Detail Of Service'],
+  ['/service-payment', 'Payment Method'],
+  ['/service-request', 'Enter Detail'],
+  ['/friends', 'Friends List'],
+  ['/chat', 'Chat'],
+  ['/conversation', 'Olivia Bennett'],
+  ['/about', 'About'],
+  ['/contact', 'Contact Us'],
+  ['/privacy-policy', 'Privacy Policy'],
+  ['/subscription-logs', 'Subscription Logs'],
+  ['/profile', 'Profile'],
+  ['/provider-profile', 'Profile'],
+  ['/edit-profile', 'Edit Profile'],
+  ['/provider-edit-profile', 'Edit Profile'],
+  ['/change-password', 'Change Password'],
+  ['/booking-logs', 'Booking Logs'],
+  ['/my-bookings', 'My Booking'],
+  ['/booking-details?status=Completed', 'Booking Details'],
+  ['/pending-logs', 'Pending Logs'],
+  ['/appointment-requests', 'Appointment Requests'],
+  ['/provider-bookings', 'My Bookings'],
+  ['/provider-booking-details?status=Ongoing', 'Booking Details'],
+  ['/terms', 'Terms And Conditions'],
+];
+
+const signedOutAddresses: string[] = [
+  '/login',
+  '/signup',
+  '/forgot-password',
+  '/verification-code?email=a%40example.com',
+  '/reset-password?email=a%40example.com&code=123456',
+  '/subscription-plans',
+  '/payment',
+  '/payment-success',
+];
+
+test('every signed-in route opens by its address', async () => {
+  const page = await stack.newPage();
+  await logIn(page, 'client@example.com', 'User');
+  await page.waitForURL((url) => url.pathname === '/home');
+  for (const [address, header] of signedInAddresses) {
+    await page.goto(address);
+    await exact(page, header).first().waitFor();
+    const url = new URL(page.url());
+    assert.equal(url.pathname + url.search, address);
+  }
+});
+
+test('every signed-out route opens by its address', async () => {
+  const page = await stack.newPage();
+  for (const address of signedOutAddresses) {
+    await page.goto(address);
+    await page.waitForLoadState('networkidle');
+    const url = new URL(page.url());
+    assert.equal(url.pathname + url.search, address);
+  }
+  await page.goto('/subscription-plans');
+  await exact(page, 'Subscription Plan').waitFor();
+});
