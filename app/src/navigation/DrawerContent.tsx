@@ -13,6 +13,7 @@ import { DrawerButton } from './DrawerButton';
 import { clientMenu, providerMenu } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
 import { profilePicture } from './profileView';
+import type { ProfileRouteName } from './types';
 
 // The phone's back key closes an open panel before any screen behind it reacts. Listeners added
 // later are asked first, so this one runs ahead of the navigation container's own. Browsers have no
@@ -37,6 +38,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const logoutPopup = useRef<PopupHandle>(null);
   const isClient = profile.role === 'USER';
   const menu = isClient ? clientMenu : providerMenu;
+  const ownProfile: ProfileRouteName = isClient ? 'MyProfile' : 'ServiceProviderProfile';
   const name = [profile.firstname, profile.lastname].filter(Boolean).join(' ');
   // Any outcome of the logout request clears the token and the gate shows the login screen, so a
   // failure needs nothing more here.
@@ -54,11 +56,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       </RippleHOC>
       <RippleHOC
         style={styles.profile}
-        onPress={() =>
-          navigation.navigate('ProfileNavigator', {
-            screen: isClient ? 'MyProfile' : 'ServiceProviderProfile',
-          })
-        }
+        onPress={() => navigation.navigate('ProfileNavigator', { screen: ownProfile })}
         accessibilityLabel={name ? `Profile of ${name}` : 'Profile'}
       >
         <Image source={profilePicture(profile.image)} style={styles.picture} />

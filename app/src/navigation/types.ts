@@ -122,8 +122,6 @@ export type AppParamList = ParentStackParamList &
   MyBookingStackParamList &
   SPBookingStackParamList;
 
-export type AppRouteName = keyof AppParamList;
-
 export type AppNavigation = NavigationProp<AppParamList>;
 
 declare global {
