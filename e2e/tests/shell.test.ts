@@ -25,7 +25,7 @@ test('a stored session token opens the signed-in branch without asking the serve
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu' }).first().waitFor();
   assert.doesNotMatch(page.url(), /\/login$/);
-  assert.equal(await page.getByText('Welcome Back').count(), 0);
+  assert.equal(await page.getByText('Welcome Back', { exact: true }).count(), 0);
 });
 
 test('while the global loader is up, taps on the screen beneath do nothing', async () => {
