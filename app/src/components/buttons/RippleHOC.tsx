@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import {
   type AccessibilityRole,
+  type AccessibilityState,
   Animated,
   Easing,
   type GestureResponderEvent,
@@ -19,6 +20,7 @@ export type RippleHOCProps = {
   children?: ReactNode;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
   testID?: string;
 };
 
@@ -42,6 +44,7 @@ export function RippleHOC({
   children,
   accessibilityLabel,
   accessibilityRole = 'button',
+  accessibilityState,
   testID,
 }: RippleHOCProps) {
   const size = useRef({ width: 0, height: 0 });
@@ -79,6 +82,7 @@ export function RippleHOC({
       onPressIn={handlePressIn}
       onLayout={handleLayout}
       accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[styles.surface, style]}

@@ -23,7 +23,13 @@ export function CustomCheckBox<Id>({ para, id, updateData, style }: CustomCheckB
   };
 
   return (
-    <RippleHOC style={[styles.row, style]} onPress={onPressCheck} accessibilityRole="checkbox">
+    <RippleHOC
+      style={[styles.row, style]}
+      onPress={onPressCheck}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={para}
+    >
       <View
         style={[styles.box, checked ? styles.ticked : null]}
         testID={checked ? 'checkbox-ticked' : 'checkbox-empty'}

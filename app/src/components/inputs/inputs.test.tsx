@@ -256,4 +256,11 @@ describe('CustomCheckBox', () => {
       [7, false],
     ]);
   });
+
+  it('tells assistive technology whether it is ticked', () => {
+    render(<CustomCheckBox para="Remember me" id="remember" />);
+    expect(screen.getByRole('checkbox', { name: 'Remember me', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByText('Remember me'));
+    expect(screen.getByRole('checkbox', { name: 'Remember me', checked: true })).toBeTruthy();
+  });
 });
