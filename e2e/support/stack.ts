@@ -1,3 +1,4 @@
+import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { seedDemo } from '../../server/src/seed/demo.ts';
 import { startTestServer, type TestServerOptions } from '../../server/test/helpers.ts';
@@ -55,6 +56,37 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The stack of one test file: started before its first test and closed after its last. Its fields may
+ * be read once the tests run.
+ */
+export function stackForFile(options: StackOptions = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack(options);
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const running = (): Stack => {
+    if (!started) throw new Error('the stack is read before it has started');
+    return started;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get dataDir() {
+      return running().dataDir;
+    },
+    get browser() {
+      return running().browser;
+    },
+    newPage: () => running().newPage(),
+    close: () => running().close(),
   };
 }
 

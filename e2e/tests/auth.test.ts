@@ -1,42 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callApi, readRecoveryCode } from '../../server/test/helpers.ts';
-import { type Stack, startStack } from '../support/stack.ts';
+import { stackForFile } from '../support/stack.ts';
+import { button, choose, demoClient, exact, field, logIn, shot } from '../support/ui.ts';
 
 // Sign-up, sign-in and recovery in the web app against a fresh server holding the demo catalogue, as
 // a new person goes through them.
 
-const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-mkdirSync(shots, { recursive: true });
-
-let stack: Stack;
-before(async () => {
-  stack = await startStack({ demo: true });
-});
-after(async () => {
-  await stack.close();
-});
+const stack = stackForFile({ demo: true });
 
 let people = 0;
 const newEmail = (who: string) => `${who}.${Date.now()}.${++people}@example.com`;
 const PASSWORD = 'Str0ng-passw0rd';
 
-// Screens lower in the stack stay in the page, hidden: only what is shown counts.
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-
 async function toast(page: Page, text: string) {
   await page.getByRole('alert').filter({ hasText: text }).first().waitFor();
-}
-
-// A dropdown opens on its shown value and closes on the chosen item.
-async function choose(page: Page, shown: string, item: string) {
-  await exact(page, shown).first().click();
-  await exact(page, item).last().click();
 }
 
 interface Person {
@@ -64,16 +43,8 @@ async function openSignup(page: Page) {
   await exact(page, 'Sign Up').waitFor();
 }
 
-async function logIn(page: Page, email: string, password: string, role = 'User') {
-  await exact(page, 'Welcome Back').waitFor();
-  if (role !== 'User') await choose(page, 'User', role);
-  await field(page, 'Enter Email Address').fill(email);
-  await field(page, 'Enter Password').fill(password);
-  await exact(page, 'Log In').click();
-}
-
 async function signedIn(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).first().waitFor();
+  await button(page, 'Menu').first().waitFor();
   assert.equal(await exact(page, 'Welcome Back').count(), 0);
 }
 
@@ -98,7 +69,7 @@ test('a client signs up with an address found through the search, then signs in'
   await search.pressSequentially('Lyo');
   const row = exact(page, 'Lyon, France');
   await row.waitFor();
-  await page.screenshot({ path: join(shots, 'address-dialog.png') });
+  await shot(page, 'address-dialog');
   await row.click();
   await page.getByTestId('address-picker').waitFor({ state: 'detached' });
   await exact(page, 'Lyon, France').waitFor();
@@ -112,7 +83,7 @@ test('a client signs up with an address found through the search, then signs in'
   assert.equal(me.body.role, 'USER');
   assert.match(me.body.address, /^Lyon, /);
 
-  await logIn(page, person.email, PASSWORD);
+  await logIn(page, { email: person.email, password: PASSWORD });
   await signedIn(page);
 });
 
@@ -139,11 +110,11 @@ test('a provider signs up with a category and services, signs in, and the profil
   await exact(page, 'Leak Repair').click();
   await exact(page, 'Boiler Service').click();
   await exact(page, 'Sub-Categories(free Services)').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(shots, 'signup-provider.png') });
+  await shot(page, 'signup-provider');
   await exact(page, 'Next').click();
   await toast(page, 'Registration Successful');
 
-  await logIn(page, person.email, PASSWORD, 'Service Provider');
+  await logIn(page, { email: person.email, password: PASSWORD, role: 'Service Provider' });
   await signedIn(page);
 
   const token = await apiToken(person.email, PASSWORD, 'SERVICE_PROVIDER');
@@ -191,7 +162,7 @@ test('a forgotten password is replaced through the code sent by mail, and the ne
   await exact(page, 'Your password has been reset. Please login to continue').waitFor();
   await exact(page, 'Ok').click();
 
-  await logIn(page, email, PASSWORD);
+  await logIn(page, { email, password: PASSWORD });
   await toast(page, 'Error: Invalid email or password');
   await field(page, 'Enter Password').fill(newPassword);
   await exact(page, 'Log In').click();
@@ -214,14 +185,14 @@ test('remember me fills the form after logout, with the box unticked', async () 
   });
   const page = await stack.newPage();
   await page.goto('/');
-  await page.screenshot({ path: join(shots, 'login.png') });
+  await shot(page, 'login');
   await field(page, 'Enter Email Address').fill(email);
   await field(page, 'Enter Password').fill(PASSWORD);
   await exact(page, 'Remember me').click();
   await field(page, 'Enter Password').press('Enter');
   await signedIn(page);
 
-  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await button(page, 'Menu').first().click();
   await exact(page, 'Logout').click();
   await exact(page, 'Yes').click();
   await exact(page, 'Welcome Back').waitFor();
@@ -238,7 +209,7 @@ test('remember me fills the form after logout, with the box unticked', async () 
 test("a wrong password shows the server's message", async () => {
   const page = await stack.newPage();
   await page.goto('/');
-  await logIn(page, 'client@example.com', 'not-the-password');
+  await logIn(page, { ...demoClient, password: 'not-the-password' });
   await toast(page, 'Error: Invalid email or password');
   assert.match(page.url(), /\/login$/);
 });
@@ -255,7 +226,7 @@ test('the plan carousel shows the four plans in order and leads to the payment f
     assert.equal(await slide.getByText(`$99 / ${duration}`, { exact: true }).count(), 1);
     assert.equal(await slide.getByText('$9.99 / Yearly', { exact: true }).count(), 1);
   }
-  await page.screenshot({ path: join(shots, 'plans.png') });
+  await shot(page, 'plans');
   await exact(page, 'Purchase').first().click();
   await field(page, 'Card Number').pressSequentially('4111x11112222333344445');
   assert.equal(await field(page, 'Card Number').inputValue(), '4111-1111-2222-3333');

@@ -1,28 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../../server/src/seed/demo.ts';
-import { type Stack, startStack } from '../support/stack.ts';
+import { test } from 'node:test';
+import { stackForFile } from '../support/stack.ts';
+import { button, demoClient, exact, field, logIn, shot } from '../support/ui.ts';
 
 // The form inputs as the browser runs them: the card mask, the length limit, the secure toggle and
 // the date-time field built on the browser's own date and time inputs.
 
-const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-mkdirSync(shots, { recursive: true });
-
-let stack: Stack;
-before(async () => {
-  stack = await startStack({ demo: true });
-});
-after(async () => {
-  await stack.close();
-});
-
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+const stack = stackForFile({ demo: true });
 
 test('the card number mask refuses letters, inserts "-" and stops at sixteen digits', async () => {
   const page = await stack.newPage();
@@ -57,12 +41,7 @@ test('the password toggle shows and hides the text', async () => {
 
 test('the date-time field takes a day and a time from the browser pickers', async () => {
   const page = await stack.newPage();
-  await page.goto('/');
-  await exact(page, 'Welcome Back').waitFor();
-  await field(page, 'Enter Email Address').fill('client@example.com');
-  await field(page, 'Enter Password').fill(DEMO_PASSWORD);
-  await exact(page, 'Log In').click();
-  await page.getByRole('button', { name: 'Menu' }).first().waitFor();
+  await logIn(page, demoClient, { open: true, until: button(page, 'Menu').first() });
   await page.goto('/service-request');
   await exact(page, 'Enter Detail').waitFor();
   const day = page.locator('input[type="date"]').first();
@@ -77,5 +56,5 @@ test('the date-time field takes a day and a time from the browser pickers', asyn
   await time.fill('09:05');
   await exact(page, '09:05 AM').waitFor();
   await exact(page, '2031/02/03').waitFor();
-  await page.screenshot({ path: join(shots, 'inputs-date-time.png') });
+  await shot(page, 'inputs-date-time');
 });

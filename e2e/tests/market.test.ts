@@ -1,63 +1,25 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { callApi } from '../../server/test/helpers.ts';
-import { type Stack, startStack } from '../support/stack.ts';
+import { stackForFile } from '../support/stack.ts';
+import { demoClient, demoProvider, exact, logIn, settled, shot } from '../support/ui.ts';
 
 // The marketplace in the web app against a fresh server holding the demo catalogue and accounts: a
 // client browses from home to a provider, a provider sees their own home.
 
-const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-mkdirSync(shots, { recursive: true });
+const stack = stackForFile({ demo: true });
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack({ demo: true });
-});
-after(async () => {
-  await stack.close();
-});
-
-const DEMO_PASSWORD = 'Demo@1234';
-
-// Screens lower in the stack stay in the page, hidden: only what is shown counts.
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const shown = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-// A sliding sheet or screen has come to rest once its position stops changing.
-async function settled(locator: Locator) {
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await locator.page().waitForTimeout(150);
-  }
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: join(shots, `market-${name}.png`) });
-}
-
-async function logIn(page: Page, email: string, role: 'User' | 'Service Provider') {
-  await page.goto('/');
-  await exact(page, 'Welcome Back').waitFor();
-  if (role !== 'User') {
-    await exact(page, 'User').first().click();
-    await exact(page, role).last().click();
-  }
-  await page.getByPlaceholder('Enter Email Address', { exact: true }).fill(email);
-  await page.getByPlaceholder('Enter Password', { exact: true }).fill(DEMO_PASSWORD);
-  await exact(page, 'Log In').click();
-  await exact(page, 'Explore Services').waitFor();
-}
+// Signed in once the home screen is up.
+const signIn = (page: Page, account = demoClient) =>
+  logIn(page, account, { open: true, until: exact(page, 'Explore Services') });
 
 // The client's home once its record has arrived: the skeletons are gone and the rows are filled.
 async function clientHome(page: Page) {
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   await page.getByTestId('home-banner').filter({ visible: true }).waitFor();
   await exact(page, 'Berlin, Germany').waitFor();
 }
@@ -80,7 +42,7 @@ test('the client home shows the banner, the address, the categories and the serv
   assert.ok((await page.getByTestId('service-picture').filter({ visible: true }).count()) > 1);
   assert.equal(await page.getByTestId('skeleton').filter({ visible: true }).count(), 0);
   await exact(page, 'Hello Demo !').waitFor();
-  await shot(page, 'client-home');
+  await shot(page, 'market-client-home');
 });
 
 interface Named {
@@ -113,11 +75,11 @@ test('a failed home load ends the skeletons and shows both empty texts', async (
   await page.route('**/api/users/homeData', (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Try again later"}' }),
   );
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   await exact(page, 'No categories currently').waitFor();
   await exact(page, 'No services currently').waitFor();
   assert.equal(await page.getByTestId('skeleton').filter({ visible: true }).count(), 0);
-  await shot(page, 'client-home-empty');
+  await shot(page, 'market-client-home-empty');
 });
 
 test('a category tile opens the category screen focused on it; the bar switches category and page', async () => {
@@ -133,7 +95,7 @@ test('a category tile opens the category screen focused on it; the bar switches 
   await page.getByTestId('service-type-card').filter({ visible: true }).first().waitFor();
   assert.deepEqual(await shownServices(page), await servicesOf(category));
   assert.notEqual(await ringColour(page, category), NO_RING);
-  await shot(page, 'category-focused');
+  await shot(page, 'market-category-focused');
 
   // The fifth entry: its services replace the list, the ring moves, the area turns to the last page.
   const entries = page.getByTestId('category-tab-area').filter({ visible: true });
@@ -155,7 +117,7 @@ test('a category tile opens the category screen focused on it; the bar switches 
     [...document.querySelectorAll('div')].some((node) => node.scrollLeft === 4 * window.innerWidth),
   );
   await settled(page.getByTestId('service-type-card').filter({ visible: true }).first());
-  await shot(page, 'category-switched');
+  await shot(page, 'market-category-switched');
   assert.deepEqual(errors, []);
 });
 
@@ -172,7 +134,7 @@ test('"View All" opens the category screen with no category focused', async () =
     .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderTopColor));
   assert.ok(rings.length > 1);
   assert.deepEqual(new Set(rings), new Set(['rgba(0, 0, 0, 0)']));
-  await shot(page, 'categories-all');
+  await shot(page, 'market-categories-all');
 });
 
 test('a service card opens its providers; the options open the profile and the service types', async () => {
@@ -186,12 +148,12 @@ test('a service card opens its providers; the options open the profile and the s
   await dots.first().waitFor();
   const rows = await dots.count();
   assert.ok(rows > 1 && rows <= 10, `expected one page of providers, got ${rows}`);
-  await shot(page, 'providers');
+  await shot(page, 'market-providers');
 
   const lastLabel = (await dots.nth(rows - 1).getAttribute('aria-label')) ?? '';
   await dots.first().click();
   await settled(exact(page, 'View Profile'));
-  await shot(page, 'provider-options');
+  await shot(page, 'market-provider-options');
   // The sheet acts on the row whose dots were pressed last.
   await page.getByTestId('popup-backdrop').click({ position: { x: 20, y: 20 } });
   await exact(page, 'View Profile').waitFor({ state: 'detached' });
@@ -210,7 +172,7 @@ test('a service card opens its providers; the options open the profile and the s
   assert.equal(new URL(page.url()).searchParams.get('id'), profileId, `options of ${lastLabel}`);
   await page.getByTestId('popup-backdrop').waitFor({ state: 'detached' });
   await settled(exact(page, 'Banking'));
-  await shot(page, 'service-types');
+  await shot(page, 'market-service-types');
 });
 
 test('a provider row leads to the offer, "Book Now" to the request form and "Continue" back', async () => {
@@ -224,7 +186,7 @@ test('a provider row leads to the offer, "Book Now" to the request form and "Con
   await page.waitForURL(/\/service-provider\?id=/);
   await exact(page, '$15/Hr').waitFor();
   await exact(page, 'Doctor(consultant)').waitFor();
-  await shot(page, 'provider-offer');
+  await shot(page, 'market-provider-offer');
 
   await exact(page, 'Book Now').click();
   await page.waitForURL(/\/service-request/);
@@ -232,7 +194,7 @@ test('a provider row leads to the offer, "Book Now" to the request form and "Con
     .getByPlaceholder('Enter Email Address', { exact: true })
     .filter({ visible: true })
     .fill('me@example.com');
-  await shot(page, 'request-form');
+  await shot(page, 'market-request-form');
   await exact(page, 'Continue').click();
   await page.waitForURL(/\/service-provider\?id=/);
   await exact(page, 'Book Now').waitFor();
@@ -250,7 +212,7 @@ test('service details show the service and "Subscribe Now" lists its providers',
   await page.waitForURL(/\/service-details\?service=/);
   await exact(page, 'Detail Of Service').waitFor();
   await exact(page, name).waitFor();
-  await shot(page, 'service-details');
+  await shot(page, 'market-service-details');
   await exact(page, 'Subscribe Now').click();
   await page.waitForURL(/\/services\?/);
   await exact(page, name).waitFor();
@@ -263,10 +225,10 @@ test('service details show the service and "Subscribe Now" lists its providers',
 
 test('the provider home reads "BerLin, Germany" and "New Connection" opens the friend requests', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'provider@example.com', 'Service Provider');
+  await signIn(page, demoProvider);
   await exact(page, 'BerLin, Germany').waitFor();
   await page.getByTestId('home-banner').filter({ visible: true }).waitFor();
-  await shot(page, 'provider-home');
+  await shot(page, 'market-provider-home');
   await exact(page, 'New Connection').click();
   await page.waitForURL(/\/friend-requests/);
   await exact(page, 'Friend Request').waitFor();

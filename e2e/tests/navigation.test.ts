@@ -1,53 +1,28 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { DEMO_PASSWORD } from '../../server/src/seed/demo.ts';
-import { type Stack, startStack } from '../support/stack.ts';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { stackForFile } from '../support/stack.ts';
+import {
+  type Account,
+  button,
+  demoClient,
+  demoProvider,
+  exact,
+  logIn,
+  settled,
+  shot,
+} from '../support/ui.ts';
 
 // The navigation tree in the web app: the drawer from a header, every entry of both menus, the tabs
 // and logout, signed in as the demo client and the demo provider.
 
-const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-mkdirSync(shots, { recursive: true });
+const stack = stackForFile({ demo: true });
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack({ demo: true });
-});
-after(async () => {
-  await stack.close();
-});
-
-// Screens lower in a stack, and tabs behind, stay in the page hidden: only what is shown counts.
-const exact = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const panel = (page: Page) => page.getByTestId('drawer-content');
 
-async function settled(locator: Locator) {
-  let last = '';
-  for (;;) {
-    const box = JSON.stringify(await locator.boundingBox());
-    if (box === last) return;
-    last = box;
-    await locator.page().waitForTimeout(150);
-  }
-}
-
-async function logIn(page: Page, email: string, role: 'User' | 'Service Provider') {
-  await page.goto('/');
-  await exact(page, 'Welcome Back').waitFor();
-  if (role !== 'User') {
-    await exact(page, 'User').first().click();
-    await exact(page, role).last().click();
-  }
-  await page.getByPlaceholder('Enter Email Address', { exact: true }).fill(email);
-  await page.getByPlaceholder('Enter Password', { exact: true }).fill(DEMO_PASSWORD);
-  await exact(page, 'Log In').click();
-  await button(page, 'Menu').first().waitFor();
-}
+// Signed in once a header's menu button is up.
+const signIn = (page: Page, account: Account = demoClient) =>
+  logIn(page, account, { open: true, until: button(page, 'Menu').first() });
 
 /** Whether the panel lies on the screen at all (closed, it sits wholly left of the window). */
 async function panelOnScreen(page: Page): Promise<boolean> {
@@ -94,8 +69,7 @@ async function walkMenu(page: Page, entries: Entry[], homePath: string) {
     await pressEntry(page, label);
     await exact(page, header).first().waitFor();
     assert.equal(new URL(page.url()).pathname, path);
-    if (back === 'back')
-      await page.screenshot({ path: join(shots, `navigation-back-title-${path.slice(1)}.png`) });
+    if (back === 'back') await shot(page, `navigation-back-title-${path.slice(1)}`);
     if (back === 'back') {
       await button(page, 'Back').first().click();
     } else {
@@ -109,12 +83,12 @@ async function walkMenu(page: Page, entries: Entry[], homePath: string) {
 
 test('the client opens the drawer from the header, goes through every entry and back home', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   // Until the client's profile arrives the home tab shows the provider's home, then switches.
   await page.waitForURL((url) => url.pathname === '/home');
   assert.equal(await panelOnScreen(page), false, 'the closed drawer covers the screen');
   await openDrawer(page);
-  await page.screenshot({ path: join(shots, 'navigation-drawer-client.png') });
+  await shot(page, 'navigation-drawer-client');
   await button(page, 'Close').click();
   await settled(panel(page));
   assert.equal(await panelOnScreen(page), false);
@@ -129,7 +103,7 @@ test('the client opens the drawer from the header, goes through every entry and 
 
 test('the provider goes through every entry of the provider menu and back home', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'provider@example.com', 'Service Provider');
+  await signIn(page, demoProvider);
   assert.equal(new URL(page.url()).pathname, '/provider-home');
   await openDrawer(page);
   const lines = (await panel(page).innerText())
@@ -147,14 +121,14 @@ test('the provider goes through every entry of the provider menu and back home',
     'Request',
     'Logout',
   ]);
-  await page.screenshot({ path: join(shots, 'navigation-drawer-provider.png') });
+  await shot(page, 'navigation-drawer-provider');
   await pressEntry(page, 'Home');
   await walkMenu(page, providerEntries, '/provider-home');
 });
 
 test('the tab bar switches tabs, and the item of the tab in front does nothing', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   await button(page, 'Friends').click();
   await exact(page, 'Friends List').waitFor();
   assert.equal(new URL(page.url()).pathname, '/friends');
@@ -170,13 +144,13 @@ test('the tab bar switches tabs, and the item of the tab in front does nothing',
 
 test('logout asks first: "No" keeps the person signed in, "Yes" shows the login screen', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   const question = exact(page, 'Are you sure you want to\nlogout?');
   await openDrawer(page);
   await panel(page).getByText('Logout', { exact: true }).click();
   await question.waitFor();
   await settled(question);
-  await page.screenshot({ path: join(shots, 'navigation-logout-popup.png') });
+  await shot(page, 'navigation-logout-popup');
   await exact(page, 'No').click();
   await question.waitFor({ state: 'hidden' });
   assert.equal(new URL(page.url()).pathname, '/home');
@@ -237,7 +211,7 @@ const signedOutAddresses: string[] = [
 
 test('every signed-in route opens by its address', async () => {
   const page = await stack.newPage();
-  await logIn(page, 'client@example.com', 'User');
+  await signIn(page);
   await page.waitForURL((url) => url.pathname === '/home');
   for (const [address, header] of signedInAddresses) {
     await page.goto(address);

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { type Stack, seedStorage, startStack } from '../support/stack.ts';
+import { test } from 'node:test';
+import { seedStorage, stackForFile } from '../support/stack.ts';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.close();
-});
+const stack = stackForFile();
 
 test('a fresh start shows the login screen', async () => {
   const page = await stack.newPage();

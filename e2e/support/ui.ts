@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '../../server/src/seed/demo.ts';
+
+// What the browser tests find and do on a page. Screens lower in a stack, and tabs behind, stay in the
+// page hidden: only what is shown counts.
+
+const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+mkdirSync(shots, { recursive: true });
+
+export const exact = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Saves what the page shows as `<name>.png` in E2E_SHOTS_DIR (default /tmp/shots). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Waits until a sliding sheet or screen has come to rest: its position stops changing. */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForTimeout(150);
+  }
+}
+
+/** Picks an item of a dropdown: it opens on its shown value and closes on the chosen item. */
+export async function choose(page: Page, shown: string, item: string): Promise<void> {
+  await exact(page, shown).first().click();
+  await exact(page, item).last().click();
+}
+
+export type Role = 'User' | 'Service Provider';
+
+export interface Account {
+  email: string;
+  password: string;
+  /** The login form's role choice; "User" when not given. */
+  role?: Role;
+}
+
+export const demoClient: Account = { email: DEMO_CLIENT_EMAIL, password: DEMO_PASSWORD };
+export const demoProvider: Account = {
+  email: DEMO_PROVIDER_EMAIL,
+  password: DEMO_PASSWORD,
+  role: 'Service Provider',
+};
+
+export interface LogInOptions {
+  /** Load the app first, as a fresh page must. */
+  open?: boolean;
+  /** What shows that the sign-in went through; nothing is awaited when not given. */
+  until?: Locator;
+}
+
+/** Fills and sends the login form. */
+export async function logIn(page: Page, account: Account, options: LogInOptions = {}): Promise<void> {
+  if (options.open) await page.goto('/');
+  await exact(page, 'Welcome Back').waitFor();
+  const role = account.role ?? 'User';
+  if (role !== 'User') await choose(page, 'User', role);
+  await field(page, 'Enter Email Address').fill(account.email);
+  await field(page, 'Enter Password').fill(account.password);
+  await exact(page, 'Log In').click();
+  await options.until?.waitFor();
+}
