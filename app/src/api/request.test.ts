@@ -1,32 +1,22 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import { type FixtureServer, multipartParts, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { createFixtureServer, multipartParts } from '../../test/support/fixtureServer';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
 
 // The browser's way of reading a picked file: Node can read data: addresses the same way.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));
 
 type RequestModule = typeof import('./request');
 
-let fixture: FixtureServer;
+const { fixture } = fixtureSuite({ reply: () => ({ status: 200, body: { ok: true } }) });
 let request: RequestModule;
 
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   request = require('./request');
 });
 
-afterAll(() => fixture.close());
-
-afterEach(() => jest.restoreAllMocks());
-
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { ok: true } });
   request.bindTokenReader(() => null);
 });
 
@@ -95,7 +85,8 @@ describe('replies', () => {
   });
 
   test('an unreachable server fails with the transport error text', async () => {
-    const gone = await startFixtureServer();
+    const gone = createFixtureServer();
+    await gone.listen();
     await gone.close();
     const text = await request
       .performNetworkRequest(`${gone.url}/api/x`, { method: 'GET', headers: {} })

@@ -1,53 +1,22 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { type FixtureServer, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { act } from '@testing-library/react-native';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
+import { renderHookInStore } from '../../test/support/renderInStore';
+
+const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { token: 'session-abc' } }) });
 
 // Loaded once the API setting points at the fixture server.
 let useLogin: typeof import('./useLogin').useLogin;
-let toastWrapper: typeof import('../api/toast').toastWrapper;
 let saveCredentials: typeof import('../store/account').saveCredentials;
-let startStore: typeof import('../../test/support/appStore').startStore;
 
-let fixture: FixtureServer;
-let shown: string[];
-
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   ({ useLogin } = require('./useLogin'));
-  ({ toastWrapper } = require('../api/toast'));
   ({ saveCredentials } = require('../store/account'));
-  ({ startStore } = require('../../test/support/appStore'));
 });
 
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { token: 'session-abc' } });
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-async function setup() {
-  const app = await startStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
-  );
-  const { result } = renderHook(() => useLogin(), { wrapper });
-  return { store: app.store, result };
-}
+const setup = () => renderHookInStore(() => useLogin());
 
 const valid = {
   email: 'ann@example.com',

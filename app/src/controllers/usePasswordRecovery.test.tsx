@@ -1,51 +1,21 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { type FixtureServer, multipartParts, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { act } from '@testing-library/react-native';
+import { multipartParts } from '../../test/support/fixtureServer';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
+import { renderHookInStore } from '../../test/support/renderInStore';
+
+const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'ok' } }) });
 
 // Loaded once the API setting points at the fixture server.
 let usePasswordRecovery: typeof import('./usePasswordRecovery').usePasswordRecovery;
-let toastWrapper: typeof import('../api/toast').toastWrapper;
-let startStore: typeof import('../../test/support/appStore').startStore;
 
-let fixture: FixtureServer;
-let shown: string[];
-
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   ({ usePasswordRecovery } = require('./usePasswordRecovery'));
-  ({ toastWrapper } = require('../api/toast'));
-  ({ startStore } = require('../../test/support/appStore'));
 });
 
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { message: 'ok' } });
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-async function setup() {
-  const app = await startStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
-  );
-  const { result } = renderHook(() => usePasswordRecovery(), { wrapper });
-  return { store: app.store, result };
-}
+const setup = () => renderHookInStore(() => usePasswordRecovery());
 
 type Recovery = ReturnType<typeof usePasswordRecovery>;
 const email = 'ann@example.com';

@@ -1,67 +1,40 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { type FixtureServer, multipartParts, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { act } from '@testing-library/react-native';
+import { multipartParts } from '../../test/support/fixtureServer';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
+import { renderHookInStore } from '../../test/support/renderInStore';
 
 jest.mock('../api/filePart', () => jest.requireActual('../api/filePart.web'));
 
-let fixture: FixtureServer;
+const { fixture, shown: toasts } = fixtureSuite({ reply: () => ({ status: 200, body: { ok: true } }) });
+
 // Loaded once the fixture's address is the build's API setting.
 let modules: {
   useProfile: typeof import('./useProfile').useProfile;
-  Toast: typeof import('../api/toast').Toast;
   account: typeof import('../store/account');
   auth: typeof import('../store/auth');
-  startStore: typeof import('../../test/support/appStore').startStore;
 };
 
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   modules = {
     useProfile: require('./useProfile').useProfile,
-    Toast: require('../api/toast').Toast,
     account: require('../store/account'),
     auth: require('../store/auth'),
-    startStore: require('../../test/support/appStore').startStore,
   };
 });
-
-afterAll(() => fixture.close());
-
-let toasts: string[];
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = [];
-  const record = (value: unknown) => {
-    toasts.push(String(value));
-  };
-  jest.spyOn(modules.Toast, 'error').mockImplementation(record);
-  jest.spyOn(modules.Toast, 'success').mockImplementation(record);
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { ok: true } });
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const storedProfile = { _id: 'u1', role: 'USER', firstname: 'Ann', lastname: 'Lee', vesk_token: 'v' };
 
-async function renderProfile() {
-  const app = await modules.startStore();
-  app.store.dispatch(modules.auth.setToken('abc'));
-  app.store.dispatch(modules.account.GetProfile.fulfilled(storedProfile, 'request'));
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
+const renderProfile = () =>
+  renderHookInStore(
+    () => modules.useProfile(),
+    (store) => {
+      store.dispatch(modules.auth.setToken('abc'));
+      store.dispatch(modules.account.GetProfile.fulfilled(storedProfile, 'request'));
+    },
   );
-  const { result } = renderHook(() => modules.useProfile(), { wrapper });
-  return { ...app, result };
-}
 
 const valid = {
   firstName: 'Ann',

@@ -1,52 +1,21 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { type FixtureServer, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { act } from '@testing-library/react-native';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
+import { renderHookInStore } from '../../test/support/renderInStore';
 import type { RegistrationInput } from './useRegistration';
+
+const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 201, body: { message: 'Registered' } }) });
 
 // Loaded once the API setting points at the fixture server.
 let useRegistration: typeof import('./useRegistration').useRegistration;
-let toastWrapper: typeof import('../api/toast').toastWrapper;
-let startStore: typeof import('../../test/support/appStore').startStore;
 
-let fixture: FixtureServer;
-let shown: string[];
-
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   ({ useRegistration } = require('./useRegistration'));
-  ({ toastWrapper } = require('../api/toast'));
-  ({ startStore } = require('../../test/support/appStore'));
 });
 
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 201, body: { message: 'Registered' } });
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-async function setup() {
-  const app = await startStore();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
-  );
-  const { result } = renderHook(() => useRegistration(), { wrapper });
-  return { store: app.store, result };
-}
+const setup = () => renderHookInStore(() => useRegistration());
 
 const place = { type: 'Point', coords: [48.85, 2.35] as [number, number], address: 'Paris, France' };
 const valid: RegistrationInput = {

@@ -4,8 +4,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { type FixtureServer, startFixtureServer } from '../../test/support/fixtureServer';
-import { installNodeFetch } from '../../test/support/nodeFetch';
+import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { generalImages } from '../assets/images';
 import { vh, vw } from '../components/theme';
 import { drawerEntryAnimation } from './drawerEntryAnimation';
@@ -24,25 +23,12 @@ jest.mock('./screens', () => {
   return { screens: new Proxy({}, { get: () => Probe }) };
 });
 
-let fixture: FixtureServer;
+const { fixture } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'Logged out' } }) });
 let tree: Tree;
 
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   tree = require('./testTree');
 });
-
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { message: 'Logged out' } });
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 // The panel's entries are drawn by animated styles that never reach the test tree, so they count as hidden.
 const hidden = {

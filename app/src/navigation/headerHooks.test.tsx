@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useCallback } from 'react';
 import { Text } from 'react-native';
-import { startStore } from '../../test/support/appStore';
+import { renderInStore } from '../../test/support/renderInStore';
 import { DotButton } from '../components/buttons';
 import { useHeaderBackTitle, useHeaderRight } from './headerHooks';
 import { CHAT_SAMPLE_NAME } from './headerRules';
 import { NavigationOptions } from './NavigationOptions';
-import { withStore } from './testTree';
 
 // Screens that replace a header control once shown, as the services listing and the conversation do.
 type Params = { ServicesScreen: { service: string }; ChatDetails: undefined };
@@ -26,19 +25,14 @@ function Conversation() {
 }
 
 async function renderAt(initial: keyof Params) {
-  const { store } = await startStore();
-  render(
-    withStore(
-      store,
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial} screenOptions={NavigationOptions}>
-          <Stack.Screen name="ServicesScreen" component={Listing} initialParams={{ service: 'Banking' }} />
-          <Stack.Screen name="ChatDetails" component={Conversation} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    ),
+  await renderInStore(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initial} screenOptions={NavigationOptions}>
+        <Stack.Screen name="ServicesScreen" component={Listing} initialParams={{ service: 'Banking' }} />
+        <Stack.Screen name="ChatDetails" component={Conversation} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  await act(async () => {});
 }
 
 it('the listing shows its service name beside the back arrow instead of the route title', async () => {

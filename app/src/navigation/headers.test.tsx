@@ -2,9 +2,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { withStore } from '../../test/support/renderInStore';
 import { CHAT_SAMPLE_NAME } from './headerRules';
 import { navigationRef } from './Navigation';
-import { type AppStore, openByPath, renderTree, withStore } from './testTree';
+import { type AppStore, openByPath, renderTree } from './testTree';
 
 // The header each route gets from the navigator, before its screen changes anything: every route
 // shows an empty probe.

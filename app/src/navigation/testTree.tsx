@@ -1,8 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import { startStore } from '../../test/support/appStore';
+import { withStore } from '../../test/support/renderInStore';
 import { GetProfile, type ProfileRecord } from '../store/account';
 import { setToken } from '../store/auth';
 import type { AppStore } from '../store/root';
@@ -21,11 +20,7 @@ export async function renderTree({ token, profile }: { token?: string; profile?:
   const { store } = await startStore();
   if (token) store.dispatch(setToken(token));
   if (profile) store.dispatch(GetProfile.fulfilled(profile, 'test'));
-  const view = render(
-    <Provider store={store}>
-      <Navigation />
-    </Provider>,
-  );
+  const view = render(withStore(store, <Navigation />));
   // Linking reads the start address asynchronously before the first state is settled; the tab view
   // finishes its first transition on a timer. Both happen inside one act.
   await act(async () => {
@@ -40,10 +35,6 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function settle() {
   await act(() => pause(50));
-}
-
-export function withStore(store: AppStore, children: ReactNode) {
-  return <Provider store={store}>{children}</Provider>;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;

@@ -4,16 +4,9 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
+import { withStore } from '../../test/support/renderInStore';
 import { navigationRef } from './Navigation';
-import {
-  focusedPath,
-  navigatorState,
-  openByPath,
-  receiveProfile,
-  renderTree,
-  settle,
-  withStore,
-} from './testTree';
+import { focusedPath, navigatorState, openByPath, receiveProfile, renderTree, settle } from './testTree';
 
 // Every route shows a probe that keeps its screen's navigation handle, so a test can act as that screen.
 const mockHandles: Record<string, NavigationProp<ParamListBase>> = {};

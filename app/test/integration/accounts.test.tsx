@@ -1,9 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
 import { base_urlImage, endpoints } from '../../src/api/endpoints';
 import { get } from '../../src/api/request';
-import { Toast } from '../../src/api/toast';
 import { useProfile } from '../../src/controllers/useProfile';
 import { ChangePassword, ContactUs, GetProfile } from '../../src/store/account';
 import {
@@ -14,7 +11,10 @@ import {
   RegisterServiceProvider,
   setToken,
 } from '../../src/store/auth';
+import type { AppStore } from '../../src/store/root';
 import { startStore } from '../support/appStore';
+import { recordToasts } from '../support/recordToasts';
+import { renderHookInStore } from '../support/renderInStore';
 
 // Picked pictures are read the browser's way: Node reads data: addresses as a browser reads blob: ones.
 jest.mock('../../src/api/filePart', () => jest.requireActual('../../src/api/filePart.web'));
@@ -42,21 +42,14 @@ function registration(email: string, firstname: string) {
   };
 }
 
-let toasts: string[];
+const toasts = recordToasts();
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = [];
-  jest.spyOn(Toast, 'error').mockImplementation((value) => {
-    toasts.push(String(value));
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
+const logIn = (store: AppStore, email: string, role: string, password = PASSWORD) =>
+  store.dispatch(Login({ email, password, role, deviceId: 1 })).unwrap();
 
 async function signedIn(email: string, role: string, password = PASSWORD) {
   const app = await startStore();
-  await app.store.dispatch(Login({ email, password, role, deviceId: 1 })).unwrap();
+  await logIn(app.store, email, role, password);
   return app;
 }
 
@@ -121,11 +114,11 @@ test('a client and a provider register, sign in and read their own profiles', as
 });
 
 test('a profile edit with a picture is stored and the picture is served under the picture base', async () => {
-  const app = await signedIn(clientEmail, 'USER');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
+  const app = await renderHookInStore(
+    () => useProfile(),
+    (store) => logIn(store, clientEmail, 'USER'),
   );
-  const { result } = renderHook(() => useProfile(), { wrapper });
+  const { result } = app;
 
   await act(async () => {
     await result.current.editProfile({
@@ -163,11 +156,10 @@ test('a profile edit with a picture is stored and the picture is served under th
 });
 
 test('a refused edit reaches the person as "Error: " and the server text', async () => {
-  const app = await signedIn(clientEmail, 'USER');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <Provider store={app.store}>{children}</Provider>
+  const { result } = await renderHookInStore(
+    () => useProfile(),
+    (store) => logIn(store, clientEmail, 'USER'),
   );
-  const { result } = renderHook(() => useProfile(), { wrapper });
   let failure: unknown;
   await act(async () => {
     failure = await result.current
@@ -185,8 +177,7 @@ test('a refused edit reaches the person as "Error: " and the server text', async
 
 test('a password change keeps this session, signs out the others and takes the new password', async () => {
   const { store } = await startStore();
-  const signIn = (password: string) =>
-    store.dispatch(Login({ email: clientEmail, password, role: 'USER', deviceId: 1 })).unwrap();
+  const signIn = (password: string) => logIn(store, clientEmail, 'USER', password);
   const elsewhere = await signIn(PASSWORD);
   const here = await signIn(PASSWORD);
   const NEW_PASSWORD = 'Changed#456';

@@ -1,24 +1,14 @@
-import { Toast } from '../../src/api/toast';
 import { GetProfile } from '../../src/store/account';
 import { Login, Register, ResetPassword, setToken, VerifyCode, VerifyEmail } from '../../src/store/auth';
 import { startStore } from '../support/appStore';
 import { codeMailedTo } from '../support/outbox';
+import { recordToasts } from '../support/recordToasts';
 
 const dataDir = process.env.QUORVIA_TEST_DATA_DIR ?? '';
 const PASSWORD = 'Secret#123';
 const WRONG = { message: 'Invalid or expired code' };
 
-let toasts: string[];
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  toasts = [];
-  jest.spyOn(Toast, 'error').mockImplementation((value) => {
-    toasts.push(String(value));
-  });
-});
-
-afterEach(() => jest.restoreAllMocks());
+const toasts = recordToasts();
 
 async function registered(name: string) {
   const email = `${name}.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;

@@ -1,23 +1,18 @@
+import { startStore } from '../support/appStore';
 import { expireRecoveryCodes } from '../support/expireRecoveryCodes';
 import { codeMailedTo } from '../support/outbox';
+import { recordToasts } from '../support/recordToasts';
 import { removeDataDir, startServer, type TestServer } from '../support/server';
 
 // A server of its own: its data folder is edited while it is stopped, as if 15 minutes had passed.
 let server: TestServer;
-let app: {
-  auth: typeof import('../../src/store/auth');
-  Toast: typeof import('../../src/api/toast').Toast;
-  startStore: typeof import('../support/appStore').startStore;
-};
+let auth: typeof import('../../src/store/auth');
+const toasts = recordToasts();
 
 beforeAll(async () => {
   server = await startServer();
   process.env.EXPO_PUBLIC_API_URL = server.url;
-  app = {
-    auth: require('../../src/store/auth'),
-    Toast: require('../../src/api/toast').Toast,
-    startStore: require('../support/appStore').startStore,
-  };
+  auth = require('../../src/store/auth');
 });
 
 afterAll(async () => {
@@ -26,13 +21,8 @@ afterAll(async () => {
 });
 
 test('an expired code is refused', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const toasts: string[] = [];
-  jest.spyOn(app.Toast, 'error').mockImplementation((value) => {
-    toasts.push(String(value));
-  });
-  const { Register, ResetPassword, VerifyCode, VerifyEmail } = app.auth;
-  const { store } = await app.startStore();
+  const { Register, ResetPassword, VerifyCode, VerifyEmail } = auth;
+  const { store } = await startStore();
   const email = `erin.${Date.now()}@example.com`;
   const password = 'Secret#123';
   await store

@@ -17,18 +17,25 @@ export interface FixtureReply {
 }
 
 export interface FixtureServer {
+  /** Empty until `listen` has resolved. */
   url: string;
   requests: RecordedRequest[];
   reply: (request: RecordedRequest) => FixtureReply;
+  listen(): Promise<void>;
   close(): Promise<void>;
 }
 
-// A small HTTP server that records every request and answers what the test sets in `reply`.
-export async function startFixtureServer(): Promise<FixtureServer> {
+// A small HTTP server that records every request and answers what the test sets in `reply`. It is made
+// at once, so a test file can hold it from its first line, and listens once `listen` is called.
+export function createFixtureServer(): FixtureServer {
   const fixture: FixtureServer = {
     url: '',
     requests: [],
     reply: () => ({ status: 200, body: {} }),
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      fixture.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
   const server = http.createServer((req, res) => {
@@ -50,8 +57,6 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       res.end(typeof body === 'string' ? body : JSON.stringify(body));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fixture.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return fixture;
 }
 

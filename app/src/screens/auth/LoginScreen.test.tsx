@@ -2,62 +2,40 @@
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { type FixtureServer, startFixtureServer } from '../../../test/support/fixtureServer';
-import { installNodeFetch } from '../../../test/support/nodeFetch';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fixtureSuite } from '../../../test/support/fixtureSuite';
+import { renderInStore } from '../../../test/support/renderInStore';
+
+let loginReply: unknown;
+const { fixture, shown } = fixtureSuite({
+  reply: (request) =>
+    request.url === '/api/auth/login'
+      ? { status: 200, body: loginReply }
+      : { status: 200, body: { role: 'USER', firstname: 'Ann' } },
+});
 
 // Loaded once the API setting points at the fixture server.
 let LoginScreen: typeof import('./LoginScreen').default;
-let toastWrapper: typeof import('../../api/toast').toastWrapper;
-let startStore: typeof import('../../../test/support/appStore').startStore;
 let saveCredentials: typeof import('../../store/account').saveCredentials;
 
-let fixture: FixtureServer;
-let shown: string[];
-let loginReply: unknown;
-
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   LoginScreen = require('./LoginScreen').default;
-  ({ toastWrapper } = require('../../api/toast'));
-  ({ startStore } = require('../../../test/support/appStore'));
   ({ saveCredentials } = require('../../store/account'));
 });
 
-afterAll(() => fixture.close());
-
 beforeEach(() => {
-  fixture.requests.length = 0;
   loginReply = { token: 'session-abc' };
-  fixture.reply = (request) =>
-    request.url === '/api/auth/login'
-      ? { status: 200, body: loginReply }
-      : { status: 200, body: { role: 'USER', firstname: 'Ann' } };
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-async function showLogin(remembered?: { email: string; password: string }) {
-  const { store } = await startStore();
-  if (remembered) store.dispatch(saveCredentials({ ...remembered, rememberMe: true }));
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <LoginScreen />
-      </NavigationContainer>
-    </Provider>,
+const showLogin = (remembered?: { email: string; password: string }) =>
+  renderInStore(
+    <NavigationContainer>
+      <LoginScreen />
+    </NavigationContainer>,
+    (store) => {
+      if (remembered) store.dispatch(saveCredentials({ ...remembered, rememberMe: true }));
+    },
   );
-  await act(async () => {});
-  return store;
-}
 
 const urls = () => fixture.requests.map((request) => request.url);
 const loginBodies = () =>

@@ -3,23 +3,11 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import {
-  type FixtureServer,
-  type RecordedRequest,
-  startFixtureServer,
-} from '../../../test/support/fixtureServer';
-import { installNodeFetch } from '../../../test/support/nodeFetch';
-
-// Loaded once the API and maps settings point at the fixture server.
-let SignupScreen: typeof import('./SignupScreen').default;
-let toastWrapper: typeof import('../../api/toast').toastWrapper;
-let startStore: typeof import('../../../test/support/appStore').startStore;
-
-let fixture: FixtureServer;
-let shown: string[];
+import type { RecordedRequest } from '../../../test/support/fixtureServer';
+import { fixtureSuite } from '../../../test/support/fixtureSuite';
+import { renderInStore } from '../../../test/support/renderInStore';
 
 const categories = [
   { _id: 'c1', name: 'Cleaning' },
@@ -53,44 +41,26 @@ function answer(request: RecordedRequest) {
   return { status: 201, body: { message: 'Registered' } };
 }
 
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
-  process.env.EXPO_PUBLIC_MAPS_URL = fixture.url;
+const { fixture, shown } = fixtureSuite({ reply: answer, maps: true });
+
+// Loaded once the API and maps settings point at the fixture server.
+let SignupScreen: typeof import('./SignupScreen').default;
+
+beforeAll(() => {
   SignupScreen = require('./SignupScreen').default;
-  ({ toastWrapper } = require('../../api/toast'));
-  ({ startStore } = require('../../../test/support/appStore'));
 });
-
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  fixture.requests.length = 0;
-  fixture.reply = answer;
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator();
 const LoginProbe = () => <Text>login probe</Text>;
 
 async function showSignup() {
-  const { store } = await startStore();
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="SignupScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginScreen" component={LoginProbe} />
-          <Stack.Screen name="SignupScreen" component={SignupScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const store = await renderInStore(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="SignupScreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginProbe} />
+        <Stack.Screen name="SignupScreen" component={SignupScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   // The first category's services are in once their request has been answered.
   await waitFor(() => expect(fixture.requests.some((r) => r.url.includes('getAllServices/c1'))).toBe(true));

@@ -3,67 +3,38 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { type FixtureServer, startFixtureServer } from '../../../test/support/fixtureServer';
-import { installNodeFetch } from '../../../test/support/nodeFetch';
+import { fixtureSuite } from '../../../test/support/fixtureSuite';
+import { renderInStore } from '../../../test/support/renderInStore';
+
+const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'ok' } }) });
 
 // Loaded once the API setting points at the fixture server.
 let ForgotPassword: typeof import('./ForgotPassword').default;
 let VerificationCode: typeof import('./VerificationCode').default;
 let ResetPassword: typeof import('./ResetPassword').default;
-let toastWrapper: typeof import('../../api/toast').toastWrapper;
-let startStore: typeof import('../../../test/support/appStore').startStore;
 
-let fixture: FixtureServer;
-let shown: string[];
-
-beforeAll(async () => {
-  installNodeFetch();
-  fixture = await startFixtureServer();
-  process.env.EXPO_PUBLIC_API_URL = fixture.url;
+beforeAll(() => {
   ForgotPassword = require('./ForgotPassword').default;
   VerificationCode = require('./VerificationCode').default;
   ResetPassword = require('./ResetPassword').default;
-  ({ toastWrapper } = require('../../api/toast'));
-  ({ startStore } = require('../../../test/support/appStore'));
 });
-
-afterAll(() => fixture.close());
-
-beforeEach(() => {
-  fixture.requests.length = 0;
-  fixture.reply = () => ({ status: 200, body: { message: 'ok' } });
-  shown = [];
-  jest.spyOn(toastWrapper, 'show').mockImplementation((text) => {
-    shown.push(String(text));
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator();
 const LoginProbe = () => <Text>login probe</Text>;
 
-async function showChain() {
-  const { store } = await startStore();
-  render(
-    <Provider store={store}>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="ForgotPassword" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginScreen" component={LoginProbe} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          <Stack.Screen name="VerificationCode" component={VerificationCode} />
-          <Stack.Screen name="ResetPassword" component={ResetPassword} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+const showChain = () =>
+  renderInStore(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="ForgotPassword" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginProbe} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+        <Stack.Screen name="VerificationCode" component={VerificationCode} />
+        <Stack.Screen name="ResetPassword" component={ResetPassword} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  await act(async () => {});
-  return store;
-}
 
 // Screens lower in the stack stay rendered: the one on top is the last.
 const top = (placeholder: string) => screen.getAllByPlaceholderText(placeholder).at(-1)!;
