@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { icons } from '../../assets/images';
-import { InputField } from '../../components/inputs';
 import { usePasswordRecovery } from '../../controllers/usePasswordRecovery';
 import type { AppNavigation } from '../../navigation/types';
+import { EmailField } from './AuthFields';
 import RecoveryFrame from './RecoveryFrame';
 
 export default function ForgotPassword() {
@@ -18,13 +17,10 @@ export default function ForgotPassword() {
 
   return (
     <RecoveryFrame instruction="Enter your Email to recover your password" onContinue={submit}>
-      <InputField
+      <EmailField
         placeholder="Enter Email Address"
         value={email}
         onChangeText={setEmail}
-        leftIcon={icons.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
         returnKeyType="go"
         onSubmitEditing={submit}
       />

@@ -1,10 +1,10 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { icons } from '../../assets/images';
-import { InputField, type InputFieldHandle } from '../../components/inputs';
+import type { InputFieldHandle } from '../../components/inputs';
 import { type PopupHandle, SuccessPopup } from '../../components/popups';
 import { usePasswordRecovery } from '../../controllers/usePasswordRecovery';
 import type { AppNavigation, AuthStackParamList } from '../../navigation/types';
+import { PasswordField } from './AuthFields';
 import RecoveryFrame from './RecoveryFrame';
 
 export default function ResetPassword() {
@@ -28,26 +28,18 @@ export default function ResetPassword() {
 
   return (
     <RecoveryFrame instruction="Set new password for your account" onContinue={submit}>
-      <InputField
+      <PasswordField
         placeholder="Enter Password"
         value={password}
         onChangeText={setPassword}
-        leftIcon={icons.password}
-        isPassword
-        rightIcon
-        autoCapitalize="none"
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
       />
-      <InputField
+      <PasswordField
         reference={confirmRef}
         placeholder="Confirm Password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        leftIcon={icons.password}
-        isPassword
-        rightIcon
-        autoCapitalize="none"
         returnKeyType="go"
         onSubmitEditing={submit}
       />

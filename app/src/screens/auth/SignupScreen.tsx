@@ -2,17 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { icons } from '../../assets/images';
-import { CustomButton, RippleHOC } from '../../components/buttons';
-import { AuthWrapper, ContentContainer } from '../../components/containers';
+import { CustomButton } from '../../components/buttons';
 import { CustomCheckBox, CustomDropdown, InputField, type InputFieldHandle } from '../../components/inputs';
-import { EuclidCircularARegular, EuclidCircularBold, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { EuclidCircularBold } from '../../components/text';
+import { colors, vh } from '../../components/theme';
 import { useHome } from '../../controllers/useHome';
 import { type RegistrationInput, useRegistration } from '../../controllers/useRegistration';
 import type { AppNavigation } from '../../navigation/types';
 import type { LocationRecord } from '../../store/account';
 import { validateName } from '../../validation';
 import AddressInput from '../location/AddressInput';
+import { EmailField, PasswordField } from './AuthFields';
+import AuthForm from './AuthForm';
+import FooterLink from './FooterLink';
 
 const ROLES = ['Service Provider', 'User'];
 
@@ -145,108 +147,88 @@ export default function SignupScreen() {
   );
 
   return (
-    <ContentContainer aware>
-      <AuthWrapper style={styles.form}>
-        <EuclidCircularSemiBold style={styles.title}>Sign Up</EuclidCircularSemiBold>
-        <InputField
-          placeholder="Enter Your First Name"
-          value={firstName}
-          onChangeText={onChangeName}
-          leftIcon={icons.user}
-          returnKeyType="next"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
-        />
-        <InputField
-          reference={lastNameRef}
-          placeholder="Enter Your last Name"
-          value={lastName}
-          onChangeText={onChangeLastName}
-          leftIcon={icons.user}
-          returnKeyType="next"
-          onSubmitEditing={() => emailRef.current?.focus()}
-        />
-        <InputField
-          reference={emailRef}
-          placeholder="Enter Your Email"
-          value={email}
-          onChangeText={setEmail}
-          leftIcon={icons.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          returnKeyType="next"
-          onSubmitEditing={() => bioRef.current?.focus()}
-        />
-        <CustomDropdown
-          dropdownTitle="Choose Your Role"
-          dropdownValue={role}
-          setDropdownValue={setRole}
-          array={ROLES}
-          leftIcon={icons.serviceProvide}
-          image={icons.downArray}
-        />
-        {role === 'Service Provider' ? renderOptionsForServiceProviders() : null}
-        <InputField
-          reference={bioRef}
-          placeholder="Enter Bio"
-          value={bio}
-          onChangeText={setBio}
-          leftIcon={icons.user}
-          returnKeyType="next"
-          onSubmitEditing={() => phoneRef.current?.focus()}
-        />
-        <InputField
-          reference={phoneRef}
-          placeholder="Enter Phone Number"
-          value={phoneNumber}
-          onChangeText={setPhoneNumber}
-          leftIcon={icons.call}
-          keyboardType="number-pad"
-          maxLength={10}
-          returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <AddressInput location={location} setLocation={setLocation} />
-        <InputField
-          reference={passwordRef}
-          placeholder="Enter Password"
-          value={password}
-          onChangeText={setPassword}
-          leftIcon={icons.password}
-          isPassword
-          rightIcon
-          autoCapitalize="none"
-          returnKeyType="next"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-        />
-        <InputField
-          reference={confirmRef}
-          placeholder="Enter Password"
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          leftIcon={icons.password}
-          isPassword
-          rightIcon
-          autoCapitalize="none"
-          returnKeyType="go"
-          onSubmitEditing={submit}
-        />
-        <CustomButton text="Next" onPress={submit} />
-        <View style={styles.footerLine}>
-          <EuclidCircularARegular style={styles.footerText}>Already have an account?</EuclidCircularARegular>
-          <RippleHOC onPress={() => navigation.navigate('LoginScreen')} accessibilityRole="link">
-            <EuclidCircularSemiBold style={styles.link}> Log In</EuclidCircularSemiBold>
-          </RippleHOC>
-        </View>
-      </AuthWrapper>
-    </ContentContainer>
+    <AuthForm title="Sign Up">
+      <InputField
+        placeholder="Enter Your First Name"
+        value={firstName}
+        onChangeText={onChangeName}
+        leftIcon={icons.user}
+        returnKeyType="next"
+        onSubmitEditing={() => lastNameRef.current?.focus()}
+      />
+      <InputField
+        reference={lastNameRef}
+        placeholder="Enter Your last Name"
+        value={lastName}
+        onChangeText={onChangeLastName}
+        leftIcon={icons.user}
+        returnKeyType="next"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <EmailField
+        reference={emailRef}
+        placeholder="Enter Your Email"
+        value={email}
+        onChangeText={setEmail}
+        returnKeyType="next"
+        onSubmitEditing={() => bioRef.current?.focus()}
+      />
+      <CustomDropdown
+        dropdownTitle="Choose Your Role"
+        dropdownValue={role}
+        setDropdownValue={setRole}
+        array={ROLES}
+        leftIcon={icons.serviceProvide}
+        image={icons.downArray}
+      />
+      {role === 'Service Provider' ? renderOptionsForServiceProviders() : null}
+      <InputField
+        reference={bioRef}
+        placeholder="Enter Bio"
+        value={bio}
+        onChangeText={setBio}
+        leftIcon={icons.user}
+        returnKeyType="next"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+      />
+      <InputField
+        reference={phoneRef}
+        placeholder="Enter Phone Number"
+        value={phoneNumber}
+        onChangeText={setPhoneNumber}
+        leftIcon={icons.call}
+        keyboardType="number-pad"
+        maxLength={10}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <AddressInput location={location} setLocation={setLocation} />
+      <PasswordField
+        reference={passwordRef}
+        placeholder="Enter Password"
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <PasswordField
+        reference={confirmRef}
+        placeholder="Enter Password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+      />
+      <CustomButton text="Next" onPress={submit} />
+      <FooterLink
+        question="Already have an account?"
+        link=" Log In"
+        onPress={() => navigation.navigate('LoginScreen')}
+      />
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 7 * vw },
-  title: { fontSize: 3.4 * vh, color: colors.darkBlue, textAlign: 'center', marginBottom: 1 * vh },
   heading: { marginTop: 2.5 * vh, fontSize: 1.8 * vh, color: colors.black },
-  footerLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  footerText: { fontSize: 1.6 * vh, color: colors.black },
-  link: { fontSize: 1.6 * vh, color: colors.blueText },
 });
