@@ -6,7 +6,7 @@ import { Toast } from '../api/toast';
 import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '../store/account';
 import { Logout } from '../store/auth';
 import { toggleGlobalLoader } from '../store/general';
-import { useAppDispatch } from '../store/hooks';
+import { type AppDispatch, useAppDispatch } from '../store/hooks';
 import type { Failure } from '../store/requestAction';
 import { validateEmail } from '../validation';
 
@@ -41,6 +41,21 @@ const failureText = (failure: unknown): string =>
     ? (failure as Failure).message
     : String(failure);
 
+// One request with the global loader up, lowered on every exit; a failure is toasted and thrown as its text.
+async function sendWithLoader<T>(dispatch: AppDispatch, request: () => Promise<T>): Promise<T> {
+  dispatch(toggleGlobalLoader(true));
+  try {
+    const reply = await request();
+    dispatch(toggleGlobalLoader(false));
+    return reply;
+  } catch (failure) {
+    dispatch(toggleGlobalLoader(false));
+    const text = failureText(failure);
+    Toast.error(text);
+    throw text;
+  }
+}
+
 function profileBody(change: ProfileChange): Record<string, unknown> {
   const { location } = change;
   const body: Record<string, unknown> = {
@@ -72,29 +87,18 @@ export function useProfile() {
 
   const editProfile = useCallback(
     async (change: ProfileChange): Promise<ReplyRecord | undefined> => {
-      dispatch(toggleGlobalLoader(true));
-      const body = profileBody(change);
       const refusal = firstRefusal([
         [isBlank(change.firstName), 'Please Enter Your Name'],
         [isBlank(change.lastName), 'Please Enter Your Name'],
         [isBlank(change.phoneNumber), 'Please Enter Your Phone Number'],
       ]);
       if (refusal) {
-        dispatch(toggleGlobalLoader(false));
         Toast.error(refusal);
         return undefined;
       }
+      const body = profileBody(change);
       if (change.image) body.user_image = change.image;
-      try {
-        const reply = await dispatch(EditProfile(body)).unwrap();
-        dispatch(toggleGlobalLoader(false));
-        return reply;
-      } catch (failure) {
-        dispatch(toggleGlobalLoader(false));
-        const text = failureText(failure);
-        Toast.error(text);
-        throw text;
-      }
+      return sendWithLoader(dispatch, () => dispatch(EditProfile(body)).unwrap());
     },
     [dispatch],
   );
@@ -114,7 +118,6 @@ export function useProfile() {
 
   const contactUs = useCallback(
     async ({ name, email, subject, message }: ContactMessage): Promise<ReplyRecord> => {
-      dispatch(toggleGlobalLoader(true));
       const refusal = firstRefusal([
         [isBlank(name), 'Please Enter Your Name'],
         [isBlank(email), 'Please Enter Your Email'],
@@ -123,28 +126,17 @@ export function useProfile() {
         [isBlank(message), 'Please Enter Your Message'],
       ]);
       if (refusal) {
-        dispatch(toggleGlobalLoader(false));
         Toast.error(refusal);
         throw refusal;
       }
-      try {
-        const reply = await dispatch(
-          ContactUs({
-            firstname: name ?? '',
-            lastname: name ?? '',
-            email: email ?? '',
-            subject: subject ?? '',
-            message: message ?? '',
-          }),
-        ).unwrap();
-        dispatch(toggleGlobalLoader(false));
-        return reply;
-      } catch (failure) {
-        dispatch(toggleGlobalLoader(false));
-        const text = failureText(failure);
-        Toast.error(text);
-        throw text;
-      }
+      const contact = {
+        firstname: name ?? '',
+        lastname: name ?? '',
+        email: email ?? '',
+        subject: subject ?? '',
+        message: message ?? '',
+      };
+      return sendWithLoader(dispatch, () => dispatch(ContactUs(contact)).unwrap());
     },
     [dispatch],
   );
