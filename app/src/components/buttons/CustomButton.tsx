@@ -2,7 +2,7 @@ import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyl
 import { icons } from '../../assets/images';
 import { EuclidCircularAMedium } from '../text';
 import { colors, vh, vw } from '../theme';
-import type { CaptionButtonProps } from './BasicButton';
+import type { CaptionButtonProps } from './CaptionPill';
 import { RippleHOC } from './RippleHOC';
 
 export type CustomButtonProps = CaptionButtonProps & {

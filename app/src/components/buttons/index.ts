@@ -1,5 +1,6 @@
 export { BackButton } from './BackButton';
-export { BasicButton, type CaptionButtonProps } from './BasicButton';
+export { BasicButton } from './BasicButton';
+export type { CaptionButtonProps } from './CaptionPill';
 export { CustomButton, type CustomButtonProps } from './CustomButton';
 export { DotButton, type DotButtonProps } from './DotButton';
 export { Icon, type IconProps } from './Icon';
