@@ -9,6 +9,10 @@ test('a fresh start shows the login screen', async () => {
   await page.goto('/');
   await page.getByText('Welcome Back').waitFor();
   assert.match(page.url(), /\/login$/);
+  // The text is drawn at once and the app's typeface swapped in as it arrives.
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family.includes('EuclidCircular') && face.status === 'loaded'),
+  );
 });
 
 test('a stored session token opens the signed-in branch without asking the server first', async () => {

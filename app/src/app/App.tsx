@@ -1,7 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -9,6 +7,8 @@ import { ToastHost } from '../api/toast';
 import { useAppFonts } from '../components/fonts';
 import Navigation from '../navigation/Navigation';
 import { persistor, store } from '../store';
+import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import Loader from './Loader';
 import { hideSplash } from './splash';
 
@@ -31,16 +31,16 @@ export default function App() {
     hideSplash();
   }, []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <KeyboardProvider>
+        <KeyboardRoot>
           <Provider store={store}>
             <PersistGate persistor={persistor}>
               <Shell />
             </PersistGate>
           </Provider>
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useToken } from '../store/auth';
 import { AuthNavigator } from './AuthNavigator';
-import { MainNavigator } from './MainNavigator';
+import { SignedIn } from './SignedIn';
 import type { ParentStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<ParentStackParamList>();
@@ -14,7 +14,7 @@ export function ParentNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {signedIn ? (
-        <Stack.Screen name="MainNavigator" component={MainNavigator} />
+        <Stack.Screen name="MainNavigator" component={SignedIn} />
       ) : (
         <Stack.Screen name="AuthNavigator" component={AuthNavigator} />
       )}

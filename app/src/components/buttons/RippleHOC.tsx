@@ -82,7 +82,7 @@ export function RippleHOC({
       onPressIn={handlePressIn}
       onLayout={handleLayout}
       accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
+      aria-checked={accessibilityState?.checked}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[styles.surface, style]}
