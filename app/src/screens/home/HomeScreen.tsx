@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../assets/images';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RippleHOC } from '../../components/buttons';
-import { ContentContainer, CustomSkeleton, EmptyComponent } from '../../components/containers';
+import { ContentContainer, EmptyComponent } from '../../components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
 import { colors, vh, vw } from '../../components/theme';
 import { useHome } from '../../controllers/useHome';
@@ -10,6 +9,7 @@ import { useAppNavigation } from '../../navigation/useAppNavigation';
 import type { Category, HomeRecord, Service } from '../../store/home';
 import { Categories } from './components/Categories';
 import { ExploreHeading } from './components/ExploreHeading';
+import { HomeBanner } from './components/HomeBanner';
 import { ServicesCard } from './components/ServicesCard';
 
 // While the first load runs each row holds four entries drawn as skeletons.
@@ -66,18 +66,7 @@ export default function HomeScreen() {
       contentContainerStyle={styles.content}
     >
       <ExploreHeading address={home?.user?.address} />
-      <View style={styles.banner}>
-        {firstLoad ? (
-          <CustomSkeleton width={90} height={20} borderRadius={2 * vh} />
-        ) : (
-          <Image
-            testID="home-banner"
-            source={generalImages.banner}
-            resizeMode="contain"
-            style={styles.bannerImage}
-          />
-        )}
-      </View>
+      <HomeBanner loading={firstLoad} />
       <SectionHeading title="All Category" onViewAll={openAllCategories} />
       <FlatList
         horizontal
@@ -129,8 +118,6 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 4 * vh },
-  banner: { alignItems: 'center', marginTop: 2 * vh },
-  bannerImage: { width: 90 * vw, height: 20 * vh, borderRadius: 2 * vh },
   heading: {
     flexDirection: 'row',
     justifyContent: 'space-between',

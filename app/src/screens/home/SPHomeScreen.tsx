@@ -1,11 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../assets/images';
+import { StyleSheet } from 'react-native';
 import { CustomButton } from '../../components/buttons';
 import { ContentContainer } from '../../components/containers';
 import { EuclidCircularALight } from '../../components/text';
 import { colors, vh, vw } from '../../components/theme';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import { ExploreHeading } from './components/ExploreHeading';
+import { HomeBanner } from './components/HomeBanner';
 
 const welcome =
   'Welcome back. Clients who need your services find you here by category and service. Accept their ' +
@@ -17,14 +17,7 @@ export default function SPHomeScreen() {
   return (
     <ContentContainer contentContainerStyle={styles.content}>
       <ExploreHeading address="BerLin, Germany" />
-      <View style={styles.banner}>
-        <Image
-          testID="home-banner"
-          source={generalImages.banner}
-          resizeMode="contain"
-          style={styles.bannerImage}
-        />
-      </View>
+      <HomeBanner />
       <EuclidCircularALight style={styles.welcome}>{welcome}</EuclidCircularALight>
       <CustomButton text="New Connection" onPress={() => navigation.navigate('FriendRequest')} />
     </ContentContainer>
@@ -33,8 +26,6 @@ export default function SPHomeScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 4 * vh },
-  banner: { alignItems: 'center', marginTop: 2 * vh },
-  bannerImage: { width: 90 * vw, height: 20 * vh, borderRadius: 2 * vh },
   welcome: {
     textAlign: 'center',
     marginHorizontal: 8 * vw,

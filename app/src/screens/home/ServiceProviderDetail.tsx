@@ -1,15 +1,15 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { generalImages } from '../../assets/images';
 import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
 import {
   EuclidCircularALight,
   EuclidCircularAMedium,
   EuclidCircularARegular,
   EuclidCircularSemiBold,
 } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
+import { colors, vh, vw } from '../../components/theme';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { DetailCard } from './components/DetailCard';
 import { StarRow } from './components/StarRow';
 
 // A provider's offer is sample content until the server keeps offers.
@@ -24,41 +24,32 @@ const sampleDescription =
 export default function ServiceProviderDetail() {
   const navigation = useAppNavigation();
   return (
-    <ContentContainer contentContainerStyle={styles.content}>
-      <View style={styles.card}>
-        <Image source={generalImages.banking} resizeMode="cover" style={styles.picture} />
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <EuclidCircularSemiBold style={styles.title}>Banking</EuclidCircularSemiBold>
-            <EuclidCircularSemiBold style={styles.price}>$15/Hr</EuclidCircularSemiBold>
-          </View>
-          <StarRow initialRating={4} size={14} />
-          <View style={styles.personRow}>
-            <Image source={generalImages.userImage} style={styles.avatar} />
-            <EuclidCircularAMedium style={styles.person}>{samplePerson}</EuclidCircularAMedium>
-          </View>
-          <EuclidCircularSemiBold style={styles.heading}>Description</EuclidCircularSemiBold>
-          <EuclidCircularALight style={styles.paragraph} numberOfLines={7}>
-            {sampleDescription}
-          </EuclidCircularALight>
-          <EuclidCircularSemiBold style={styles.heading}>Service Type</EuclidCircularSemiBold>
-          <EuclidCircularARegular style={styles.paragraph}>Doctor(consultant)</EuclidCircularARegular>
-          <CustomButton
-            text="Book Now"
-            onPress={() => navigation.navigate('FreeServiceEmail')}
-            style={styles.button}
-          />
-        </View>
+    <DetailCard picture={generalImages.banking} pictureHeight={24}>
+      <View style={styles.titleRow}>
+        <EuclidCircularSemiBold style={styles.title}>Banking</EuclidCircularSemiBold>
+        <EuclidCircularSemiBold style={styles.price}>$15/Hr</EuclidCircularSemiBold>
       </View>
-    </ContentContainer>
+      <StarRow initialRating={4} size={14} />
+      <View style={styles.personRow}>
+        <Image source={generalImages.userImage} style={styles.avatar} />
+        <EuclidCircularAMedium style={styles.person}>{samplePerson}</EuclidCircularAMedium>
+      </View>
+      <EuclidCircularSemiBold style={styles.heading}>Description</EuclidCircularSemiBold>
+      <EuclidCircularALight style={styles.paragraph} numberOfLines={7}>
+        {sampleDescription}
+      </EuclidCircularALight>
+      <EuclidCircularSemiBold style={styles.heading}>Service Type</EuclidCircularSemiBold>
+      <EuclidCircularARegular style={styles.paragraph}>Doctor(consultant)</EuclidCircularARegular>
+      <CustomButton
+        text="Book Now"
+        onPress={() => navigation.navigate('FreeServiceEmail')}
+        style={styles.button}
+      />
+    </DetailCard>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingVertical: 2 * vh },
-  card: { ...themeShadow, width: 90 * vw, borderRadius: 2 * vh, backgroundColor: colors.white },
-  picture: { width: 90 * vw, height: 24 * vh, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
-  body: { paddingHorizontal: 5 * vw, paddingTop: 2 * vh },
   titleRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
