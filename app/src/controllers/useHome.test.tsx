@@ -1,20 +1,12 @@
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { act } from '@testing-library/react-native';
+import { renderHookInStore } from '../../test/support/renderInStore';
 import { deferred, stubServer } from '../screens/home/testing/renderInHomeStack';
-import { createAppStore } from '../store/root';
 import { useHome } from './useHome';
 
 afterEach(() => jest.restoreAllMocks());
 
-function renderUseHome() {
-  const { store } = createAppStore({
-    getItem: async () => null,
-    setItem: async () => undefined,
-    removeItem: async () => undefined,
-  });
-  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const { result } = renderHook(() => useHome(), { wrapper });
+async function renderUseHome() {
+  const { store, result } = await renderHookInStore(() => useHome());
   const flags = () => {
     const { globalLoadingEnabled, inlineLoadingEnabled } = store.getState().general;
     return { global: globalLoadingEnabled, inline: inlineLoadingEnabled };
@@ -40,7 +32,7 @@ describe('useHome', () => {
   ])('%s raises the %s flag while it runs and completes with the reply', async (_, call, flag) => {
     const gate = deferred();
     stubServer(() => ({ wait: gate.promise, body: { ok: true } }));
-    const { home, flags } = renderUseHome();
+    const { home, flags } = await renderUseHome();
     let outcome: Promise<unknown> = Promise.resolve();
     act(() => {
       outcome = call(home);
@@ -56,7 +48,7 @@ describe('useHome', () => {
     ['getServicesById', (home) => home.getServicesById('s1')],
   ])('%s lowers its flag and fails with the request text when the request fails', async (_, call) => {
     stubServer(() => ({ status: 401, body: { message: 'Unauthenticated' } }));
-    const { home, flags } = renderUseHome();
+    const { home, flags } = await renderUseHome();
     await act(async () => {
       await expect(call(home)).rejects.toEqual({ message: 'Unauthenticated' });
     });

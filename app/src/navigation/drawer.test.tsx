@@ -1,7 +1,6 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
@@ -10,18 +9,11 @@ import { vh, vw } from '../components/theme';
 import { drawerEntryAnimation } from './drawerEntryAnimation';
 import { drawerRoutes } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
+import { probeHandles } from './probeScreens';
 
 type Tree = typeof import('./testTree');
 
-const mockHandles: Record<string, NavigationProp<ParamListBase>> = {};
-jest.mock('./screens', () => {
-  const { useNavigation, useRoute } = require('@react-navigation/native');
-  function Probe() {
-    mockHandles[useRoute().name] = useNavigation();
-    return null;
-  }
-  return { screens: new Proxy({}, { get: () => Probe }) };
-});
+jest.mock('./screens', () => require('./probeScreens'));
 
 const { fixture } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'Logged out' } }) });
 let tree: Tree;
@@ -118,7 +110,7 @@ describe('drawer menu', () => {
   it('an entry keeps its stack: MyBookingStack left at BookingDetails shows BookingDetails again', async () => {
     await tree.renderTree({ token: 't', profile: client });
     press('My Booking');
-    act(() => mockHandles.MyBookingScreen.navigate('BookingDetails', { status: 'Completed' }));
+    act(() => probeHandles.MyBookingScreen.navigate('BookingDetails', { status: 'Completed' }));
     press('Home');
     expect(tree.focusedPath().at(-1)).toBe('HomeScreen');
     press('My Booking');
@@ -132,7 +124,7 @@ describe('drawer menu', () => {
 
   it('the close button closes the panel', async () => {
     await tree.renderTree({ token: 't', profile: client });
-    act(() => mockHandles.HomeScreen.dispatch({ type: 'OPEN_DRAWER' }));
+    act(() => probeHandles.HomeScreen.dispatch({ type: 'OPEN_DRAWER' }));
     await tree.settle();
     const history = () => tree.navigatorState('MainNavigator', 'DrawerNavigator')?.history ?? [];
     expect(history()).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
@@ -157,7 +149,7 @@ describe('drawer menu', () => {
 
   it('pressing the entry already shown closes the panel', async () => {
     await tree.renderTree({ token: 't', profile: client });
-    act(() => mockHandles.HomeScreen.dispatch({ type: 'OPEN_DRAWER' }));
+    act(() => probeHandles.HomeScreen.dispatch({ type: 'OPEN_DRAWER' }));
     await tree.settle();
     press('Home');
     await tree.settle();

@@ -1,23 +1,15 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { DrawerActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 import { withStore } from '../../test/support/renderInStore';
 import { navigationRef } from './Navigation';
+import { probeHandles } from './probeScreens';
 import { focusedPath, navigatorState, openByPath, receiveProfile, renderTree, settle } from './testTree';
 
-// Every route shows a probe that keeps its screen's navigation handle, so a test can act as that screen.
-const mockHandles: Record<string, NavigationProp<ParamListBase>> = {};
-jest.mock('./screens', () => {
-  const { useNavigation, useRoute } = require('@react-navigation/native');
-  function Probe() {
-    mockHandles[useRoute().name] = useNavigation();
-    return null;
-  }
-  return { screens: new Proxy({}, { get: () => Probe }) };
-});
+jest.mock('./screens', () => require('./probeScreens'));
 
 const DRAWER = ['MainNavigator', 'DrawerNavigator'];
 const TABS = [...DRAWER, 'HomeStack'];
@@ -29,7 +21,7 @@ const client = { firstname: 'Ann', lastname: 'Lee', role: 'USER' };
 const provider = { firstname: 'Bo', lastname: 'Ray', role: 'SERVICE_PROVIDER' };
 
 function as(route: string) {
-  const handle = mockHandles[route];
+  const handle = probeHandles[route];
   if (!handle) throw new Error(`${route} was not shown`);
   return handle;
 }
@@ -131,7 +123,7 @@ describe('the tree', () => {
   it('signed in, starts at the home tab of HomeStack and creates all three tabs', async () => {
     await renderTree({ token: 't', profile: client });
     expect(focusedPath()).toEqual([...HOME, 'HomeScreen']);
-    expect(Object.keys(mockHandles)).toEqual(
+    expect(Object.keys(probeHandles)).toEqual(
       expect.arrayContaining(['FriendsListScreen', 'HomeScreen', 'ChatScreen']),
     );
   });

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
+import { createMemoryStorage } from '../../../../test/support/memoryStorage';
 import { NavigationOptions } from '../../../navigation/NavigationOptions';
 import { createAppStore } from '../../../store/root';
 
@@ -31,19 +32,6 @@ function Probe() {
   return <Text testID="probe">{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => {
-      items.set(key, value);
-    },
-    removeItem: async (key: string) => {
-      items.delete(key);
-    },
-  };
-};
-
 export interface StackOptions {
   /** Routes shown below the screen under test, so that going back has somewhere to go. */
   below?: HomeRouteName[];
@@ -55,7 +43,7 @@ export function renderInHomeStack(
   params?: object,
   { below = [] }: StackOptions = {},
 ) {
-  const { store } = createAppStore(memoryStorage());
+  const { store } = createAppStore(createMemoryStorage());
   const Stack = createNativeStackNavigator();
   const initialState = {
     index: below.length,
