@@ -1,13 +1,13 @@
+import { fork } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions } from '@electric-sql/pglite';
 import { type SQL, sql } from 'drizzle-orm';
 import { drizzle as drizzleNodePg } from 'drizzle-orm/node-postgres';
 import { migrate as migrateNodePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
-import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import type { Config } from '../config.ts';
 import * as schema from './schema.ts';
@@ -29,17 +29,37 @@ export const migrationsFolder = resolve(dirname(fileURLToPath(import.meta.url)),
 // Any fixed number: several server processes starting together take turns migrating.
 const MIGRATION_LOCK = 7081_2024;
 
+// The embedded database serves one process on a developer's machine: a small buffer pool keeps the
+// idle server's memory low.
+const embeddedSettings: PGliteOptions = { postgresqlconf: ['shared_buffers=16MB'] };
+
+// Creating the files and migrating make the database grow memory that it never gives back; a short
+// child process does both, and the server then opens a database that is ready.
+function prepareEmbedded(folder: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = fork(fileURLToPath(new URL('./prepareEmbedded.mjs', import.meta.url)), [], {
+      // Plain JavaScript: no loader or test-runner flags of the parent.
+      execArgv: [],
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk) => {
+      errors += chunk;
+    });
+    child.once('error', fail);
+    child.once('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`preparing the embedded database failed: ${errors.trim()}`)),
+    );
+    child.send({ folder, settings: embeddedSettings, migrationsFolder });
+  });
+}
+
 async function openEmbedded(dataDir: string): Promise<DatabaseConnection> {
   const folder = join(dataDir, 'pglite');
   mkdirSync(folder, { recursive: true });
-  const client = await PGlite.create(folder);
+  await prepareEmbedded(folder);
+  const client = await PGlite.create(folder, embeddedSettings);
   const db = drizzlePglite({ client, schema });
-  try {
-    await migratePglite(db, { migrationsFolder });
-  } catch (error) {
-    await client.close();
-    throw error;
-  }
   return { db, embedded: true, ping: () => ping(db), close: () => client.close() };
 }
 
