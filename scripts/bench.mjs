@@ -55,6 +55,9 @@ async function startServer(webDir, dataDir) {
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       DATABASE_URL: '',
+      // As `npm start` runs it: demo data loaded into the empty folder.
+      DEMO_DATA: '1',
+      LOG_LEVEL: 'warn',
     },
     stdio: 'ignore',
   });
