@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import { join, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -13,6 +14,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import helmet from 'helmet';
 import { authenticate } from './authenticate.ts';
 import { type Config, hasWebBuild } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
@@ -39,6 +41,8 @@ export interface AppDeps {
 
 // Fields whose values never reach the log, wherever they appear in a logged record.
 const SECRET_FIELDS = [
+  'authorization',
+  'cookie',
   'password',
   'confirmpassword',
   'confirm_password',
@@ -48,12 +52,54 @@ const SECRET_FIELDS = [
   'token',
   'vesk_token',
 ];
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'headers.authorization',
-  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]),
-];
+const SECRET_KEY = new Set(SECRET_FIELDS);
+const MAY_HOLD_SECRET = new RegExp(`"(?:${SECRET_FIELDS.join('|')})":`, 'i');
+
+function censored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(censored);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_KEY.has(key.toLowerCase()) ? '[redacted]' : censored(inner),
+    ]),
+  );
+}
+
+/**
+ * Censors a log line as it is written. Most lines name no secret field at all and pass unchanged after
+ * one scan; pino's path-based redaction instead costs several microseconds on every line and every
+ * request's child logger, which showed on the busiest endpoints.
+ */
+export function redactLogLine(line: string): string {
+  if (!MAY_HOLD_SECRET.test(line)) return line;
+  try {
+    return `${JSON.stringify(censored(JSON.parse(line)))}\n`;
+  } catch {
+    return '{"msg":"[a log line that could not be checked for secrets was withheld]"}\n';
+  }
+}
+
+// Helmet's headers for these settings are the same for every reply, so they are worked out once here:
+// letting helmet compute them per request cost the busiest endpoints a noticeable share of throughput.
+const SECURITY_HEADERS = (() => {
+  const probe = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet({
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        upgradeInsecureRequests: null,
+      },
+    },
+  })(probe.req, probe, () => {});
+  return probe.getHeaders();
+})();
 
 function errorReply(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
   return reply.status(status).send(errors ? { message, errors } : { message });
@@ -147,7 +193,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      redact: { paths: REDACT, censor: '[redacted]' },
+      hooks: { streamWrite: redactLogLine },
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     trustProxy: config.trustProxy,
@@ -174,27 +220,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => errorReply(reply, 404, 'Not found'));
 
-  await app.register(helmet, {
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
-        upgradeInsecureRequests: null,
-      },
-    },
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done();
   });
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length ? config.corsOrigins : false,

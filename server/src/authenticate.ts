@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from './db/schema.ts';
 import { HttpError } from './errors.ts';
-import { findActiveSession } from './repositories/sessions.ts';
+import { type ActiveSession, findActiveSession, type WithSession } from './repositories/sessions.ts';
 import { hashSecret } from './services/tokens.ts';
 
 export interface AuthUser {
@@ -12,21 +12,40 @@ export interface AuthUser {
 
 const BEARER = /^Bearer +([A-Za-z0-9_-]{20,200})$/;
 
-/**
- * preHandler of every signed-in route: a missing, unknown or revoked bearer token gets 401;
- * otherwise `request.user` names the person.
- */
-export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+const signIn = () => new HttpError(401, 'Please sign in to continue');
+const expired = () => new HttpError(401, 'Your session has expired. Please sign in again');
+
+/** The hash of the request's bearer token, under which its session is stored; no usable token gets 401. */
+export function bearerTokenHash(request: FastifyRequest): string {
   const header = request.headers.authorization;
-  if (!header) throw new HttpError(401, 'Please sign in to continue');
+  if (!header) throw signIn();
   const token = BEARER.exec(header)?.[1];
-  const session = token ? await findActiveSession(request.server.db, hashSecret(token)) : null;
-  if (!session) throw new HttpError(401, 'Your session has expired. Please sign in again');
+  if (!token) throw expired();
+  return hashSecret(token);
+}
+
+/** Makes the session found for the bearer token the request's person; none (unknown or revoked) gets 401. */
+function admit(request: FastifyRequest, session: ActiveSession | null | undefined): asserts session {
+  if (!session) throw expired();
   request.user = { id: session.userId, role: session.role, sessionId: session.sessionId };
+}
+
+/** preHandler of every signed-in route that does not resolve the session in its own statement. */
+export async function authenticate(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
+  admit(request, await findActiveSession(request.server.db, bearerTokenHash(request)));
+}
+
+/**
+ * For routes whose statement resolves the session together with their data (one round trip instead of
+ * two): the data, with the session's person made the request's, as `authenticate` does; null gets 401.
+ */
+export function sessionData<T>(request: FastifyRequest, found: WithSession<T> | null): T {
+  admit(request, found?.session);
+  return found.data;
 }
 
 /** The signed-in person of a route that runs `authenticate`. */
 export function requireUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new HttpError(401, 'Please sign in to continue');
+  if (!request.user) throw signIn();
   return request.user;
 }

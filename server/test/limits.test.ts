@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildApp } from '../src/app.ts';
+import { buildApp, redactLogLine } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { clientBody, PASSWORD } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer } from './helpers.ts';
@@ -87,6 +87,68 @@ describe('logs', () => {
         assert.ok(!text.includes(secret), `${secret} was logged`);
       }
       assert.ok(text.includes('a@b.co'));
+    } finally {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+  test('secret fields are censored at any depth and in any case; other lines pass unchanged', () => {
+    const plain =
+      '{"level":30,"time":1,"reqId":"req-1","req":{"method":"GET","url":"/api/users/homeData"},"msg":"incoming request"}\n';
+    assert.equal(redactLogLine(plain), plain);
+    const cases: [string, unknown, unknown][] = [
+      [
+        'deep in objects',
+        { a: { b: { c: { d: { token: 't' } } } } },
+        { a: { b: { c: { d: { token: '[redacted]' } } } } },
+      ],
+      [
+        'in arrays',
+        { list: [{ password: 'p' }, { name: 'n' }] },
+        { list: [{ password: '[redacted]' }, { name: 'n' }] },
+      ],
+      [
+        'a header in capitals',
+        { headers: { Authorization: 'Bearer x' } },
+        { headers: { Authorization: '[redacted]' } },
+      ],
+      ['a whole object under a secret name', { code: { value: 123456 } }, { code: '[redacted]' }],
+      [
+        'a secret word only inside a value',
+        { msg: 'the "token": was refused' },
+        { msg: 'the "token": was refused' },
+      ],
+    ];
+    for (const [name, record, expected] of cases) {
+      const line = redactLogLine(`${JSON.stringify(record)}\n`);
+      assert.ok(line.endsWith('\n'), name);
+      assert.deepEqual(JSON.parse(line), expected, name);
+    }
+    const unreadable = redactLogLine('{"token":"t", oops\n');
+    assert.ok(!unreadable.includes('"t"'));
+  });
+
+  test('request lines are written at the info level with the secrets of a deep record censored', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-log-'));
+    const lines: string[] = [];
+    const app = await buildApp(
+      { ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'info' },
+      { logStream: { write: (line) => lines.push(line) } },
+    );
+    try {
+      const reply = await app.inject({ url: '/api/users/homeData', headers: { authorization: 'Bearer x' } });
+      assert.equal(reply.statusCode, 401);
+      app.log.info({ a: { b: { c: { d: { newpassword: 'deep-secret' } } } } }, 'nested');
+      const records = lines.map((line) => JSON.parse(line));
+      assert.ok(
+        records.some(
+          (record) => record.msg === 'incoming request' && record.req.url === '/api/users/homeData',
+        ),
+      );
+      assert.ok(
+        records.some((record) => record.msg === 'request completed' && record.res.statusCode === 401),
+      );
+      assert.ok(!lines.join('').includes('deep-secret'));
     } finally {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { eq } from 'drizzle-orm';
 import { services, users } from '../src/db/schema.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { HOME_SERVICES } from '../src/routes/marketplace.ts';
-import { seedCatalogue, signedInClient } from './fixtures.ts';
+import { PASSWORD, seedCatalogue, signedInClient } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 async function addProvider(server: TestServer, n: number, serviceIds: string[]) {
@@ -146,12 +146,75 @@ for (const database of testDatabases) {
       assert.equal(reply.body.message, 'Service not found');
     });
 
-    test('both endpoints need a signed-in person', async () => {
-      for (const path of ['users/homeData', `users/serviceProviders?service=${free}`]) {
-        const reply = await callApi(server, 'GET', path);
-        assert.equal(reply.status, 401, path);
-        assert.equal(typeof reply.body.message, 'string');
+    // Both endpoints resolve the session in the same statement as their data; they must refuse exactly as
+    // the authenticate hook does.
+    const signedOut: [string, () => Promise<Record<string, string>>, string][] = [
+      ['no Authorization header', async () => ({}), 'Please sign in to continue'],
+      [
+        'a malformed header',
+        async () => ({ Authorization: 'Bearer' }),
+        'Your session has expired. Please sign in again',
+      ],
+      [
+        'a token no session has',
+        async () => ({ Authorization: `Bearer ${'A'.repeat(43)}` }),
+        'Your session has expired. Please sign in again',
+      ],
+      [
+        'a token revoked by logging out',
+        async () => {
+          const revoked = (await signedInClient(server)).token;
+          assert.equal((await callApi(server, 'GET', 'auth/logout', { token: revoked })).status, 200);
+          return { Authorization: `Bearer ${revoked}` };
+        },
+        'Your session has expired. Please sign in again',
+      ],
+      [
+        'the token of a person who has left',
+        async () => {
+          const { email, token: leaver } = await signedInClient(server);
+          await server.db.delete(users).where(eq(users.email, email));
+          return { Authorization: `Bearer ${leaver}` };
+        },
+        'Your session has expired. Please sign in again',
+      ],
+    ];
+    for (const [name, headers, message] of signedOut) {
+      test(`${name} gets 401 from both endpoints, before any check of the query`, async () => {
+        const given = await headers();
+        for (const path of [
+          'users/homeData',
+          `users/serviceProviders?service=${free}`,
+          `users/serviceProviders?service=${randomUUID()}`,
+          'users/serviceProviders?service=s1&limit=0',
+        ]) {
+          const reply = await fetch(`${server.url}/api/${path}`, { headers: given });
+          assert.equal(reply.status, 401, path);
+          assert.deepEqual(await reply.json(), { message }, path);
+        }
+      });
+    }
+
+    test("the home record is the bearer's own, and a second session of theirs works alike", async () => {
+      const other = await signedInClient(server, {
+        firstname: 'Bo',
+        lastname: 'Ng',
+        address: 'Oslo, Norway',
+      });
+      const second = (
+        await callApi(server, 'POST', 'auth/login', {
+          json: { email: other.email, password: PASSWORD, role: 'USER' },
+        })
+      ).body.token;
+      for (const bearer of [other.token, second]) {
+        const reply = await callApi(server, 'GET', 'users/homeData', { token: bearer });
+        assert.equal(reply.status, 200);
+        assert.equal(reply.body.user.fullname, 'Bo Ng');
+        assert.equal(reply.body.user.address, 'Oslo, Norway');
+        assert.equal(reply.body.user.role, 'USER');
       }
+      const mine = await callApi(server, 'GET', 'users/homeData', { token });
+      assert.equal(mine.body.user.address, 'Lisbon, Portugal');
     });
 
     test('the home record: the person with the address, the categories, the most offered services first', async () => {

@@ -1,6 +1,7 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { categories, type Role, type ServiceType, services, users } from '../db/schema.ts';
+import { activeSession, type WithSession } from './sessions.ts';
 
 /** A category as the app reads it. */
 export interface CategoryRecord {
@@ -47,6 +48,7 @@ const serviceFields = {
 
 // Statements on the paths sign-up and the home screen run, prepared once per database.
 function prepare(db: Database) {
+  const active = activeSession(db);
   return {
     categories: db
       .select(categoryFields)
@@ -65,15 +67,15 @@ function prepare(db: Database) {
       .where(eq(services.id, sql.placeholder('id')))
       .limit(1)
       .prepare('catalogue_service'),
-    // One round trip for the whole home screen; the lists are built as JSON by the database.
+    // One round trip for the whole home screen, session included. The person and the lists are built as
+    // JSON by the database: a few JSON columns cost the driver far less than a column per field.
     home: db
+      .with(active)
       .select({
-        _id: users.id,
-        role: users.role,
-        firstname: users.firstname,
-        lastname: users.lastname,
-        image: users.image,
-        address: users.address,
+        session: active.session,
+        user: sql<Omit<HomeSelection['user'], 'fullname'>>`json_build_object('_id', ${users.id},
+          'role', ${users.role}, 'firstname', ${users.firstname}, 'lastname', ${users.lastname},
+          'image', ${users.image}, 'address', ${users.address})`,
         categories: sql<CategoryRecord[]>`(
           select coalesce(json_agg(json_build_object('_id', c.id, 'name', c.name, 'image', c.image)
             order by c.position, c.id), '[]'::json)
@@ -85,8 +87,8 @@ function prepare(db: Database) {
           from (select * from services order by provider_count desc, position, id
             limit ${sql.placeholder('limit')}) s)`,
       })
-      .from(users)
-      .where(eq(users.id, sql.placeholder('userId')))
+      .from(active)
+      .innerJoin(users, eq(users.id, active.userId))
       .prepare('catalogue_home'),
     category: db
       .select({ id: categories.id })
@@ -203,14 +205,22 @@ export function catalogueLines(db: Database): Promise<CatalogueLine[]> {
     .orderBy(asc(categories.position), asc(categories.id), asc(services.position), asc(services.id));
 }
 
-/** The home screen of a person, with at most `limit` services, the most offered first; null for no such person. */
+/**
+ * The home screen of the bearer of `tokenHash`, with at most `limit` services, the most offered first;
+ * null without a live session.
+ */
 export async function homeSelection(
   db: Database,
-  userId: string,
+  tokenHash: string,
   limit: number,
-): Promise<HomeSelection | null> {
-  const [row] = await prepared(db).home.execute({ userId, limit });
+): Promise<WithSession<HomeSelection> | null> {
+  const [row] = await prepared(db).home.execute({ tokenHash, limit });
   if (!row) return null;
-  const { categories, services, ...user } = row;
-  return { user: { ...user, fullname: `${user.firstname} ${user.lastname}`.trim() }, categories, services };
+  const { session, user, categories, services } = row;
+  const { _id, role, firstname, lastname, image, address } = user;
+  const fullname = `${firstname} ${lastname}`.trim();
+  return {
+    session,
+    data: { user: { _id, role, firstname, lastname, fullname, image, address }, categories, services },
+  };
 }

@@ -12,16 +12,39 @@ export async function createSession(db: Database, userId: string, tokenHash: str
   await db.insert(sessions).values({ userId, tokenHash, deviceId });
 }
 
+/** What a statement that resolves the bearer's session itself gives: the session and the route's data. */
+export interface WithSession<T> {
+  session: ActiveSession;
+  data: T;
+}
+
+/**
+ * The live session of the token hash given as the `tokenHash` placeholder, as the first part of a
+ * statement: the one rule for who is signed in, used alone by `findActiveSession` and ahead of the data
+ * of the hottest routes, which then need a single round trip.
+ */
+export function activeSession(db: Database) {
+  // The session comes as one JSON column, which costs the driver less than three. The statement refers
+  // to these columns without the table's name, so none may be named like a column of a table it joins.
+  return db.$with('active_session').as(
+    db
+      .select({
+        session: sql<ActiveSession>`json_build_object('sessionId', ${sessions.id}, 'userId', ${users.id},
+          'role', ${users.role})`.as('active_session'),
+        userId: sql<string>`${users.id}`.as('session_user_id'),
+      })
+      .from(sessions)
+      .innerJoin(users, eq(users.id, sessions.userId))
+      .where(and(eq(sessions.tokenHash, sql.placeholder('tokenHash')), isNull(sessions.revokedAt)))
+      .limit(1),
+  );
+}
+
 const findStatements = new WeakMap<Database, ReturnType<typeof prepareFind>>();
 
 function prepareFind(db: Database) {
-  return db
-    .select({ sessionId: sessions.id, userId: users.id, role: users.role })
-    .from(sessions)
-    .innerJoin(users, eq(users.id, sessions.userId))
-    .where(and(eq(sessions.tokenHash, sql.placeholder('tokenHash')), isNull(sessions.revokedAt)))
-    .limit(1)
-    .prepare('find_active_session');
+  const active = activeSession(db);
+  return db.with(active).select({ session: active.session }).from(active).prepare('find_active_session');
 }
 
 /** The live session a token hash belongs to; runs on every signed-in request, so it is prepared once. */
@@ -32,7 +55,7 @@ export async function findActiveSession(db: Database, tokenHash: string): Promis
     findStatements.set(db, statement);
   }
   const [row] = await statement.execute({ tokenHash });
-  return row ?? null;
+  return row?.session ?? null;
 }
 
 export async function revokeSession(db: Database, sessionId: string) {

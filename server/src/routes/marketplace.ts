@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { requireUser } from '../authenticate.ts';
+import { authenticate, bearerTokenHash, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { homeSelection } from '../repositories/catalogue.ts';
 import { providersOfService } from '../repositories/providers.ts';
@@ -73,31 +73,32 @@ const providersReply = {
   },
 } as const;
 
+// These two routes resolve the bearer's session in the same statement as their data, instead of running
+// `authenticate` first: one round trip to the database instead of two on the busiest screens.
 export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
-  app.get(
-    '/users/homeData',
-    { preHandler: app.authenticate, schema: { response: { 200: homeReply } } },
-    async (request) => {
-      const home = await homeSelection(app.db, requireUser(request).id, HOME_SERVICES);
-      if (!home) throw new HttpError(401, 'Please sign in to continue');
-      return home;
-    },
-  );
+  app.get('/users/homeData', { schema: { response: { 200: homeReply } } }, async (request) => {
+    return sessionData(request, await homeSelection(app.db, bearerTokenHash(request), HOME_SERVICES));
+  });
 
-  app.get(
-    '/users/serviceProviders',
-    { preHandler: app.authenticate, schema: { response: { 200: providersReply } } },
-    async (request) => {
-      const { page, limit, service } = parseInput(providersQuery, request.query);
-      const found = await providersOfService(app.db, service, page, limit);
-      if (!found) throw new HttpError(404, 'Service not found');
-      return {
-        docs: found.docs,
-        totalDocs: found.totalDocs,
-        page,
-        totalPages: Math.ceil(found.totalDocs / limit),
-        limit,
-      };
-    },
-  );
+  app.get('/users/serviceProviders', { schema: { response: { 200: providersReply } } }, async (request) => {
+    const tokenHash = bearerTokenHash(request);
+    let query: z.output<typeof providersQuery>;
+    try {
+      query = parseInput(providersQuery, request.query);
+    } catch (refusal) {
+      // Someone signed out learns that they must sign in before what is wrong with the query.
+      await authenticate(request);
+      throw refusal;
+    }
+    const { page, limit, service } = query;
+    const found = sessionData(request, await providersOfService(app.db, tokenHash, service, page, limit));
+    if (!found) throw new HttpError(404, 'Service not found');
+    return {
+      docs: found.docs,
+      totalDocs: found.totalDocs,
+      page,
+      totalPages: Math.ceil(found.totalDocs / limit),
+      limit,
+    };
+  });
 }
