@@ -140,6 +140,21 @@ for (const database of testDatabases) {
       });
     }
 
+    test('a service nobody offers gives an empty first page, as JSON', async () => {
+      const [{ categoryId }] = await server.db
+        .select({ categoryId: services.categoryId })
+        .from(services)
+        .where(eq(services.id, free));
+      const [empty] = await server.db
+        .insert(services)
+        .values({ categoryId, serviceType: 'free', name: 'Nobody offers this' })
+        .returning();
+      const reply = await providers(`service=${empty.id}`);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
+      assert.deepEqual(reply.body, { docs: [], totalDocs: 0, page: 1, totalPages: 0, limit: 10 });
+    });
+
     test('an unknown service gets 404', async () => {
       const reply = await providers(`service=${randomUUID()}`);
       assert.equal(reply.status, 404);

@@ -1,6 +1,6 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
-import { categories, type Role, type ServiceType, services, users } from '../db/schema.ts';
+import { categories, type ServiceType, services, users } from '../db/schema.ts';
 import { activeSession, type WithSession } from './sessions.ts';
 
 /** A category as the app reads it. */
@@ -18,21 +18,6 @@ export interface ServiceRecord {
   desc: string;
   category: string;
   service_type: { name: ServiceType };
-}
-
-/** What the home screen shows: the person, the categories and the most offered services. */
-export interface HomeSelection {
-  user: {
-    _id: string;
-    role: Role;
-    firstname: string;
-    lastname: string;
-    fullname: string;
-    image: string;
-    address: string;
-  };
-  categories: CategoryRecord[];
-  services: ServiceRecord[];
 }
 
 const categoryFields = { _id: categories.id, name: categories.name, image: categories.image };
@@ -67,25 +52,30 @@ function prepare(db: Database) {
       .where(eq(services.id, sql.placeholder('id')))
       .limit(1)
       .prepare('catalogue_service'),
-    // One round trip for the whole home screen, session included. The person and the lists are built as
-    // JSON by the database: a few JSON columns cost the driver far less than a column per field.
+    // One round trip for the whole home screen, session included. The database writes the whole reply
+    // as JSON text, which the route sends as it is: parsing it here only to serialize it again cost the
+    // busiest endpoint a fifth of its throughput. The full name is formed as in the profile record
+    // (names are stored trimmed, so trimming spaces is enough).
     home: db
       .with(active)
       .select({
         session: active.session,
-        user: sql<Omit<HomeSelection['user'], 'fullname'>>`json_build_object('_id', ${users.id},
-          'role', ${users.role}, 'firstname', ${users.firstname}, 'lastname', ${users.lastname},
-          'image', ${users.image}, 'address', ${users.address})`,
-        categories: sql<CategoryRecord[]>`(
-          select coalesce(json_agg(json_build_object('_id', c.id, 'name', c.name, 'image', c.image)
-            order by c.position, c.id), '[]'::json)
-          from categories c)`,
-        services: sql<ServiceRecord[]>`(
-          select coalesce(json_agg(json_build_object('_id', s.id, 'name', s.name, 'image', s.image,
-            'desc', s.description, 'category', s.category_id, 'service_type', json_build_object('name', s.service_type))
-            order by s.provider_count desc, s.position, s.id), '[]'::json)
-          from (select * from services order by provider_count desc, position, id
-            limit ${sql.placeholder('limit')}) s)`,
+        reply: sql<string>`json_build_object(
+          'user', json_build_object('_id', ${users.id}, 'role', ${users.role},
+            'firstname', ${users.firstname}, 'lastname', ${users.lastname},
+            'fullname', btrim(${users.firstname} || ' ' || ${users.lastname}),
+            'image', ${users.image}, 'address', ${users.address}),
+          'categories', (
+            select coalesce(json_agg(json_build_object('_id', c.id, 'name', c.name, 'image', c.image)
+              order by c.position, c.id), '[]'::json)
+            from categories c),
+          'services', (
+            select coalesce(json_agg(json_build_object('_id', s.id, 'name', s.name, 'image', s.image,
+              'desc', s.description, 'category', s.category_id,
+              'service_type', json_build_object('name', s.service_type))
+              order by s.provider_count desc, s.position, s.id), '[]'::json)
+            from (select * from services order by provider_count desc, position, id
+              limit ${sql.placeholder('limit')}) s))::text`,
       })
       .from(active)
       .innerJoin(users, eq(users.id, active.userId))
@@ -206,21 +196,15 @@ export function catalogueLines(db: Database): Promise<CatalogueLine[]> {
 }
 
 /**
- * The home screen of the bearer of `tokenHash`, with at most `limit` services, the most offered first;
+ * The home record of the bearer of `tokenHash` as JSON text: `user` (the person, with `fullname` and
+ * `address`), `categories` in catalogue order and at most `limit` `services`, the most offered first;
  * null without a live session.
  */
-export async function homeSelection(
+export async function homeRecordJson(
   db: Database,
   tokenHash: string,
   limit: number,
-): Promise<WithSession<HomeSelection> | null> {
+): Promise<WithSession<string> | null> {
   const [row] = await prepared(db).home.execute({ tokenHash, limit });
-  if (!row) return null;
-  const { session, user, categories, services } = row;
-  const { _id, role, firstname, lastname, image, address } = user;
-  const fullname = `${firstname} ${lastname}`.trim();
-  return {
-    session,
-    data: { user: { _id, role, firstname, lastname, fullname, image, address }, categories, services },
-  };
+  return row ? { session: row.session, data: row.reply } : null;
 }

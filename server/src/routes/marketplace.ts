@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { authenticate, bearerTokenHash, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { homeSelection } from '../repositories/catalogue.ts';
-import { providersOfService } from '../repositories/providers.ts';
+import { homeRecordJson } from '../repositories/catalogue.ts';
+import { providersPageJson } from '../repositories/providers.ts';
 import { parseInput } from '../validation.ts';
-import { categorySchema, identifier, serviceSchema } from './catalogue.ts';
+import { identifier } from './catalogue.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
@@ -27,60 +27,20 @@ const providersQuery = z.object({
   service: identifier('Service'),
 });
 
-const text = { type: 'string' } as const;
-
-const homeReply = {
-  type: 'object',
-  properties: {
-    user: {
-      type: 'object',
-      properties: {
-        _id: text,
-        role: text,
-        firstname: text,
-        lastname: text,
-        fullname: text,
-        image: text,
-        address: text,
-      },
-    },
-    categories: { type: 'array', items: categorySchema },
-    services: { type: 'array', items: serviceSchema },
-  },
-} as const;
-
-const providersReply = {
-  type: 'object',
-  properties: {
-    docs: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          _id: text,
-          firstname: text,
-          lastname: text,
-          fullname: text,
-          image: text,
-          profession: text,
-        },
-      },
-    },
-    totalDocs: { type: 'integer' },
-    page: { type: 'integer' },
-    totalPages: { type: 'integer' },
-    limit: { type: 'integer' },
-  },
-} as const;
+// Both replies are written as JSON by the database (see the repositories) and sent as they are.
+function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
 
 // These two routes resolve the bearer's session in the same statement as their data, instead of running
 // `authenticate` first: one round trip to the database instead of two on the busiest screens.
 export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/users/homeData', { schema: { response: { 200: homeReply } } }, async (request) => {
-    return sessionData(request, await homeSelection(app.db, bearerTokenHash(request), HOME_SERVICES));
+  app.get('/users/homeData', async (request, reply) => {
+    const home = await homeRecordJson(app.db, bearerTokenHash(request), HOME_SERVICES);
+    return sendJson(reply, sessionData(request, home));
   });
 
-  app.get('/users/serviceProviders', { schema: { response: { 200: providersReply } } }, async (request) => {
+  app.get('/users/serviceProviders', async (request, reply) => {
     const tokenHash = bearerTokenHash(request);
     let query: z.output<typeof providersQuery>;
     try {
@@ -91,14 +51,8 @@ export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
       throw refusal;
     }
     const { page, limit, service } = query;
-    const found = sessionData(request, await providersOfService(app.db, tokenHash, service, page, limit));
-    if (!found) throw new HttpError(404, 'Service not found');
-    return {
-      docs: found.docs,
-      totalDocs: found.totalDocs,
-      page,
-      totalPages: Math.ceil(found.totalDocs / limit),
-      limit,
-    };
+    const found = sessionData(request, await providersPageJson(app.db, tokenHash, service, page, limit));
+    if (found === null) throw new HttpError(404, 'Service not found');
+    return sendJson(reply, found);
   });
 }
