@@ -4,11 +4,13 @@
 //
 // Uses DATABASE_URL (a server where it may create and drop a database); without it, starts a throw-away
 // PostgreSQL cluster with the local initdb. BENCH_SECONDS (5) and BENCH_ROUNDS (3) set the runs.
+// BENCH_LOG_LEVEL (silent) sets the server's log level; at "info", the production default, each request's
+// log lines are formed as in production and then dropped.
 import { execFileSync, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -27,6 +29,7 @@ const SERVICES_PER_PROVIDER = 2;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'silent';
 const TARGET = 0.7;
 // The query the providers endpoint runs for a page, written out by hand.
 const RAW_PAGE = `select u.id, u.firstname, u.lastname, u.image, u.profession
@@ -148,10 +151,10 @@ async function serve(url: string, dataDir: string) {
   const config = {
     ...loadConfig({ DATA_DIR: dataDir }),
     databaseUrl: url,
-    logLevel: 'silent',
+    logLevel: LOG_LEVEL,
     host: '127.0.0.1',
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, LOG_LEVEL === 'silent' ? {} : { logStream: { write() {} } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   const bare = Fastify();
@@ -252,6 +255,7 @@ async function main() {
       const auth = { Authorization: `Bearer ${token}` };
       const bare = `http://127.0.0.1:${ports.bare}`;
       const api = `http://127.0.0.1:${ports.app}/api`;
+      const loadBefore = loadavg()[0];
       const results = await measure([
         {
           name: 'bare: one pg SELECT of a page',
@@ -273,8 +277,10 @@ async function main() {
           judged: false,
         },
       ]);
+      // Other work on the machine slows every target; the load shows how much there was.
+      const load = `load average ${loadBefore.toFixed(2)} before, ${loadavg()[0].toFixed(2)} after`;
       console.log(
-        `\n${CONNECTIONS} connections, loopback, PostgreSQL; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved`,
+        `\n${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved; ${load}`,
       );
       for (const { target, rps, p99, ratio } of results) {
         const share = `${ratio.toFixed(2)}× bare`;

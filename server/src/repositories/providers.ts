@@ -4,11 +4,8 @@ import { providerServices, services, users } from '../db/schema.ts';
 import { activeSession, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
-  // The page numbers the providers along the (service_id, user_id) index and keeps the numbers of the
-  // page; PostgreSQL stops numbering at the page's end, so the cost depends on the page asked for, never
-  // on how many providers there are. A LIMIT and OFFSET given as parameters would do the same work but
-  // make PostgreSQL plan the statement anew on every call (it prices such a plan as reading a tenth of
-  // the rows), which cost several times the query itself. Each provider is then read by key. The total
+  // The page walks the (service_id, user_id) index from its start, so its cost depends on the page asked
+  // for, never on how many providers there are; each provider of the page is then read by key. The total
   // is the count the trigger keeps. As for the home record, the database writes the reply as JSON text
   // and the route sends it as it is.
   const active = activeSession(db);
@@ -23,10 +20,11 @@ function prepare(db: Database) {
             select json_build_object('_id', ${users.id}, 'firstname', ${users.firstname},
               'lastname', ${users.lastname}, 'fullname', btrim(${users.firstname} || ' ' || ${users.lastname}),
               'image', ${users.image}, 'profession', ${users.profession})
-            from ${users} where ${users.id} = numbered.user_id) order by numbered.n), '[]'::json)
-          from (select ${providerServices.userId} as user_id, row_number() over (order by ${providerServices.userId}) as n
-            from ${providerServices} where ${providerServices.serviceId} = ${services.id}) numbered
-          where numbered.n between ${sql.placeholder('first')} and ${sql.placeholder('last')}),
+            from ${users} where ${users.id} = page.user_id) order by page.user_id), '[]'::json)
+          from (select ${providerServices.userId} as user_id from ${providerServices}
+            where ${providerServices.serviceId} = ${services.id}
+            order by ${providerServices.userId}
+            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page),
         'totalDocs', ${services.providerCount},
         'page', ${sql.placeholder('page')}::int,
         'totalPages', ceil(${services.providerCount} / ${sql.placeholder('limit')}::numeric)::int,
@@ -57,8 +55,7 @@ export async function providersPageJson(
     statement = prepare(db);
     statements.set(db, statement);
   }
-  const last = page * limit;
-  const [row] = await statement.execute({ tokenHash, serviceId, page, limit, first: last - limit + 1, last });
+  const [row] = await statement.execute({ tokenHash, serviceId, page, limit, offset: (page - 1) * limit });
   if (!row) return null;
   return { session: row.session, data: row.serviceFound ? row.reply : null };
 }
