@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { buildWeb } from './buildWeb.mjs';
+import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const runs = Number(process.env.BENCH_RUNS || 5);
@@ -19,21 +21,6 @@ function freePort() {
       const { port } = probe.address();
       probe.close(() => done(port));
     });
-  });
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v google-chrome'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
-function buildWeb(outDir) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: join(root, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: 'ignore',
   });
 }
 
@@ -81,27 +68,26 @@ function rssMb(pid) {
 async function timeToLogin(url) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    executablePath: findChromium(),
+    args: chromiumArgs,
   });
-  const times = [];
+  const drawn = [];
+  const live = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const started = performance.now();
     await page.goto(url);
+    // First the screen as drawn into the page, then the app's own once its script has run.
     await page.getByText('Log In', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
-    times.push(performance.now() - started);
+    drawn.push(performance.now() - started);
+    await page.locator('#prerender').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('#root').getByText('Log In', { exact: true }).waitFor({ state: 'visible' });
+    live.push(performance.now() - started);
     await context.close();
   }
   await browser.close();
-  return median(times);
+  return { drawn: median(drawn), live: median(live) };
 }
 
 function lighthouse(url) {
@@ -117,7 +103,7 @@ function lighthouse(url) {
         '--only-categories=performance,accessibility',
         `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking`,
       ],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: chromiumPath() } },
+      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: findChromium() } },
     );
     const report = JSON.parse(out);
     return {
@@ -129,13 +115,26 @@ function lighthouse(url) {
   }
 }
 
+// Lighthouse's simulated phone varies by several points from run to run, so it too is a median.
+function lighthouseMedian(url) {
+  const reports = Array.from({ length: runs }, () => lighthouse(url));
+  const failed = reports.find((report) => report.error);
+  if (failed) return failed;
+  const scores = (name) => reports.map((report) => report[name]);
+  return {
+    performance: median(scores('performance')),
+    performanceRange: [Math.min(...scores('performance')), Math.max(...scores('performance'))],
+    accessibility: median(scores('accessibility')),
+  };
+}
+
 async function main() {
   const webDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-web-'));
-  buildWeb(webDir);
+  await buildWeb(webDir, { log: () => {} });
   const bundle = mainBundleGzip(webDir);
   const starts = [];
   const rss = [];
-  let loginMs = 0;
+  let login = { drawn: 0, live: 0 };
   let scores = {};
   for (let i = 0; i < Math.min(runs, 3); i += 1) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
@@ -144,8 +143,8 @@ async function main() {
     await new Promise((r) => setTimeout(r, 3000));
     rss.push(rssMb(server.child.pid));
     if (i === 0) {
-      loginMs = await timeToLogin(server.url);
-      scores = lighthouse(server.url);
+      login = await timeToLogin(server.url);
+      scores = lighthouseMedian(server.url);
     }
     server.child.kill('SIGTERM');
     await new Promise((r) => server.child.on('exit', r));
@@ -153,7 +152,8 @@ async function main() {
   }
   rmSync(webDir, { recursive: true, force: true });
   console.log(`main bundle, gzipped:        ${(bundle / 1e6).toFixed(3)} MB (target ≤ 0.7)`);
-  console.log(`open page → login visible:   ${(loginMs / 1000).toFixed(2)} s (target ≤ 1)`);
+  console.log(`open page → login visible:   ${(login.drawn / 1000).toFixed(2)} s (target ≤ 1)`);
+  console.log(`open page → app's own login: ${(login.live / 1000).toFixed(2)} s`);
   console.log(`server start → healthy:      ${(median(starts) / 1000).toFixed(2)} s (target ≤ 60)`);
   console.log(`server RSS at idle:          ${median(rss).toFixed(0)} MB (target ≤ 400)`);
   console.log(`lighthouse mobile:           ${JSON.stringify(scores)} (targets 0.85 / 0.95)`);

@@ -3,29 +3,15 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWeb } from './buildWeb.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, 'app', 'dist');
 const port = process.env.PORT || '7081';
 
-function run(cmd, args, options) {
-  return new Promise((done, fail) => {
-    const child = spawn(cmd, args, { stdio: 'inherit', ...options });
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`${cmd} ${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
-
 async function main() {
   console.log('Building the web app…');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: resolve(root, 'app'),
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    // The exporter lists every asset it writes; only its errors matter here.
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  await buildWeb(webDir);
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(root, 'server'),
     stdio: 'inherit',

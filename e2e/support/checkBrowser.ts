@@ -1,4 +1,4 @@
-import { findChromium } from './chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 // Run first by `npm test`, so a machine without a browser stops at once with the fix.
 try {

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { findChromium } from './chromium.ts';
-import { buildWeb } from './webBuild.ts';
+import { buildWeb } from '../../scripts/buildWeb.mjs';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 // Browser test entry: check for a browser first (fail fast with the fix), build the web app
 // once, then run every test file against it, each with its own fresh server.
@@ -19,7 +19,8 @@ async function main(): Promise<number> {
     reuse && existsSync(join(reuse, 'index.html')) ? reuse : mkdtempSync(join(tmpdir(), 'quorvia-web-'));
   if (webDir !== reuse) {
     console.log('Building the web app…');
-    await buildWeb(webDir);
+    // No API setting: the app talks to whichever origin serves it.
+    await buildWeb(webDir, { env: { EXPO_PUBLIC_API_URL: '', EXPO_PUBLIC_MAPS_URL: '' } });
   }
   const testsDir = resolve(import.meta.dirname, '..', 'tests');
   const files = readdirSync(testsDir)

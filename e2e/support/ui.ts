@@ -16,6 +16,15 @@ export const field = (page: Page, placeholder: string) =>
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/**
+ * Opens an address and waits until the app has drawn its own screen: until then the page may show
+ * the build's still, inert copy of the first screen, which the tests leave to its own test.
+ */
+export async function open(page: Page, path: string): Promise<void> {
+  await page.goto(path);
+  await page.locator('#prerender').waitFor({ state: 'detached' });
+}
+
 /** Saves what the page shows as `<name>.png` in E2E_SHOTS_DIR (default /tmp/shots). */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
@@ -63,7 +72,7 @@ export interface LogInOptions {
 
 /** Fills and sends the login form. */
 export async function logIn(page: Page, account: Account, options: LogInOptions = {}): Promise<void> {
-  if (options.open) await page.goto('/');
+  if (options.open) await open(page, '/');
   await exact(page, 'Welcome Back').waitFor();
   const role = account.role ?? 'User';
   if (role !== 'User') await choose(page, 'User', role);

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { callApi, readRecoveryCode } from '../../server/test/helpers.ts';
 import { stackForFile } from '../support/stack.ts';
-import { button, choose, demoClient, exact, field, logIn, shot } from '../support/ui.ts';
+import { button, choose, demoClient, exact, field, logIn, open, shot } from '../support/ui.ts';
 
 // Sign-up, sign-in and recovery in the web app against a fresh server holding the demo catalogue, as
 // a new person goes through them.
@@ -37,7 +37,7 @@ async function fillPersonalFields(page: Page, person: Person) {
 }
 
 async function openSignup(page: Page) {
-  await page.goto('/');
+  await open(page, '/');
   await exact(page, 'Welcome Back').waitFor();
   await exact(page, ' Sign Up').click();
   await exact(page, 'Sign Up').waitFor();
@@ -143,7 +143,7 @@ test('a forgotten password is replaced through the code sent by mail, and the ne
   assert.equal(registered.status, 201, JSON.stringify(registered.body));
 
   const page = await stack.newPage();
-  await page.goto('/');
+  await open(page, '/');
   await exact(page, 'Forgot Password?').click();
   await field(page, 'Enter Email Address').fill(email);
   await exact(page, 'Continue').click();
@@ -184,7 +184,7 @@ test('remember me fills the form after logout, with the box unticked', async () 
     },
   });
   const page = await stack.newPage();
-  await page.goto('/');
+  await open(page, '/');
   await shot(page, 'login');
   await field(page, 'Enter Email Address').fill(email);
   await field(page, 'Enter Password').fill(PASSWORD);
@@ -208,7 +208,7 @@ test('remember me fills the form after logout, with the box unticked', async () 
 
 test("a wrong password shows the server's message", async () => {
   const page = await stack.newPage();
-  await page.goto('/');
+  await open(page, '/');
   await logIn(page, { ...demoClient, password: 'not-the-password' });
   await toast(page, 'Error: Invalid email or password');
   assert.match(page.url(), /\/login$/);
@@ -216,7 +216,7 @@ test("a wrong password shows the server's message", async () => {
 
 test('the plan carousel shows the four plans in order and leads to the payment form and its confirmation', async () => {
   const page = await stack.newPage();
-  await page.goto('/subscription-plans');
+  await open(page, '/subscription-plans');
   const slides = page.getByTestId('plan-slide');
   await slides.first().waitFor();
   assert.equal(await slides.count(), 4);

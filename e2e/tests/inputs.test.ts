@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { stackForFile } from '../support/stack.ts';
-import { button, demoClient, exact, field, logIn, shot } from '../support/ui.ts';
+import { button, demoClient, exact, field, logIn, open, shot } from '../support/ui.ts';
 
 // The form inputs as the browser runs them: the card mask, the length limit, the secure toggle and
 // the date-time field built on the browser's own date and time inputs.
@@ -10,7 +10,7 @@ const stack = stackForFile({ demo: true });
 
 test('the card number mask refuses letters, inserts "-" and stops at sixteen digits', async () => {
   const page = await stack.newPage();
-  await page.goto('/payment');
+  await open(page, '/payment');
   const card = field(page, 'Card Number');
   await card.pressSequentially('1234a5');
   assert.equal(await card.inputValue(), '1234-5');
@@ -20,7 +20,7 @@ test('the card number mask refuses letters, inserts "-" and stops at sixteen dig
 
 test('a field of at most 10 characters stops the eleventh', async () => {
   const page = await stack.newPage();
-  await page.goto('/signup');
+  await open(page, '/signup');
   const phone = field(page, 'Enter Phone Number');
   await phone.pressSequentially('01234567891');
   assert.equal(await phone.inputValue(), '0123456789');
@@ -28,7 +28,7 @@ test('a field of at most 10 characters stops the eleventh', async () => {
 
 test('the password toggle shows and hides the text', async () => {
   const page = await stack.newPage();
-  await page.goto('/login');
+  await open(page, '/login');
   const password = field(page, 'Enter Password');
   await password.fill('secret');
   assert.equal(await password.getAttribute('type'), 'password');
@@ -42,7 +42,7 @@ test('the password toggle shows and hides the text', async () => {
 test('the date-time field takes a day and a time from the browser pickers', async () => {
   const page = await stack.newPage();
   await logIn(page, demoClient, { open: true, until: button(page, 'Menu').first() });
-  await page.goto('/service-request');
+  await open(page, '/service-request');
   await exact(page, 'Enter Detail').waitFor();
   const day = page.locator('input[type="date"]').first();
   const time = page.locator('input[type="time"]').first();

@@ -9,6 +9,7 @@ import {
   demoProvider,
   exact,
   logIn,
+  open,
   settled,
   shot,
 } from '../support/ui.ts';
@@ -214,7 +215,7 @@ test('every signed-in route opens by its address', async () => {
   await signIn(page);
   await page.waitForURL((url) => url.pathname === '/home');
   for (const [address, header] of signedInAddresses) {
-    await page.goto(address);
+    await open(page, address);
     await exact(page, header).first().waitFor();
     const url = new URL(page.url());
     assert.equal(url.pathname + url.search, address);
@@ -224,11 +225,11 @@ test('every signed-in route opens by its address', async () => {
 test('every signed-out route opens by its address', async () => {
   const page = await stack.newPage();
   for (const address of signedOutAddresses) {
-    await page.goto(address);
+    await open(page, address);
     await page.waitForLoadState('networkidle');
     const url = new URL(page.url());
     assert.equal(url.pathname + url.search, address);
   }
-  await page.goto('/subscription-plans');
+  await open(page, '/subscription-plans');
   await exact(page, 'Subscription Plan').waitFor();
 });

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { seedStorage, stackForFile } from '../support/stack.ts';
+import { open } from '../support/ui.ts';
 
 const stack = stackForFile();
 
 test('a fresh start shows the login screen', async () => {
   const page = await stack.newPage();
-  await page.goto('/');
+  await open(page, '/');
   await page.getByText('Welcome Back').waitFor();
   assert.match(page.url(), /\/login$/);
   // The text is drawn at once and the app's typeface swapped in as it arrives.
@@ -20,7 +21,7 @@ test('a stored session token opens the signed-in branch without asking the serve
   // Every API request hangs: the gate must not wait for one before drawing the signed-in tree.
   await page.route('**/api/**', () => undefined);
   await seedStorage(page, { auth: { token: 'stored-token' } });
-  await page.goto('/');
+  await open(page, '/');
   await page.getByRole('button', { name: 'Menu' }).first().waitFor();
   assert.doesNotMatch(page.url(), /\/login$/);
   assert.equal(await page.getByText('Welcome Back', { exact: true }).count(), 0);
@@ -40,7 +41,7 @@ test('while the global loader is up, taps on the screen beneath do nothing', asy
       body: '{"message":"Invalid credentials"}',
     });
   });
-  await page.goto('/');
+  await open(page, '/');
   await page.getByPlaceholder('Enter Email Address').fill('someone@example.com');
   await page.getByPlaceholder('Enter Password').fill('secret-password');
   await page.getByText('Log In', { exact: true }).click();

@@ -16,10 +16,11 @@ import Fastify, {
 } from 'fastify';
 import helmet from 'helmet';
 import { authenticate } from './authenticate.ts';
-import { type Config, hasWebBuild } from './config.ts';
+import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { type FieldErrors, HttpError, invalid } from './errors.ts';
 import { multipartBody } from './multipartBody.ts';
+import { inlineScriptHashes } from './pageScripts.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -80,16 +81,17 @@ export function redactLogLine(line: string): string {
   }
 }
 
-// Helmet's headers for these settings are the same for every reply, so they are worked out once here:
+// Helmet's headers for these settings are the same for every reply, so they are worked out once per server:
 // letting helmet compute them per request cost the busiest endpoints a noticeable share of throughput.
-const SECURITY_HEADERS = (() => {
+// `pageScripts` are the hashes of the inline scripts the web build wrote into its page; only those may run.
+function securityHeaders(pageScripts: string[]) {
   const probe = new ServerResponse(new IncomingMessage(new Socket()));
   helmet({
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...pageScripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
@@ -99,7 +101,7 @@ const SECURITY_HEADERS = (() => {
     },
   })(probe.req, probe, () => {});
   return probe.getHeaders();
-})();
+}
 
 function errorReply(reply: FastifyReply, status: number, message: string, errors?: Record<string, string[]>) {
   return reply.status(status).send(errors ? { message, errors } : { message });
@@ -228,8 +230,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => errorReply(reply, 404, 'Not found'));
 
+  const headers = securityHeaders(hasWebBuild(config) ? inlineScriptHashes(readWebPage(config)) : []);
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(SECURITY_HEADERS);
+    reply.headers(headers);
     done();
   });
   await app.register(cors, {

@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -182,5 +182,14 @@ export function loadConfig(env: Env = process.env): Config {
 
 /** True when the web build folder holds a page to serve. */
 export function hasWebBuild(config: Config): boolean {
-  return existsSync(resolve(config.webDir, 'index.html'));
+  return existsSync(webPagePath(config));
+}
+
+/** The web build's page, the one every app route is answered with. */
+export function readWebPage(config: Config): string {
+  return readFileSync(webPagePath(config), 'utf8');
+}
+
+function webPagePath(config: Config): string {
+  return resolve(config.webDir, 'index.html');
 }

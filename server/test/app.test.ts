@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -178,12 +179,14 @@ describe('web build', () => {
   let server: TestServer;
   let webDir: string;
   const bundle = `console.log("${'x'.repeat(4000)}");`;
+  const pageScript = 'document.documentElement.classList.add("ready")';
   before(async () => {
     webDir = await mkdtemp(join(tmpdir(), 'quorvia-web-'));
     await mkdir(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     await writeFile(
       join(webDir, 'index.html'),
-      '<!DOCTYPE html><html><body><div id="root"></div></body></html>',
+      `<!DOCTYPE html><html><body><script>${pageScript}</script><div id="root"></div>` +
+        '<script src="/_expo/static/js/entry-abc123.js" defer></script></body></html>',
     );
     await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
     await writeFile(join(webDir, 'favicon.ico'), 'icon');
@@ -213,6 +216,13 @@ describe('web build', () => {
       assert.equal(reply.headers.get('cache-control'), 'no-cache');
       assert.match(await reply.text(), /<div id="root">/);
     }
+  });
+
+  test("the page's own inline script may run, and no other", async () => {
+    const policy = (await fetch(`${server.url}/login`)).headers.get('content-security-policy') ?? '';
+    const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1].split(' ');
+    const hash = createHash('sha256').update(pageScript).digest('base64');
+    assert.deepEqual(scriptSources, ["'self'", `'sha256-${hash}'`]);
   });
 
   test('plain files of the build are served as they are, API misses stay JSON', async () => {

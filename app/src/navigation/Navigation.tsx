@@ -1,4 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { removePrerenderedScreen } from '../app/prerenderedScreen';
 import { headerSpec } from './headerRules';
 import { linking } from './linking';
 import { ParentNavigator } from './ParentNavigator';
@@ -25,6 +26,7 @@ export function Navigation() {
       linking={linking}
       documentTitle={documentTitle}
       navigationInChildEnabled
+      onReady={removePrerenderedScreen}
     >
       <ParentNavigator />
     </NavigationContainer>

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 export const CHROMIUM_SETTING = 'CHROMIUM_PATH';
 const candidates = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
-function onPath(name: string): string | undefined {
+function onPath(name) {
   try {
     const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
     return found || undefined;
@@ -14,7 +14,7 @@ function onPath(name: string): string | undefined {
 }
 
 // The browser comes from the machine, never from a download: a setting, then PATH.
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env = process.env) {
   const configured = env[CHROMIUM_SETTING];
   if (configured) {
     if (!existsSync(configured)) {
@@ -30,7 +30,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     if (found) return found;
   }
   throw new Error(
-    `No Chromium found for the browser tests. Install it (Debian: sudo apt-get install chromium) ` +
+    `No Chromium found. Install it (Debian: sudo apt-get install chromium) ` +
       `or set ${CHROMIUM_SETTING} to the browser's full path.`,
   );
 }

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { seedStorage, stackForFile } from '../support/stack.ts';
+import { open } from '../support/ui.ts';
+
+const stack = stackForFile();
+const copy = (page: Page) => page.locator('#prerender');
+
+// The page as a visitor sees it while the app's script is still on its way (here: never arrives).
+async function beforeTheScript(page: Page, path: string): Promise<string[]> {
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(path);
+  return refused;
+}
+
+// Where each picture and each piece of text sits inside `scope`.
+function layout(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const leaves = [...document.querySelectorAll(`${selector} *`)].filter(
+      (element) =>
+        element.children.length === 0 &&
+        (element.textContent?.trim() || getComputedStyle(element).backgroundImage !== 'none'),
+    );
+    return leaves.map((element) => {
+      const box = element.getBoundingClientRect();
+      const place = [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+      return `${element.textContent?.trim() || getComputedStyle(element).backgroundImage} @ ${place}`;
+    });
+  }, scope);
+}
+
+test('before the script has run, a fresh visitor sees the first screen, and it takes no input', async () => {
+  const page = await stack.newPage();
+  const refused = await beforeTheScript(page, '/');
+  await copy(page).getByText('Welcome Back').waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('#prerender img')].every((img) => img.naturalWidth > 0),
+  );
+  assert.ok((await page.locator('#prerender img').count()) > 0, 'the pictures are drawn');
+  await copy(page)
+    .getByText('Sign Up')
+    .click({ timeout: 1000 })
+    .catch(() => undefined);
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.deepEqual(refused, [], 'the page runs its own inline script under its policy');
+});
+
+test('the copy stands down where the app would not open on it', async () => {
+  const cases: [string, string, Record<string, unknown> | string | null][] = [
+    ['another address', '/signup', null],
+    ['a stored session', '/', { auth: { token: 'stored-token' } }],
+    ['an unreadable stored record', '/login', 'not json'],
+  ];
+  for (const [name, path, stored] of cases) {
+    const page = await stack.newPage();
+    if (typeof stored === 'string') {
+      await page.addInitScript((text) => window.localStorage.setItem('brasquin', text), stored);
+    } else if (stored) {
+      await seedStorage(page, stored);
+    }
+    await beforeTheScript(page, path);
+    await page.waitForLoadState('load');
+    assert.equal(await copy(page).count(), 1, name);
+    assert.equal(await copy(page).isVisible(), false, name);
+  }
+});
+
+test('in windows of other sizes the copy lays out its pictures and text where the app does', async () => {
+  for (const viewport of [
+    { width: 412, height: 823 },
+    { width: 1280, height: 720 },
+  ]) {
+    const drawn = await stack.newPage();
+    await drawn.setViewportSize(viewport);
+    await beforeTheScript(drawn, '/');
+    await copy(drawn).getByText('Welcome Back').waitFor();
+    await drawn.evaluate(() => document.fonts.ready);
+
+    const live = await stack.newPage();
+    await live.setViewportSize(viewport);
+    await open(live, '/');
+    await live.waitForLoadState('networkidle');
+    await live.evaluate(() => document.fonts.ready);
+
+    const expected = await layout(live, '#root');
+    assert.ok(expected.length > 10, 'the app draws its login screen');
+    assert.deepEqual(await layout(drawn, '#prerender'), expected, `${viewport.width}x${viewport.height}`);
+  }
+});
+
+test("once the app has drawn its own screen the copy is gone and the app's screen answers", async () => {
+  const page = await stack.newPage();
+  await open(page, '/');
+  assert.equal(await page.getByText('Welcome Back', { exact: true }).count(), 1);
+  await page.getByPlaceholder('Enter Email Address').fill('someone@example.com');
+  await page.getByText('Sign Up', { exact: true }).click();
+  await page.waitForURL(/\/signup$/);
+});

@@ -1,0 +1,45 @@
+// The one way the web app is built: Expo's export, then the first screen drawn into the page.
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { prerenderFirstScreen } from './prerender.mjs';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
+
+function exportWeb(outDir, env) {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: appDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      // The exporter lists every file it writes; only a failure's output is worth showing.
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`web build failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
+
+export async function buildWeb(outDir, { env = {}, log = console.log } = {}) {
+  await exportWeb(outDir, env);
+  await prerenderFirstScreen(outDir, log);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = resolve(process.argv[2] ?? resolve(appDir, 'dist'));
+  buildWeb(outDir).then(
+    () => console.log(`Web app built in ${outDir}`),
+    (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,218 @@
+// Draws the web app's first screen once in a headless browser and writes a still copy of it into the
+// built page, so a visitor sees the screen while the script is still on its way. The copy is inert;
+// the app removes it once it has drawn its own screen.
+import { readFile, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+// The build's files as the server gives them: a file when there is one, the page for any other address.
+function serveBuild(folder) {
+  const webDir = resolve(folder);
+  const server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://build').pathname);
+    const file = normalize(join(webDir, path));
+    const inside = file.startsWith(webDir + sep) && !path.startsWith('/api/');
+    try {
+      const body = await readFile(inside && extname(file) ? file : join(webDir, 'index.html'));
+      response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'text/html; charset=utf-8' });
+      response.end(body);
+    } catch {
+      response.writeHead(404, { 'Content-Type': 'application/json' });
+      response.end('{"message":"Not found"}');
+    }
+  });
+  return new Promise((listening) => server.listen(0, '127.0.0.1', () => listening(server)));
+}
+
+// The app sizes much of its layout from the window it starts in, so one drawing fits one window.
+// The screen is drawn in windows that differ in width or height alone; a declared length that changes
+// between the first three is taken as a linear function of the window's width and height and becomes
+// the CSS length that follows the visitor's window. The fourth window checks that function.
+export const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 390, height: 700 },
+  { width: 430, height: 844 },
+  { width: 360, height: 640 },
+];
+
+// In the page: every element under the root in document order, with the declarations that style it
+// (its atomic class rules, then its own style attribute).
+function readScreen() {
+  const rules = new Map();
+  const css = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode?.id === 'expo-reset') continue;
+    for (const rule of sheet.cssRules) {
+      const classRule = rule.selectorText?.startsWith('.');
+      // Scoped to the copy: unscoped, the copy's rules would come after the app's own sheet and
+      // undo the app's ordering of general and specific rules while both are in the page.
+      const scoped = () =>
+        `${rule.selectorText
+          .split(',')
+          .map((selector) => `#prerender ${selector.trim()}`)
+          .join(', ')} { ${rule.style.cssText} }`;
+      css.push(classRule ? scoped() : rule.cssText);
+      if (classRule && !rule.selectorText.includes(' ')) rules.set(rule.selectorText.slice(1), rule.style);
+    }
+  }
+  const declared = (style, into) => {
+    for (const name of style) into[name] = style.getPropertyValue(name);
+  };
+  const elements = [...document.getElementById('root').querySelectorAll('*')].map((element) => {
+    const styles = {};
+    for (const name of element.classList) if (rules.has(name)) declared(rules.get(name), styles);
+    declared(element.style, styles);
+    return { tag: element.tagName, styles };
+  });
+  return { elements, css: css.join('\n'), path: location.pathname };
+}
+
+const LENGTH = /-?\d*\.?\d+(?:e-?\d+)?px/g;
+// Stands for each length while the shapes of the values are compared.
+const SLOT = '\u0000';
+const round = (value) => Math.round(value * 1e4) / 1e4;
+
+// The CSS for a value seen as `values[i]` in WINDOWS[i], or null when it is not lengths that move
+// linearly with the window (then the drawing cannot stand for other windows).
+export function fitToWindow(values) {
+  const shapes = values.map((value) => value.replace(LENGTH, SLOT));
+  if (shapes.some((shape) => shape !== shapes[0])) return null;
+  const numbers = values.map((value) =>
+    (value.match(LENGTH) ?? []).map((length) => Number.parseFloat(length)),
+  );
+  const [base, shorter, wider, check] = WINDOWS;
+  const lengths = [];
+  for (const [i, atBase] of numbers[0].entries()) {
+    const perHeight = (numbers[1][i] - atBase) / (shorter.height - base.height);
+    const perWidth = (numbers[2][i] - atBase) / (wider.width - base.width);
+    const fixed = atBase - perWidth * base.width - perHeight * base.height;
+    const predicted = fixed + perWidth * check.width + perHeight * check.height;
+    if (Math.abs(predicted - numbers[3][i]) > 0.05) return null;
+    const [vw, vh, px] = [round(perWidth * 100), round(perHeight * 100), round(fixed)];
+    const terms = [vw ? `${vw}vw` : '', vh ? `${vh}vh` : '', px ? `${px}px` : ''].filter(Boolean);
+    lengths.push(terms.length > 1 ? `calc(${terms.join(' + ')})` : (terms[0] ?? '0px'));
+  }
+  return shapes[0].split(SLOT).reduce((css, part, i) => css + lengths[i - 1] + part);
+}
+
+// Per element, the declarations that differ between the windows, written for any window.
+export function windowStyles(screens) {
+  const [base, ...others] = screens;
+  const sameShape = others.every(
+    (other) =>
+      other.elements.length === base.elements.length &&
+      other.elements.every((element, i) => element.tag === base.elements[i].tag),
+  );
+  if (!sameShape) return null;
+  const overrides = [];
+  for (const i of base.elements.keys()) {
+    const names = new Set(screens.flatMap((screen) => Object.keys(screen.elements[i].styles)));
+    const style = {};
+    for (const name of names) {
+      const values = screens.map((screen) => screen.elements[i].styles[name] ?? '');
+      if (values.every((value) => value === values[0])) continue;
+      const fitted = fitToWindow(values);
+      if (fitted === null) return null;
+      style[name] = fitted;
+    }
+    overrides.push(style);
+  }
+  return overrides;
+}
+
+async function snapshotFirstScreen(url, browserPath) {
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({ executablePath: browserPath, args: chromiumArgs });
+  try {
+    const pages = [];
+    const screens = [];
+    for (const viewport of WINDOWS) {
+      const page = await browser.newPage({ viewport });
+      await page.goto(url, { waitUntil: 'networkidle' });
+      await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
+      await page.evaluate(() => document.fonts.ready);
+      pages.push(page);
+      screens.push(await page.evaluate(readScreen));
+    }
+    const overrides = windowStyles(screens);
+    if (!overrides) throw new Error('the first screen is laid out differently in other window sizes');
+    // The drawing of the first window, with the window-sized lengths set on each element.
+    const html = await pages[0].evaluate((styles) => {
+      const elements = document.getElementById('root').querySelectorAll('*');
+      styles.forEach((style, i) => {
+        for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
+      });
+      return document.getElementById('root').innerHTML;
+    }, overrides);
+    return { html, css: screens[0].css, path: screens[0].path };
+  } finally {
+    await browser.close();
+  }
+}
+
+// Runs before the copy is parsed: the copy only stands for what the app will show, which is the first
+// screen for a signed-out visitor at its own address. The saved store sits under "brasquin" as a record
+// of JSON texts, one a section; a session token in its `auth` section means the app opens signed in.
+function gateScript(paths) {
+  return (
+    '(function(){var p=location.pathname;' +
+    'try{var r=localStorage.getItem("brasquin");var a=r&&JSON.parse(JSON.parse(r).auth||"{}");if(a&&a.token)p=""}' +
+    'catch(e){p=""}' +
+    `if(${JSON.stringify(paths)}.indexOf(p)<0)document.documentElement.classList.add("no-prerender")})()`
+  );
+}
+
+const FRAME =
+  '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
+  '.no-prerender #prerender{display:none}';
+
+export function writeSnapshot(page, snapshot, origin) {
+  if (page.includes('id="prerender"')) throw new Error('the page already holds a pre-rendered screen');
+  const html = snapshot.html.replaceAll(origin, '');
+  if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
+  const paths = [...new Set(['/', snapshot.path])];
+  return page
+    .replace('</head>', () => `<style id="prerender-style">${FRAME}\n${snapshot.css}</style>\n</head>`)
+    .replace(
+      /<body>/,
+      () =>
+        `<body>\n<script>${gateScript(paths)}</script>\n` +
+        `<div id="prerender" inert aria-hidden="true">${html}</div>`,
+    );
+}
+
+/**
+ * Pre-renders the first screen into `webDir/index.html`. Without a browser on this machine, or when the
+ * screen cannot be drawn for every window, the page is left as it is: the app still works, its screen
+ * then appears once the script has run.
+ */
+export async function prerenderFirstScreen(webDir, log = console.log) {
+  const pageFile = join(webDir, 'index.html');
+  let server;
+  try {
+    const browserPath = findChromium();
+    server = await serveBuild(webDir);
+    const origin = `http://127.0.0.1:${server.address().port}`;
+    const snapshot = await snapshotFirstScreen(`${origin}/`, browserPath);
+    await writeFile(pageFile, writeSnapshot(await readFile(pageFile, 'utf8'), snapshot, origin));
+    return true;
+  } catch (error) {
+    log(`First screen not pre-rendered: ${error.message}`);
+    return false;
+  } finally {
+    server?.close();
+  }
+}

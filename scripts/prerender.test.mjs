@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { fitToWindow, WINDOWS, windowStyles, writeSnapshot } from './prerender.mjs';
+
+// A length of `perWidth`·width + `perHeight`·height + `fixed` px, as each window sees it.
+const seen = (perWidth, perHeight, fixed = 0) =>
+  WINDOWS.map(({ width, height }) => `${perWidth * width + perHeight * height + fixed}px`);
+
+test('lengths that follow the window become window units', () => {
+  const cases = [
+    ['a share of the height', seen(0, 0.02), '2vh'],
+    ['a share of the width', seen(0.07, 0), '7vw'],
+    ['both and a fixed part', seen(0.05, 0.01, 3), 'calc(5vw + 1vh + 3px)'],
+    ['a fixed part taken away', seen(0.9, 0, -12), 'calc(90vw + -12px)'],
+    [
+      'a shadow with one moving length',
+      WINDOWS.map(({ height }) => `rgba(0, 0, 0, 0.1) 0px ${0.005 * height}px 8px 0px`),
+      'rgba(0, 0, 0, 0.1) 0px 0.5vh 8px 0px',
+    ],
+  ];
+  for (const [name, values, css] of cases) assert.equal(fitToWindow(values), css, name);
+});
+
+test('values that do not move linearly with the window cannot be fitted', () => {
+  const cases = [
+    ['a keyword in one window', ['10px', 'auto', '10px', '10px']],
+    ['a step at a width', ['16px', '16px', '24px', '16px']],
+    ['a different number of lengths', ['1px 2px', '1px', '1px 2px', '1px 2px']],
+  ];
+  for (const [name, values] of cases) assert.equal(fitToWindow(values), null, name);
+});
+
+test('only the declarations that differ between windows are rewritten, element by element', () => {
+  const screen = (height) => ({
+    elements: [
+      { tag: 'DIV', styles: { display: 'flex', 'padding-top': `${height / 50}px` } },
+      { tag: 'IMG', styles: { width: '24px' } },
+    ],
+  });
+  assert.deepEqual(windowStyles(WINDOWS.map(({ height }) => screen(height))), [{ 'padding-top': '2vh' }, {}]);
+  const reshaped = WINDOWS.map(({ height }) => screen(height));
+  reshaped[2].elements.pop();
+  assert.equal(windowStyles(reshaped), null, 'a screen laid out with other elements in another window');
+});
+
+test('the copy, its style and the script that decides on it go into the page once', () => {
+  const origin = 'http://127.0.0.1:5000';
+  const page = '<html><head><title>Quorvia</title></head><body><div id="root"></div></body></html>';
+  const snapshot = {
+    html: `<div style="background-image: url(&quot;${origin}/assets/header.png&quot;)">Welcome Back</div>`,
+    css: '#prerender .r-1 { color: red; }',
+    path: '/login',
+  };
+  const written = writeSnapshot(page, snapshot, origin);
+  assert.match(
+    written,
+    /<style id="prerender-style">[^<]*#prerender \.r-1 \{ color: red; \}<\/style>\n<\/head>/,
+  );
+  assert.match(
+    written,
+    /<body>\n<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>\n<div id="prerender" inert aria-hidden="true">/,
+  );
+  assert.ok(written.includes('url(&quot;/assets/header.png&quot;)'), "addresses are the served page's own");
+  assert.ok(written.indexOf('id="prerender"') < written.indexOf('id="root"'));
+  assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);
+  assert.throws(() => writeSnapshot(page, { ...snapshot, html: '<script>x()</script>' }, origin), /script/);
+});
