@@ -1,9 +1,24 @@
-import { registerRootComponent } from 'expo';
-import { AppRegistry } from 'react-native';
-import appIdentity from './app.json';
-import App from './src/app/App';
-
-// Expo's registration mounts the root on every platform; the named registration
-// keeps the identity record's `name` as the component key for native hosts.
-AppRegistry.registerComponent(appIdentity.name, () => App);
-registerRootComponent(App);
+// Phones start the whole app at once: the native host asks for it as soon as the bundle has run.
+// In a browser the main libraries are started one per task first: started in one piece they hold
+// the page for several hundred milliseconds on a slow phone, in pieces it can paint and take input
+// between them. A message channel, unlike a timer, is not slowed down in a background tab.
+if (process.env.EXPO_OS === 'web') {
+  const steps = [
+    () => require('react-dom/client'),
+    () => require('react-native'),
+    () => require('expo'),
+    () => require('@react-navigation/native'),
+    () => require('./src/store'),
+    () => require('./src/navigation/Navigation'),
+    () => require('./src/app/start'),
+  ];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    steps.shift()?.();
+    if (steps.length > 0) channel.port2.postMessage(null);
+    else channel.port1.close();
+  };
+  channel.port2.postMessage(null);
+} else {
+  require('./src/app/start');
+}

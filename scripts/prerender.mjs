@@ -49,29 +49,34 @@ export const WINDOWS = [
 ];
 
 // In the page: every element under the root in document order, with the declarations that style it
-// (its atomic class rules, then its own style attribute).
+// (its atomic class rules, then its own style attribute), and the style sheet the copy needs.
 function readScreen() {
+  const shown = [...document.getElementById('root').querySelectorAll('*')];
+  const used = new Set(shown.flatMap((element) => [...element.classList]));
   const rules = new Map();
   const css = [];
   for (const sheet of document.styleSheets) {
     if (sheet.ownerNode?.id === 'expo-reset') continue;
     for (const rule of sheet.cssRules) {
-      const classRule = rule.selectorText?.startsWith('.');
+      const owner = /^\.([\w-]+)/.exec(rule.selectorText ?? '')?.[1];
+      if (!owner) {
+        // Font faces and the page's resets (html, body, form controls); not the sheet's group markers.
+        if (!rule.selectorText?.startsWith('[stylesheet-group')) css.push(rule.cssText);
+        continue;
+      }
+      // Every screen's styles are in the sheet; the copy keeps those of the elements it shows.
+      if (!used.has(owner)) continue;
       // Scoped to the copy: unscoped, the copy's rules would come after the app's own sheet and
       // undo the app's ordering of general and specific rules while both are in the page.
-      const scoped = () =>
-        `${rule.selectorText
-          .split(',')
-          .map((selector) => `#prerender ${selector.trim()}`)
-          .join(', ')} { ${rule.style.cssText} }`;
-      css.push(classRule ? scoped() : rule.cssText);
-      if (classRule && !rule.selectorText.includes(' ')) rules.set(rule.selectorText.slice(1), rule.style);
+      const selectors = rule.selectorText.split(',').map((selector) => `#prerender ${selector.trim()}`);
+      css.push(`${selectors.join(', ')} { ${rule.style.cssText} }`);
+      if (rule.selectorText === `.${owner}`) rules.set(owner, rule.style);
     }
   }
   const declared = (style, into) => {
     for (const name of style) into[name] = style.getPropertyValue(name);
   };
-  const elements = [...document.getElementById('root').querySelectorAll('*')].map((element) => {
+  const elements = shown.map((element) => {
     const styles = {};
     for (const name of element.classList) if (rules.has(name)) declared(rules.get(name), styles);
     declared(element.style, styles);
@@ -164,14 +169,13 @@ async function snapshotFirstScreen(url, browserPath) {
 }
 
 // Runs before the copy is parsed: the copy only stands for what the app will show, which is the first
-// screen for a signed-out visitor at its own address. The saved store sits under "brasquin" as a record
-// of JSON texts, one a section; a session token in its `auth` section means the app opens signed in.
+// screen, at its own address, for a visitor with nothing saved yet. Anything saved under "brasquin" (a
+// session, a remembered e-mail) changes what the app opens on; such a visitor has the script cached too.
 function gateScript(paths) {
   return (
-    '(function(){var p=location.pathname;' +
-    'try{var r=localStorage.getItem("brasquin");var a=r&&JSON.parse(JSON.parse(r).auth||"{}");if(a&&a.token)p=""}' +
-    'catch(e){p=""}' +
-    `if(${JSON.stringify(paths)}.indexOf(p)<0)document.documentElement.classList.add("no-prerender")})()`
+    '(function(){var show;try{show=localStorage.getItem("brasquin")===null}catch(e){show=false}' +
+    `if(!show||${JSON.stringify(paths)}.indexOf(location.pathname)<0)` +
+    'document.documentElement.classList.add("no-prerender")})()'
   );
 }
 

@@ -54,7 +54,8 @@ test('the copy stands down where the app would not open on it', async () => {
   const cases: [string, string, Record<string, unknown> | string | null][] = [
     ['another address', '/signup', null],
     ['a stored session', '/', { auth: { token: 'stored-token' } }],
-    ['an unreadable stored record', '/login', 'not json'],
+    ['a remembered e-mail', '/login', { account: { credentials: { email: 'remy@example.com' } } }],
+    ['an unreadable stored record', '/', 'not json'],
   ];
   for (const [name, path, stored] of cases) {
     const page = await stack.newPage();
