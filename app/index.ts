@@ -5,10 +5,20 @@
 if (process.env.EXPO_OS === 'web') {
   const steps = [
     () => require('react-dom/client'),
+    // React Native for the web, its heaviest parts first (the paths its own Babel plugin imports).
+    () => require('react-native-web/dist/exports/StyleSheet'),
+    () => require('react-native-web/dist/exports/View'),
+    () => require('react-native-web/dist/exports/Animated'),
     () => require('react-native'),
     () => require('expo'),
     () => require('@react-navigation/native'),
+    () => require('@react-navigation/native-stack'),
+    () => require('@reduxjs/toolkit'),
+    () => require('./src/api/request'),
     () => require('./src/store'),
+    () => require('./src/components/buttons'),
+    () => require('./src/components/inputs'),
+    () => require('./src/navigation/AuthNavigator'),
     () => require('./src/navigation/Navigation'),
     () => require('./src/app/start'),
   ];

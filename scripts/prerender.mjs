@@ -15,6 +15,7 @@ const TYPES = {
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
 

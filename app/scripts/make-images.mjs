@@ -283,6 +283,12 @@ const trendArrow = (points, color) => {
 
 // ---------- illustrations ----------
 
+// The app's mark, 184 units square around its centre: a Q with a dot on a rounded tile.
+const brandMark = `<rect x="-92" y="-92" width="184" height="184" rx="52" fill="${c.white}"/>
+  <circle cx="-6" cy="-6" r="50" fill="none" stroke="${c.blueBtn}" stroke-width="22"/>
+  <path d="M22 22 L54 54" stroke="${c.blueBtn}" stroke-width="22" stroke-linecap="round"/>
+  <circle cx="54" cy="-54" r="14" fill="${c.yellow}"/>`;
+
 const illustrations = {
   header: () =>
     svg(
@@ -300,12 +306,7 @@ const illustrations = {
          [880, 140, 22],
          [1110, 260, 14],
        ])}
-       <g transform="translate(600 200)">
-         <rect x="-92" y="-92" width="184" height="184" rx="52" fill="${c.white}"/>
-         <circle cx="-6" cy="-6" r="50" fill="none" stroke="${c.blueBtn}" stroke-width="22"/>
-         <path d="M22 22 L54 54" stroke="${c.blueBtn}" stroke-width="22" stroke-linecap="round"/>
-         <circle cx="54" cy="-54" r="14" fill="${c.yellow}"/>
-       </g>`,
+       <g transform="translate(600 200)">${brandMark}</g>`,
     ),
 
   footer: () =>
@@ -726,4 +727,23 @@ for (const [table, keys] of Object.entries(catalogue)) {
   }
 }
 writeFileSync(join(imagesDir, 'catalogue.ts'), catalogueModule());
+
+// The web page's icon: the mark as a 48-pixel PNG inside an ICO file, which the export copies from
+// public/ to the site's root.
+function favicon() {
+  const size = 48;
+  const png = render(svg(size, size, `<g transform="translate(24 24) scale(0.25)">${brandMark}</g>`)).asPng();
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(1, 2); // an icon file
+  head.writeUInt16LE(1, 4); // holding one picture
+  head.writeUInt8(size, 6);
+  head.writeUInt8(size, 7);
+  head.writeUInt16LE(1, 10); // colour planes
+  head.writeUInt16LE(32, 12); // bits per pixel
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(head.length, 18);
+  return Buffer.concat([head, png]);
+}
+mkdirSync(join(appDir, 'public'), { recursive: true });
+writeFileSync(join(appDir, 'public', 'favicon.ico'), favicon());
 console.log(`wrote ${written} pictures and catalogue.ts`);

@@ -149,6 +149,12 @@ async function fileInside(root: string, relative: string): Promise<string | null
 }
 
 /** Pictures first, then files of the web build, then the app's page for every other address. */
+// The build names its bundles (under _expo/) and its pictures and fonts (under assets/, with the
+// hash before any @2x-style density suffix) after their content: such a file never changes.
+function isHashedBuildFile(file: string): boolean {
+  return file.startsWith('_expo/') || (file.startsWith('assets/') && /\.[0-9a-f]{32}[.@][^/]*$/.test(file));
+}
+
 function registerFiles(app: FastifyInstance, config: Config) {
   const pictures = uploadsDir(config);
   const web = hasWebBuild(config) ? config.webDir : null;
@@ -179,8 +185,7 @@ function registerFiles(app: FastifyInstance, config: Config) {
       }
       const file = web && (await fileInside(web, relative));
       if (web && file) {
-        // Bundles under /_expo carry their content hash in the name.
-        const cache = file.startsWith('_expo/') ? { maxAge: '365d', immutable: true } : { maxAge: 0 };
+        const cache = isHashedBuildFile(file) ? { maxAge: '365d', immutable: true } : { maxAge: 0 };
         return reply.sendFile(file, web, cache);
       }
     }

@@ -190,6 +190,14 @@ describe('web build', () => {
     );
     await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
     await writeFile(join(webDir, 'favicon.ico'), 'icon');
+    await mkdir(join(webDir, 'assets', 'fonts'), { recursive: true });
+    for (const name of [
+      'Inter.0123456789abcdef0123456789abcdef.ttf',
+      'close.0123456789abcdef0123456789abcdef@2x.png',
+      'notes.txt',
+    ]) {
+      await writeFile(join(webDir, 'assets', 'fonts', name), name);
+    }
     server = await startTestServer({ database: 'embedded', webDir });
   });
   after(async () => {
@@ -206,6 +214,20 @@ describe('web build', () => {
     assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
     assert.equal(reply.headers.get('content-encoding'), 'gzip');
     assert.equal(await reply.text(), bundle);
+  });
+
+  test('pictures and fonts named after their content are cached for a year, other files not', async () => {
+    const cases: [string, RegExp][] = [
+      ['assets/fonts/Inter.0123456789abcdef0123456789abcdef.ttf', /max-age=31536000, immutable/],
+      ['assets/fonts/close.0123456789abcdef0123456789abcdef@2x.png', /max-age=31536000, immutable/],
+      ['assets/fonts/notes.txt', /^public, max-age=0$/],
+      ['favicon.ico', /^public, max-age=0$/],
+    ];
+    for (const [path, cache] of cases) {
+      const reply = await fetch(`${server.url}/${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('cache-control') ?? '', cache, path);
+    }
   });
 
   test('every other page address gets the app page, never cached', async () => {

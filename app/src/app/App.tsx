@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ToastHost } from '../api/toast';
@@ -11,6 +12,14 @@ import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import Loader from './Loader';
 import { hideSplash } from './splash';
+
+// Without starting metrics the provider draws nothing until it has measured the screen. Phones know
+// them before the first render; in a browser the window with no insets is the usual answer, and the
+// provider corrects it once it has measured.
+const startingMetrics = initialWindowMetrics ?? {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+};
 
 function Shell() {
   const fontsReady = useAppFonts();
@@ -32,7 +41,7 @@ export default function App() {
   }, []);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startingMetrics}>
         <KeyboardRoot>
           <Provider store={store}>
             <PersistGate persistor={persistor}>

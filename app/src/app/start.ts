@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import appIdentity from '../../app.json';
 import App from './App';
@@ -6,4 +7,6 @@ import App from './App';
 // Expo's registration mounts the root on every platform; the named registration
 // keeps the identity record's `name` as the component key for native hosts.
 AppRegistry.registerComponent(appIdentity.name, () => App);
-registerRootComponent(App);
+// In a browser this draws the first screen at once, as a transition: React then works in slices and
+// lets the page paint and take input between them.
+startTransition(() => registerRootComponent(App));
