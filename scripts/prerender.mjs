@@ -23,10 +23,10 @@ const TYPES = {
 function serveBuild(folder) {
   const webDir = resolve(folder);
   const server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://build').pathname);
-    const file = normalize(join(webDir, path));
-    const inside = file.startsWith(webDir + sep) && !path.startsWith('/api/');
     try {
+      const path = decodeURIComponent(new URL(request.url, 'http://build').pathname);
+      const file = normalize(join(webDir, path));
+      const inside = file.startsWith(webDir + sep) && !path.startsWith('/api/');
       const body = await readFile(inside && extname(file) ? file : join(webDir, 'index.html'));
       response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'text/html; charset=utf-8' });
       response.end(body);
@@ -172,20 +172,29 @@ async function snapshotFirstScreen(url, browserPath) {
 // Runs before the copy is parsed: the copy only stands for what the app will show, which is the first
 // screen, at its own address, for a visitor with nothing saved yet. Anything saved under "brasquin" (a
 // session, a remembered e-mail) changes what the app opens on; such a visitor has the script cached too.
+// Should the app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
+export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
+
 function gateScript(paths) {
   return (
     '(function(){var show;try{show=localStorage.getItem("brasquin")===null}catch(e){show=false}' +
     `if(!show||${JSON.stringify(paths)}.indexOf(location.pathname)<0)` +
-    'document.documentElement.classList.add("no-prerender")})()'
+    'document.documentElement.classList.add("no-prerender");' +
+    'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
+    'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
+    `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true)})()`
   );
 }
 
 const FRAME =
   '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
-  '.no-prerender #prerender{display:none}';
+  '.no-prerender #prerender{display:none}' +
+  '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
+  'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
 export function writeSnapshot(page, snapshot, origin) {
   if (page.includes('id="prerender"')) throw new Error('the page already holds a pre-rendered screen');
+  if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
   const html = snapshot.html.replaceAll(origin, '');
   if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
   const paths = [...new Set(['/', snapshot.path])];

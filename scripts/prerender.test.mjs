@@ -63,5 +63,6 @@ test('the copy, its style and the script that decides on it go into the page onc
   assert.ok(written.includes('url(&quot;/assets/header.png&quot;)'), "addresses are the served page's own");
   assert.ok(written.indexOf('id="prerender"') < written.indexOf('id="root"'));
   assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);
+  assert.throws(() => writeSnapshot('<div id="root"></div>', snapshot, origin), /no head or body/);
   assert.throws(() => writeSnapshot(page, { ...snapshot, html: '<script>x()</script>' }, origin), /script/);
 });

@@ -1,20 +1,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { LOAD_FAILED } from '../../scripts/prerender.mjs';
 import { seedStorage, stackForFile } from '../support/stack.ts';
 import { open } from '../support/ui.ts';
 
 const stack = stackForFile();
 const copy = (page: Page) => page.locator('#prerender');
 
-// The page as a visitor sees it while the app's script is still on its way (here: never arrives).
+// The page as a visitor sees it while the app's script is still on its way (here: it never arrives).
 async function beforeTheScript(page: Page, path: string): Promise<string[]> {
   const refused: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
   });
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
-  await page.goto(path);
+  await page.route('**/_expo/static/js/**', () => undefined);
+  await page.goto(path, { waitUntil: 'commit' });
+  await page.locator('#root').waitFor({ state: 'attached' });
   return refused;
 }
 
@@ -65,7 +67,6 @@ test('the copy stands down where the app would not open on it', async () => {
       await seedStorage(page, stored);
     }
     await beforeTheScript(page, path);
-    await page.waitForLoadState('load');
     assert.equal(await copy(page).count(), 1, name);
     assert.equal(await copy(page).isVisible(), false, name);
   }
@@ -92,6 +93,13 @@ test('in windows of other sizes the copy lays out its pictures and text where th
     assert.ok(expected.length > 10, 'the app draws its login screen');
     assert.deepEqual(await layout(drawn, '#prerender'), expected, `${viewport.width}x${viewport.height}`);
   }
+});
+
+test('when the app cannot be loaded the page says so', async () => {
+  const page = await stack.newPage();
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await page.getByRole('alert').filter({ hasText: LOAD_FAILED }).waitFor();
 });
 
 test("once the app has drawn its own screen the copy is gone and the app's screen answers", async () => {

@@ -15,7 +15,6 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import helmet from 'helmet';
-import { authenticate } from './authenticate.ts';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { type FieldErrors, HttpError, invalid } from './errors.ts';
@@ -215,7 +214,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('mailer', mailer);
-  app.decorate('authenticate', authenticate);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     if (!deps.mailer) await mailer.close();

@@ -10,7 +10,6 @@ declare module 'fastify' {
     db: Database;
     database: DatabaseConnection;
     mailer: Mailer;
-    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; null on routes that do not run it. */

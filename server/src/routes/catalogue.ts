@@ -15,13 +15,13 @@ export function identifier(label: string) {
 const text = { type: 'string' } as const;
 
 // Reply shapes: replies are written by a serializer compiled from them, and carry no field beyond them.
-export const categorySchema = {
+const categorySchema = {
   type: 'object',
   properties: { _id: text, name: text, image: text },
   required: ['_id', 'name', 'image'],
 } as const;
 
-export const serviceSchema = {
+const serviceSchema = {
   type: 'object',
   properties: {
     _id: text,
