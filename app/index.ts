@@ -2,18 +2,17 @@
 // In a browser the main libraries are started one per task first: started in one piece they hold
 // the page for several hundred milliseconds on a slow phone, in pieces it can paint and take input
 // between them. A message channel, unlike a timer, is not slowed down in a background tab.
+// Each step names a module the app loads anyway, by the path its own imports resolve to (React Native
+// for the web by the module paths its imports are compiled to); any other path would add a second copy.
 if (process.env.EXPO_OS === 'web') {
   const steps = [
     () => require('react-dom/client'),
-    // React Native for the web, its heaviest parts first (the paths its own Babel plugin imports).
     () => require('react-native-web/dist/exports/StyleSheet'),
     () => require('react-native-web/dist/exports/View'),
     () => require('react-native-web/dist/exports/Animated'),
-    () => require('react-native'),
     () => require('expo'),
     () => require('@react-navigation/native'),
     () => require('@react-navigation/native-stack'),
-    () => require('@reduxjs/toolkit'),
     () => require('./src/api/request'),
     () => require('./src/store'),
     () => require('./src/components/buttons'),
