@@ -2,13 +2,11 @@ import { useCallback } from 'react';
 import { debugLog } from '../api/debugLog';
 import type { FileReference } from '../api/fileReference';
 import type { ReplyRecord } from '../api/request';
-import { Toast } from '../api/toast';
 import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '../store/account';
 import { Logout } from '../store/auth';
-import { toggleGlobalLoader } from '../store/general';
-import { type AppDispatch, useAppDispatch } from '../store/hooks';
-import type { Failure } from '../store/requestAction';
-import { validateEmail } from '../validation';
+import { useAppDispatch } from '../store/hooks';
+import { isBlank, validateEmail } from '../validation';
+import { runController } from './runController';
 
 export interface ProfileChange {
   firstName?: string;
@@ -28,32 +26,6 @@ export interface ContactMessage {
   email?: string;
   subject?: string;
   message?: string;
-}
-
-const isBlank = (text: string | undefined): boolean => !text || text.trim() === '';
-
-// The message of the first failing check, in the order given.
-const firstRefusal = (checks: [failed: boolean, message: string][]): string | null =>
-  checks.find(([failed]) => failed)?.[1] ?? null;
-
-const failureText = (failure: unknown): string =>
-  typeof failure === 'object' && failure !== null && typeof (failure as Failure).message === 'string'
-    ? (failure as Failure).message
-    : String(failure);
-
-// One request with the global loader up, lowered on every exit; a failure is toasted and thrown as its text.
-async function sendWithLoader<T>(dispatch: AppDispatch, request: () => Promise<T>): Promise<T> {
-  dispatch(toggleGlobalLoader(true));
-  try {
-    const reply = await request();
-    dispatch(toggleGlobalLoader(false));
-    return reply;
-  } catch (failure) {
-    dispatch(toggleGlobalLoader(false));
-    const text = failureText(failure);
-    Toast.error(text);
-    throw text;
-  }
 }
 
 function profileBody(change: ProfileChange): Record<string, unknown> {
@@ -86,49 +58,36 @@ export function useProfile() {
   const getProfile = useCallback(() => dispatch(GetProfile()).unwrap(), [dispatch]);
 
   const editProfile = useCallback(
-    async (change: ProfileChange): Promise<ReplyRecord | undefined> => {
-      const refusal = firstRefusal([
-        [isBlank(change.firstName), 'Please Enter Your Name'],
-        [isBlank(change.lastName), 'Please Enter Your Name'],
-        [isBlank(change.phoneNumber), 'Please Enter Your Phone Number'],
-      ]);
-      if (refusal) {
-        Toast.error(refusal);
-        return undefined;
-      }
+    (change: ProfileChange): Promise<ReplyRecord | undefined> => {
       const body = profileBody(change);
       if (change.image) body.user_image = change.image;
-      return sendWithLoader(dispatch, () => dispatch(EditProfile(body)).unwrap());
+      return runController(dispatch, {
+        loader: 'global',
+        checks: [
+          [isBlank(change.firstName), 'Please Enter Your Name'],
+          [isBlank(change.lastName), 'Please Enter Your Name'],
+          [isBlank(change.phoneNumber), 'Please Enter Your Phone Number'],
+        ],
+        refused: 'complete',
+        request: () => dispatch(EditProfile(body)).unwrap(),
+      });
     },
     [dispatch],
   );
 
-  const logout = useCallback(async (): Promise<ReplyRecord> => {
-    dispatch(toggleGlobalLoader(true));
-    try {
-      const reply = await dispatch(Logout()).unwrap();
-      dispatch(toggleGlobalLoader(false));
-      debugLog('RESPONSE LOGOUT', reply);
-      return reply;
-    } catch (failure) {
-      dispatch(toggleGlobalLoader(false));
-      throw failureText(failure);
-    }
-  }, [dispatch]);
+  const logout = useCallback(
+    (): Promise<ReplyRecord> =>
+      runController(dispatch, {
+        loader: 'global',
+        request: () => dispatch(Logout()).unwrap(),
+        onSuccess: (reply) => debugLog('RESPONSE LOGOUT', reply),
+        failure: 'fail',
+      }),
+    [dispatch],
+  );
 
   const contactUs = useCallback(
-    async ({ name, email, subject, message }: ContactMessage): Promise<ReplyRecord> => {
-      const refusal = firstRefusal([
-        [isBlank(name), 'Please Enter Your Name'],
-        [isBlank(email), 'Please Enter Your Email'],
-        [!validateEmail(email ?? ''), 'Please Enter Valid Email'],
-        [isBlank(subject), 'Please Enter Subject'],
-        [isBlank(message), 'Please Enter Your Message'],
-      ]);
-      if (refusal) {
-        Toast.error(refusal);
-        throw refusal;
-      }
+    ({ name, email, subject, message }: ContactMessage): Promise<ReplyRecord> => {
       const contact = {
         firstname: name ?? '',
         lastname: name ?? '',
@@ -136,7 +95,17 @@ export function useProfile() {
         subject: subject ?? '',
         message: message ?? '',
       };
-      return sendWithLoader(dispatch, () => dispatch(ContactUs(contact)).unwrap());
+      return runController(dispatch, {
+        loader: 'global',
+        checks: [
+          [isBlank(name), 'Please Enter Your Name'],
+          [isBlank(email), 'Please Enter Your Email'],
+          [!validateEmail(email ?? ''), 'Please Enter Valid Email'],
+          [isBlank(subject), 'Please Enter Subject'],
+          [isBlank(message), 'Please Enter Your Message'],
+        ],
+        request: () => dispatch(ContactUs(contact)).unwrap(),
+      });
     },
     [dispatch],
   );

@@ -1,9 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { endpoints } from '../api/endpoints';
 import { get, post, type ReplyRecord } from '../api/request';
-import { Toast } from '../api/toast';
 import { useAppSelector } from './hooks';
-import { createRequestAction, requestText } from './requestAction';
+import { requestAction } from './requestAction';
 
 export interface LocationRecord {
   type?: string;
@@ -71,54 +70,32 @@ export interface ContactBody {
 }
 
 // Never fails: a refusal reaches the person as a toast and the stored profile becomes absent.
-export const GetProfile = createRequestAction<ProfileRecord | undefined, void>(
+export const GetProfile = requestAction(
   'account/getprofile',
-  async () => {
-    try {
-      return await get<ProfileRecord>(endpoints.account.profile);
-    } catch (failure) {
-      Toast.error(requestText(failure));
-      return undefined;
-    }
-  },
+  () => get<ProfileRecord>(endpoints.account.profile),
+  { failure: 'toastAndComplete' },
 );
 
-export const EditProfile = createRequestAction<ReplyRecord, Record<string, unknown>>(
+export const EditProfile = requestAction<ReplyRecord, Record<string, unknown>>(
   'account/editprofile',
-  async (body, { dispatch, rejectWithValue }) => {
-    try {
-      const reply = await post(endpoints.account.update, body);
-      // Refreshed in the background: the edit completes without waiting for it.
-      dispatch(GetProfile());
-      return reply;
-    } catch (failure) {
-      return rejectWithValue({ message: `Error: ${requestText(failure)}` });
-    }
+  async (body, { dispatch }) => {
+    const reply = await post(endpoints.account.update, body);
+    // Refreshed in the background: the edit completes without waiting for it.
+    dispatch(GetProfile());
+    return reply;
   },
+  { errorPrefix: true },
 );
 
-export const ChangePassword = createRequestAction<ReplyRecord, ChangePasswordBody>(
+export const ChangePassword = requestAction<ReplyRecord, ChangePasswordBody>(
   'account/changepassword',
-  async (body, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.account.changePassword, { ...body }, false);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+  (body) => post(endpoints.account.changePassword, { ...body }, false),
 );
 
-export const ContactUs = createRequestAction<ReplyRecord, ContactBody>(
+export const ContactUs = requestAction<ReplyRecord, ContactBody>(
   'account/contactus',
-  async (body, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.miscellaneous.contactUs, { ...body }, false);
-    } catch (failure) {
-      const text = requestText(failure);
-      Toast.error(text);
-      return rejectWithValue({ message: `Error: ${text}` });
-    }
-  },
+  (body) => post(endpoints.miscellaneous.contactUs, { ...body }, false),
+  { errorPrefix: true, failure: 'toastAndReject' },
 );
 
 const initialState: AccountState = {

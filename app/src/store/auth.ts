@@ -1,9 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { endpoints } from '../api/endpoints';
 import { get, post, type ReplyRecord } from '../api/request';
-import { Toast } from '../api/toast';
 import { useAppSelector } from './hooks';
-import { createRequestAction, requestText } from './requestAction';
+import { requestAction } from './requestAction';
 
 export interface AuthState {
   token: string | null;
@@ -23,104 +22,52 @@ export interface ResetPasswordBody {
   email: string;
 }
 
-export const Login = createRequestAction<string, LoginArgs>(
+export const Login = requestAction<string, LoginArgs>(
   'auth/loginuser',
-  async ({ email, password, role, deviceId }, { rejectWithValue }) => {
-    try {
-      const reply = await post<{ token: string }>(
-        endpoints.auth.login,
-        { email, password, role, deviceId },
-        false,
-      );
-      return reply.token;
-    } catch (failure) {
-      return rejectWithValue({ message: `Error: ${requestText(failure)}` });
-    }
+  async ({ email, password, role, deviceId }) => {
+    const reply = await post<{ token: string }>(
+      endpoints.auth.login,
+      { email, password, role, deviceId },
+      false,
+    );
+    return reply.token;
   },
+  { errorPrefix: true },
 );
 
-export const Logout = createRequestAction<ReplyRecord, void>(
-  'auth/logoutuser',
-  async (_, { rejectWithValue }) => {
-    try {
-      return await get(endpoints.auth.logout);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
-);
+export const Logout = requestAction<ReplyRecord, void>('auth/logoutuser', () => get(endpoints.auth.logout));
 
-export const Register = createRequestAction<ReplyRecord, Record<string, unknown>>(
+export const Register = requestAction<ReplyRecord, Record<string, unknown>>(
   'auth/registeruser',
-  async (body, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.auth.register, body, false);
-    } catch (failure) {
-      return rejectWithValue({ message: `Error: ${requestText(failure)}` });
-    }
-  },
+  (body) => post(endpoints.auth.register, body, false),
+  { errorPrefix: true },
 );
 
-export const RegisterServiceProvider = createRequestAction<ReplyRecord, Record<string, unknown>>(
+export const RegisterServiceProvider = requestAction<ReplyRecord, Record<string, unknown>>(
   'auth/registerServiceProvider',
-  async (body, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.auth.registerServiceProvider, body, false);
-    } catch (failure) {
-      return rejectWithValue({ message: `Error: ${requestText(failure)}` });
-    }
-  },
+  (body) => post(endpoints.auth.registerServiceProvider, body, false),
+  { errorPrefix: true },
 );
 
-export const GetServiceLogs = createRequestAction<ReplyRecord, string>(
-  'auth/services',
-  async (categoryId, { rejectWithValue }) => {
-    try {
-      return await get(endpoints.auth.service, categoryId);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+export const GetServiceLogs = requestAction<ReplyRecord, string>('auth/services', (categoryId) =>
+  get(endpoints.auth.service, categoryId),
 );
 
-export const VerifyEmail = createRequestAction<ReplyRecord, { email: string }>(
-  'auth/verifyemail',
-  async ({ email }, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.passwordRecovery.verifyEmail, { email }, false);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+export const VerifyEmail = requestAction<ReplyRecord, { email: string }>('auth/verifyemail', ({ email }) =>
+  post(endpoints.passwordRecovery.verifyEmail, { email }, false),
 );
 
-export const VerifyCode = createRequestAction<ReplyRecord, { email: string; code: string }>(
+export const VerifyCode = requestAction<ReplyRecord, { email: string; code: string }>(
   'auth/verifycode',
-  async ({ email, code }, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.passwordRecovery.verifyCode, { email, code }, false);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+  ({ email, code }) => post(endpoints.passwordRecovery.verifyCode, { email, code }, false),
 );
 
 // Never fails: a refusal reaches the person as a toast and the action completes with nothing.
-export const ResetPassword = createRequestAction<ReplyRecord | undefined, ResetPasswordBody>(
+export const ResetPassword = requestAction(
   'auth/resetpassword',
-  async ({ confirm_password, password, code, email }) => {
-    try {
-      return await post(endpoints.passwordRecovery.updatePassword, {
-        confirm_password,
-        password,
-        code,
-        email,
-      });
-    } catch (failure) {
-      Toast.error(requestText(failure));
-      return undefined;
-    }
-  },
+  ({ confirm_password, password, code, email }: ResetPasswordBody) =>
+    post(endpoints.passwordRecovery.updatePassword, { confirm_password, password, code, email }),
+  { failure: 'toastAndComplete' },
 );
 
 const initialState: AuthState = { token: null };

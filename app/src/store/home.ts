@@ -2,7 +2,7 @@ import { createSlice } from '@reduxjs/toolkit';
 import { debugLog } from '../api/debugLog';
 import { endpoints } from '../api/endpoints';
 import { get, post, type ReplyRecord } from '../api/request';
-import { createRequestAction, requestText } from './requestAction';
+import { requestAction } from './requestAction';
 
 export interface HomeState {
   home: unknown[];
@@ -75,83 +75,44 @@ export interface ChatFriendLink {
 
 // None of these shows a toast; a failure carries the request layer's text unchanged.
 
-export const GetHomeData = createRequestAction<HomeRecord, void>(
-  'home/getHome',
-  async (_, { rejectWithValue }) => {
-    try {
-      return await get<HomeRecord>(endpoints.home.home);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+export const GetHomeData = requestAction<HomeRecord, void>('home/getHome', () =>
+  get<HomeRecord>(endpoints.home.home),
 );
 
-export const GetAllCategories = createRequestAction<CategoriesReply, void>(
-  'home/categories',
-  async (_, { rejectWithValue }) => {
-    try {
-      return await get<CategoriesReply>(endpoints.home.category);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+export const GetAllCategories = requestAction<CategoriesReply, void>('home/categories', () =>
+  get<CategoriesReply>(endpoints.home.category),
 );
 
 // Without a category the path ends in "service/getAllServices/".
-export const GetServiceByCategory = createRequestAction<ServicesReply, string | undefined>(
+export const GetServiceByCategory = requestAction<ServicesReply, string | undefined>(
   'home/services',
-  async (categoryId, { rejectWithValue }) => {
+  async (categoryId) => {
     debugLog('GetServiceByCategory', categoryId);
-    try {
-      return await get<ServicesReply>(endpoints.home.serviceByCategory, categoryId);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
+    return await get<ServicesReply>(endpoints.home.serviceByCategory, categoryId);
   },
 );
 
-export const GetServiceDetailById = createRequestAction<Service, string>(
+export const GetServiceDetailById = requestAction<Service, string>(
   'home/serviceDetail',
-  async (serviceId, { rejectWithValue }) => {
+  async (serviceId) => {
     debugLog('GetServiceDetailById', serviceId);
-    try {
-      return await get<Service>(endpoints.home.serviceDetail, serviceId);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
+    return await get<Service>(endpoints.home.serviceDetail, serviceId);
   },
 );
 
-export const getServiceProviders = createRequestAction<ProviderPage, ProvidersQuery>(
+export const getServiceProviders = requestAction<ProviderPage, ProvidersQuery>(
   'home/serviceProviders',
-  async (query, { rejectWithValue }) => {
+  async (query) => {
     debugLog('getServiceProviders', query);
-    try {
-      return await get<ProviderPage>(endpoints.home.serviceProviders, query);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
+    return await get<ProviderPage>(endpoints.home.serviceProviders, query);
   },
 );
 
-export const addFriend = createRequestAction<ReplyRecord, string>(
-  'home/addFriend',
-  async (userId, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.home.addFriend, {}, false, userId);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+export const addFriend = requestAction<ReplyRecord, string>('home/addFriend', (userId) =>
+  post(endpoints.home.addFriend, {}, false, userId),
 );
 
-export const AddfriendInVesk = createRequestAction<ReplyRecord, ChatFriendLink>(
+export const AddfriendInVesk = requestAction<ReplyRecord, ChatFriendLink>(
   'home/addFriendinVesk',
-  async ({ token, toid }, { rejectWithValue }) => {
-    try {
-      return await post(endpoints.home.veskAddFriend, { token, toid }, false);
-    } catch (failure) {
-      return rejectWithValue({ message: requestText(failure) });
-    }
-  },
+  ({ token, toid }) => post(endpoints.home.veskAddFriend, { token, toid }, false),
 );

@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 import { endpoints } from '../api/endpoints';
 import { get } from '../api/request';
-import { createRequestAction, requestText } from './requestAction';
+import { requestAction } from './requestAction';
 
 export type SubscriptionState = Record<string, never>;
 
@@ -26,13 +26,8 @@ export interface SubscriptionLogsPage {
   totalPages?: number;
 }
 
-export const GetSubscriptionLogs = createRequestAction<
-  SubscriptionLogsPage,
-  SubscriptionLogsQuery | undefined
->('subscription/subscriptionLogs', async (query, { rejectWithValue }) => {
-  try {
-    return await get<SubscriptionLogsPage>(endpoints.subscription.subscriptionLogs, query);
-  } catch (failure) {
-    return rejectWithValue({ message: `Error: ${requestText(failure)}` });
-  }
-});
+export const GetSubscriptionLogs = requestAction<SubscriptionLogsPage, SubscriptionLogsQuery | undefined>(
+  'subscription/subscriptionLogs',
+  (query) => get<SubscriptionLogsPage>(endpoints.subscription.subscriptionLogs, query),
+  { errorPrefix: true },
+);

@@ -35,6 +35,9 @@ export const maskTypes = {
 // Eight years of 365 days.
 export const minAgeInDays = 2920;
 
+/** Empty once white space is trimmed; a missing value counts as blank. */
+export const isBlank = (text: string | null | undefined): boolean => (text ?? '').trim() === '';
+
 export const validateEmail = (text: string): boolean => patterns.emailReg.test(text);
 export const validateNumber = (text: string): boolean => patterns.numberReg.test(text);
 export const validateName = (text: string): boolean => patterns.nameReg.test(text);
