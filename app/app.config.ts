@@ -11,7 +11,14 @@ const config: ExpoConfig = {
   scheme: 'quorvia',
   ios: { bundleIdentifier: 'com.quorvia.app', supportsTablet: false },
   android: { package: 'com.quorvia.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Quorvia', shortName: 'Quorvia', lang: 'en' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Quorvia',
+    shortName: 'Quorvia',
+    lang: 'en',
+    description: 'Quorvia: find service providers by category and service, connect with them and chat.',
+  },
   plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
 };
 

@@ -59,3 +59,14 @@ test('while the global loader is up, taps on the screen beneath do nothing', asy
   await page.getByTestId('global-loader').waitFor({ state: 'detached' });
   assert.match(page.url(), /\/login$/);
 });
+
+test('the page describes itself to search engines and lets them crawl it', async () => {
+  const page = await stack.newPage();
+  await open(page, '/');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  assert.match(description ?? '', /service providers/);
+  const robots = await fetch(`${stack.url}/robots.txt`);
+  assert.equal(robots.status, 200);
+  assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
+  assert.match(await robots.text(), /^User-agent: \*$/m);
+});
