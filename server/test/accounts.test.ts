@@ -115,6 +115,28 @@ for (const database of testDatabases) {
         ]);
       });
 
+      test('users/me and the reply of an edit give the same record, services and location included', async () => {
+        const { category, free, premium } = await seedCatalogue(server);
+        const body = { ...clientBody(), category: category.id, services: [premium.id, free.id] };
+        await callApi(server, 'POST', 'users/serviceprovider/register', { json: body });
+        const { token } = (
+          await callApi(server, 'POST', 'auth/login', {
+            json: { email: body.email, password: PASSWORD, role: 'SERVICE_PROVIDER' },
+          })
+        ).body;
+        // One edit leaves the coordinates, a second one takes them away: both forms of the location.
+        const locations: Record<string, string>[] = [{}, { 'location[address]': 'Typed, not picked' }];
+        for (const location of locations) {
+          const edited = await callApi(server, 'POST', 'users/edit', {
+            token,
+            form: { firstname: 'Zoë', lastname: 'Ørsted', phone_no: '5550001111', ...location },
+          });
+          assert.equal(edited.status, 200, JSON.stringify(edited.body));
+          const me = await callApi(server, 'GET', 'users/me', { token });
+          assert.deepEqual(me.body, edited.body);
+        }
+      });
+
       test('a provider body with only the indexed service fields is understood', async () => {
         const { free } = await seedCatalogue(server);
         const body = { ...clientBody(), 'services[0]': free.id };

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
+import { authenticate, bearerTokenHash, requireUser, sessionData } from '../authenticate.ts';
 import type { Role } from '../db/schema.ts';
 import { fieldError, HttpError, invalid } from '../errors.ts';
 import {
@@ -16,6 +16,7 @@ import {
   requiredText,
 } from '../fields.ts';
 import { byClient, createLimit } from '../rateLimit.ts';
+import { ownProfileJson } from '../repositories/ownProfile.ts';
 import {
   categoryExists,
   createUser,
@@ -26,6 +27,7 @@ import {
   type ProfileChanges,
   updateUser,
 } from '../repositories/users.ts';
+import { sendJson } from '../sendJson.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { PICTURE_RULE, removePicture, storePicture } from '../services/pictures.ts';
 import { profileRecord } from '../services/profiles.ts';
@@ -170,7 +172,10 @@ export async function accountRoutes(app: FastifyInstance) {
     return profileRecord(user, await listUserServices(app.db, user.id));
   }
 
-  app.get('/users/me', { preHandler: authenticate }, async (request) => ownProfile(requireUser(request).id));
+  // Resolves the session in the same statement as the record: asked on every start of the app.
+  app.get('/users/me', async (request, reply) =>
+    sendJson(reply, sessionData(request, await ownProfileJson(app.db, bearerTokenHash(request)))),
+  );
 
   app.post('/users/edit', { preHandler: authenticate }, async (request) => {
     const { id } = requireUser(request);

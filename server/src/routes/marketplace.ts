@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, bearerTokenHash, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
 import { providersPageJson } from '../repositories/providers.ts';
+import { sendJson } from '../sendJson.ts';
 import { parseInput } from '../validation.ts';
 import { identifier } from './catalogue.ts';
 
@@ -26,11 +27,6 @@ const providersQuery = z.object({
   limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
   service: identifier('Service'),
 });
-
-// Both replies are written as JSON by the database (see the repositories) and sent as they are.
-function sendJson(reply: FastifyReply, json: string) {
-  return reply.type('application/json; charset=utf-8').send(json);
-}
 
 // These two routes resolve the bearer's session in the same statement as their data, instead of running
 // `authenticate` first: one round trip to the database instead of two on the busiest screens.
