@@ -1,18 +1,21 @@
-import { hash, verify } from '@node-rs/argon2';
+import { PasswordPool } from './passwordPool.ts';
 
-// argon2id with the library's defaults; hashing runs off the event loop.
-export function hashPassword(password: string): Promise<string> {
-  return hash(password);
+const pool = new PasswordPool();
+
+// argon2id with the library's defaults, on the password threads.
+export async function hashPassword(password: string): Promise<string> {
+  return (await pool.run({ kind: 'hash', password })) as string;
 }
 
 // Checked against when the e-mail is unknown, so a miss costs as long as a wrong password.
-const decoy = hash('decoy password that matches nothing');
+let decoy: Promise<string> | undefined;
 
 /** False for a null hash too, after the same amount of work. */
 export async function verifyPassword(passwordHash: string | null, password: string): Promise<boolean> {
   try {
-    const matches = await verify(passwordHash ?? (await decoy), password);
-    return passwordHash !== null && matches;
+    decoy ??= hashPassword('decoy password that matches nothing');
+    const matches = await pool.run({ kind: 'verify', passwordHash: passwordHash ?? (await decoy), password });
+    return passwordHash !== null && matches === true;
   } catch {
     return false;
   }
