@@ -279,4 +279,42 @@ for (const database of testDatabases) {
       assert.equal(last.body.docs.length, 4);
     });
   });
+
+  describe(`provider pages on the ${database} database as providers come and go`, () => {
+    let server: TestServer;
+    let token: string;
+    before(async () => {
+      server = await startTestServer({ database });
+      token = (await signedInClient(server)).token;
+    });
+    after(() => server.close());
+
+    test('pages stay whole after providers leave and while many join at once', async () => {
+      const service = (await seedCatalogue(server)).free.id;
+      const ids = (query: string) =>
+        callApi(server, 'GET', `users/serviceProviders?${query}`, { token }).then(
+          (reply) => reply.body.docs.map((doc: { _id: string }) => doc._id) as string[],
+        );
+      const joined = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => addProvider(server, 100 + i, [service])),
+      );
+      const before = [
+        ...(await ids(`page=1&service=${service}`)),
+        ...(await ids(`page=2&service=${service}`)),
+      ];
+      assert.deepEqual([...before].sort(), [...joined].sort());
+      // Three leave from the start, the middle and the end of the order.
+      const leaving = [before[0], before[5], before[11]];
+      for (const id of leaving) await server.db.delete(users).where(eq(users.id, id));
+      const left = before.filter((id) => !leaving.includes(id));
+      assert.deepEqual(await ids(`page=1&limit=5&service=${service}`), left.slice(0, 5));
+      assert.deepEqual(await ids(`page=2&limit=5&service=${service}`), left.slice(5));
+      const late = await addProvider(server, 200, [service]);
+      assert.deepEqual(await ids(`page=1&limit=10&service=${service}`), [...left, late]);
+      const reply = await callApi(server, 'GET', `users/serviceProviders?page=1&service=${service}`, {
+        token,
+      });
+      assert.equal(reply.body.totalDocs, 10);
+    });
+  });
 }

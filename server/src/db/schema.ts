@@ -103,11 +103,13 @@ export const providerServices = pgTable(
       .notNull()
       .references(() => services.id, { onDelete: 'cascade' }),
     position: integer('position').notNull().default(0),
+    // 1, 2, 3… in the order providers chose the service, kept dense by triggers: page n of a service's
+    // providers is one range of this number, whatever n is.
+    rank: integer('rank').notNull().default(0),
   },
   (t) => [
     primaryKey({ columns: [t.userId, t.serviceId] }),
-    // Providers of one service, paged in a stable order.
-    index('provider_services_service_user_idx').on(t.serviceId, t.userId),
+    index('provider_services_service_rank_idx').on(t.serviceId, t.rank),
   ],
 );
 

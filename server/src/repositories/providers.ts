@@ -4,10 +4,10 @@ import { providerServices, services, users } from '../db/schema.ts';
 import { activeSession, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
-  // The page walks the (service_id, user_id) index from its start, so its cost depends on the page asked
-  // for, never on how many providers there are; each provider of the page is then read by key. The total
-  // is the count the trigger keeps. As for the home record, the database writes the reply as JSON text
-  // and the route sends it as it is.
+  // Page n is the providers numbered ((n - 1) * limit, n * limit] in the service: one range of the
+  // (service_id, rank) index, so its cost and its plan are the same for every page and any table size.
+  // Each provider of the page is then read by key, and the total is the count the triggers keep. As for
+  // the home record, the database writes the reply as JSON text and the route sends it as it is.
   const active = activeSession(db);
   return db
     .with(active)
@@ -20,11 +20,12 @@ function prepare(db: Database) {
             select json_build_object('_id', ${users.id}, 'firstname', ${users.firstname},
               'lastname', ${users.lastname}, 'fullname', btrim(${users.firstname} || ' ' || ${users.lastname}),
               'image', ${users.image}, 'profession', ${users.profession})
-            from ${users} where ${users.id} = page.user_id) order by page.user_id), '[]'::json)
-          from (select ${providerServices.userId} as user_id from ${providerServices}
+            from ${users} where ${users.id} = page.user_id) order by page.rank), '[]'::json)
+          from (select ${providerServices.userId} as user_id, ${providerServices.rank} as rank
+            from ${providerServices}
             where ${providerServices.serviceId} = ${services.id}
-            order by ${providerServices.userId}
-            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page),
+              and ${providerServices.rank} > ${sql.placeholder('offset')}::int
+              and ${providerServices.rank} <= ${sql.placeholder('end')}::int) page),
         'totalDocs', ${services.providerCount},
         'page', ${sql.placeholder('page')}::int,
         'totalPages', ceil(${services.providerCount} / ${sql.placeholder('limit')}::numeric)::int,
@@ -55,7 +56,8 @@ export async function providersPageJson(
     statement = prepare(db);
     statements.set(db, statement);
   }
-  const [row] = await statement.execute({ tokenHash, serviceId, page, limit, offset: (page - 1) * limit });
+  const offset = (page - 1) * limit;
+  const [row] = await statement.execute({ tokenHash, serviceId, page, limit, offset, end: offset + limit });
   if (!row) return null;
   return { session: row.session, data: row.serviceFound ? row.reply : null };
 }
