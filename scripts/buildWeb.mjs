@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 import { prerenderFirstScreen } from './prerender.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
@@ -31,6 +32,7 @@ function exportWeb(outDir, env) {
 export async function buildWeb(outDir, { env = {}, log = console.log } = {}) {
   await exportWeb(outDir, env);
   await prerenderFirstScreen(outDir, log);
+  await precompress(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

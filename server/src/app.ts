@@ -3,7 +3,6 @@ import { realpath, stat } from 'node:fs/promises';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
 import { join, sep } from 'node:path';
-import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -30,6 +29,7 @@ import { marketplaceRoutes } from './routes/marketplace.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
 import './types.ts';
+import { registerReplyCompression } from './compressReplies.ts';
 
 export interface AppDeps {
   /** An open database; without one the app opens the one the settings name and closes it with itself. */
@@ -241,14 +241,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(cors, {
     origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length ? config.corsOrigins : false,
   });
-  await app.register(compress);
+  registerReplyCompression(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 51 },
   });
   app.addHook('preValidation', multipartBody);
   await app.register(rateLimit, { global: false });
   mkdirSync(uploadsDir(config), { recursive: true });
-  await app.register(fastifyStatic, { serve: false, root: uploadsDir(config) });
+  // The web build holds a .br and a .gz copy of each text file (made at build time), sent as they are.
+  await app.register(fastifyStatic, { serve: false, root: uploadsDir(config), preCompressed: true });
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });

@@ -5,6 +5,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql } from 'drizzle-orm';
 import { buildApp } from '../src/app.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
@@ -189,6 +190,8 @@ describe('web build', () => {
         '<script src="/_expo/static/js/entry-abc123.js" defer></script></body></html>',
     );
     await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.br'), brotliCompressSync(bundle));
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.gz'), gzipSync(bundle));
     await writeFile(join(webDir, 'favicon.ico'), 'icon');
     await mkdir(join(webDir, 'assets', 'fonts'), { recursive: true });
     for (const name of [
@@ -214,6 +217,19 @@ describe('web build', () => {
     assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
     assert.equal(reply.headers.get('content-encoding'), 'gzip');
     assert.equal(await reply.text(), bundle);
+  });
+
+  test('a copy compressed at build time is sent as it is to a client that takes it', async () => {
+    const path = `${server.url}/_expo/static/js/entry-abc123.js`;
+    const prebuilt = brotliCompressSync(bundle);
+    const br = await fetch(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    assert.equal(br.headers.get('content-encoding'), 'br');
+    assert.equal(Number(br.headers.get('content-length')), prebuilt.length);
+    assert.match(br.headers.get('vary') ?? '', /accept-encoding/i);
+    assert.equal(await br.text(), bundle);
+    const plain = await fetch(path, { headers: { 'Accept-Encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), bundle);
   });
 
   test('pictures and fonts named after their content are cached for a year, other files not', async () => {
