@@ -169,17 +169,20 @@ async function snapshotFirstScreen(url, browserPath) {
   }
 }
 
-// Runs before the copy is parsed: the copy only stands for what the app will show, which is the first
-// screen, at its own address, for a visitor with nothing saved yet. Anything saved under "brasquin" (a
-// session, a remembered e-mail) changes what the app opens on; such a visitor has the script cached too.
-// Should the app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
+// Runs right after the copy, which waits in a template, unseen and with none of its pictures asked for:
+// the copy only stands for what the app will show, which is the first screen, at its own address, for a
+// visitor with nothing saved yet. Anything saved under "brasquin" (a session, a remembered e-mail) changes
+// what the app opens on; such a visitor neither sees the copy nor downloads its pictures. Should the app's
+// script fail to arrive, the page says so instead of leaving a screen that takes no input.
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
 function gateScript(paths) {
   return (
     '(function(){var show;try{show=localStorage.getItem("brasquin")===null}catch(e){show=false}' +
-    `if(!show||${JSON.stringify(paths)}.indexOf(location.pathname)<0)` +
-    'document.documentElement.classList.add("no-prerender");' +
+    'var t=document.getElementById("prerender-template");' +
+    `if(show&&${JSON.stringify(paths)}.indexOf(location.pathname)>=0){` +
+    'var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
+    'd.setAttribute("aria-hidden","true");d.appendChild(t.content);t.replaceWith(d)}else t.remove();' +
     'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true)})()`
@@ -188,12 +191,12 @@ function gateScript(paths) {
 
 const FRAME =
   '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
-  '.no-prerender #prerender{display:none}' +
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
 export function writeSnapshot(page, snapshot, origin) {
-  if (page.includes('id="prerender"')) throw new Error('the page already holds a pre-rendered screen');
+  if (page.includes('id="prerender-template"'))
+    throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
   const html = snapshot.html.replaceAll(origin, '');
   if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
@@ -203,8 +206,8 @@ export function writeSnapshot(page, snapshot, origin) {
     .replace(
       /<body>/,
       () =>
-        `<body>\n<script>${gateScript(paths)}</script>\n` +
-        `<div id="prerender" inert aria-hidden="true">${html}</div>`,
+        `<body>\n<template id="prerender-template">${html}</template>\n` +
+        `<script>${gateScript(paths)}</script>`,
     );
 }
 

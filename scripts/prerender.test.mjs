@@ -58,10 +58,10 @@ test('the copy, its style and the script that decides on it go into the page onc
   );
   assert.match(
     written,
-    /<body>\n<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>\n<div id="prerender" inert aria-hidden="true">/,
+    /<body>\n<template id="prerender-template"><div [^\n]*Welcome Back<\/div><\/template>\n<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>/,
   );
   assert.ok(written.includes('url(&quot;/assets/header.png&quot;)'), "addresses are the served page's own");
-  assert.ok(written.indexOf('id="prerender"') < written.indexOf('id="root"'));
+  assert.ok(written.indexOf('id="prerender-template"') < written.indexOf('id="root"'));
   assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);
   assert.throws(() => writeSnapshot('<div id="root"></div>', snapshot, origin), /no head or body/);
   assert.throws(() => writeSnapshot(page, { ...snapshot, html: '<script>x()</script>' }, origin), /script/);

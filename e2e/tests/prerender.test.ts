@@ -66,9 +66,14 @@ test('the copy stands down where the app would not open on it', async () => {
     } else if (stored) {
       await seedStorage(page, stored);
     }
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
     await beforeTheScript(page, path);
-    assert.equal(await copy(page).count(), 1, name);
-    assert.equal(await copy(page).isVisible(), false, name);
+    assert.equal(await copy(page).count(), 0, name);
+    assert.equal(await page.locator('#prerender-template').count(), 0, name);
+    assert.deepEqual(pictures, [], `${name}: none of the copy's pictures is downloaded`);
   }
 });
 
