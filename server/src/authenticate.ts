@@ -37,7 +37,7 @@ function admit(request: FastifyRequest, session: ActiveSession | null | undefine
   // The last use is noted at most once an hour, so a signed-in request rarely writes.
   if (session.stale) {
     touchSession(request.server.db, session.sessionId).catch((error) =>
-      request.log.warn({ code: (error as { code?: string }).code }, 'session use not noted'),
+      request.log.warn({ errorCode: (error as { code?: string }).code }, 'session use not noted'),
     );
   }
 }

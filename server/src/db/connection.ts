@@ -138,7 +138,7 @@ async function connectPostgres(config: DatabaseSettings, log: DatabaseLog): Prom
     } catch (error) {
       const failure = databaseFailure(error);
       if (!failure?.unreachable) throw error;
-      log.warn({ code: failure.code }, 'database unreachable; trying again');
+      log.warn({ errorCode: failure.code }, 'database unreachable; trying again');
       if (!closed) retry = setTimeout(() => attempt().catch(() => undefined), RETRY_MS);
     }
   };

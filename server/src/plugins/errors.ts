@@ -27,7 +27,7 @@ function handleError(error: FastifyError | HttpError, request: FastifyRequest, r
   const failure = databaseFailure(error);
   if (failure) {
     // The statement's name and code only: the driver's own text carries the statement's values.
-    request.log.error({ statement: failure.statement, code: failure.code }, 'database statement failed');
+    request.log.error({ statement: failure.statement, errorCode: failure.code }, 'database statement failed');
     if (failure.unreachable) return errorReply(reply, 503, DATABASE_UNAVAILABLE);
   } else {
     request.log.error({ err: error }, 'request failed');

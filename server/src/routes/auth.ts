@@ -156,7 +156,7 @@ export const authRoutes: Routes = async (app) => {
           ].join('\n'),
         });
       } catch (error) {
-        request.log.error({ code: (error as { code?: string }).code }, 'recovery code not sent');
+        request.log.error({ errorCode: (error as { code?: string }).code }, 'recovery code not sent');
       }
       return reply;
     },
