@@ -21,6 +21,11 @@ describe('settings', () => {
     ['CONTACT_TO', { CONTACT_TO: 'a@b.c, d@e.f' }],
     ['RATE_LIMIT_LOGIN', { RATE_LIMIT_LOGIN: '0' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
+    ['DATABASE_QUERY_TIMEOUT_MS', { DATABASE_QUERY_TIMEOUT_MS: 'soon' }],
+    ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
+    ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '0' }],
+    ['SESSION_IDLE_DAYS', { SESSION_IDLE_DAYS: '0' }],
+    ['RECOVERY_CODE_KEY', { RECOVERY_CODE_KEY: 'short' }],
   ];
   for (const [name, env] of bad) {
     test(`a bad ${name} stops the start with its name (${JSON.stringify(env)})`, () => {
