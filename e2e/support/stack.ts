@@ -1,8 +1,7 @@
 import { after, before } from 'node:test';
+import { seedDemo, startTestServer, type TestServerOptions } from '@quorvia/server/testing';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
-import { seedDemo } from '../../server/src/seed/demo.ts';
-import { startTestServer, type TestServerOptions } from '../../server/test/helpers.ts';
 
 export interface Stack {
   /** Origin of the server that serves both the web app and the API. */

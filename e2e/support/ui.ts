@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '@quorvia/server/testing';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '../../server/src/seed/demo.ts';
 
 // What the browser tests find and do on a page. Screens lower in a stack, and tabs behind, stay in the
 // page hidden: only what is shown counts.

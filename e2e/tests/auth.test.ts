@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { callApi, readRecoveryCode } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
-import { callApi, readRecoveryCode } from '../../server/test/helpers.ts';
 import { stackForFile } from '../support/stack.ts';
 import { button, choose, demoClient, exact, field, logIn, open, shot } from '../support/ui.ts';
 

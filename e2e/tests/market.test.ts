@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { callApi } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
-import { callApi } from '../../server/test/helpers.ts';
 import { stackForFile } from '../support/stack.ts';
 import { demoClient, demoProvider, exact, logIn, settled, shot } from '../support/ui.ts';
 

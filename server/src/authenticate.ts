@@ -1,7 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from './db/schema.ts';
 import { HttpError } from './errors.ts';
-import { type ActiveSession, findActiveSession, type WithSession } from './repositories/sessions.ts';
+import {
+  type ActiveSession,
+  type Bearer,
+  findActiveSession,
+  touchSession,
+  type WithSession,
+} from './repositories/sessions.ts';
 import { hashSecret } from './services/tokens.ts';
 
 export interface AuthUser {
@@ -15,24 +21,33 @@ const BEARER = /^Bearer +([A-Za-z0-9_-]{20,200})$/;
 const signIn = () => new HttpError(401, 'Please sign in to continue');
 const expired = () => new HttpError(401, 'Your session has expired. Please sign in again');
 
-/** The hash of the request's bearer token, under which its session is stored; no usable token gets 401. */
-export function bearerTokenHash(request: FastifyRequest): string {
+/** The request's bearer token as its session is looked up: by its hash; no usable token gets 401. */
+export function bearerOf(request: FastifyRequest): Bearer {
   const header = request.headers.authorization;
   if (!header) throw signIn();
   const token = BEARER.exec(header)?.[1];
   if (!token) throw expired();
-  return hashSecret(token);
+  return { tokenHash: hashSecret(token), idleDays: request.server.config.sessionIdleDays };
 }
 
-/** Makes the session found for the bearer token the request's person; none (unknown or revoked) gets 401. */
+/** Makes the session found for the bearer token the request's person; none (unknown, revoked, expired) gets 401. */
 function admit(request: FastifyRequest, session: ActiveSession | null | undefined): asserts session {
   if (!session) throw expired();
   request.user = { id: session.userId, role: session.role, sessionId: session.sessionId };
+  // The last use is noted at most once an hour, so a signed-in request rarely writes.
+  if (session.stale) {
+    touchSession(request.server.db, session.sessionId).catch((error) =>
+      request.log.warn({ errorCode: (error as { code?: string }).code }, 'session use not noted'),
+    );
+  }
 }
 
-/** preHandler of every signed-in route that does not resolve the session in its own statement. */
+/**
+ * onRequest hook of every signed-in route that does not resolve the session in its own statement: the
+ * person is known before any body is read.
+ */
 export async function authenticate(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
-  admit(request, await findActiveSession(request.server.db, bearerTokenHash(request)));
+  admit(request, await findActiveSession(request.server.db, bearerOf(request)));
 }
 
 /**

@@ -19,6 +19,26 @@ export interface RateLimits {
   registerPerClient: number;
 }
 
+export interface DatabaseTimeouts {
+  /** Longest wait for a new PostgreSQL connection, in milliseconds. */
+  connectTimeoutMs: number;
+  /** Longest wait for the answer to one query, in milliseconds; covers a database that stopped answering. */
+  queryTimeoutMs: number;
+  /** Longest run of one statement inside PostgreSQL, in milliseconds. */
+  statementTimeoutMs: number;
+}
+
+export interface ConnectionLimits {
+  /** Longest time to receive a request's headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Longest time to receive a whole request, body included, in milliseconds. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open, in milliseconds. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; more are refused until some close. */
+  maxConnections: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -41,6 +61,12 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   rateLimits: RateLimits;
+  databaseTimeouts: DatabaseTimeouts;
+  connections: ConnectionLimits;
+  /** A session ends after this many days without use. */
+  sessionIdleDays: number;
+  /** Key of the recovery codes' keyed hash; empty: a key kept in `dataDir`. */
+  recoveryCodeKey: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -149,6 +175,21 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const recoveryCodeKey = text(env, 'RECOVERY_CODE_KEY', '');
+  if (recoveryCodeKey && recoveryCodeKey.length < 32) {
+    throw new ConfigError('RECOVERY_CODE_KEY must be at least 32 characters long');
+  }
+
+  const connections = {
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+  };
+  if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
+    throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+
   const host = text(env, 'HOST', '0.0.0.0');
   if (/\s/.test(host)) throw new ConfigError('HOST must be a host name or address');
 
@@ -177,6 +218,14 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
       registerPerClient: integer(env, 'RATE_LIMIT_REGISTER', 20, 1, 100000),
     },
+    databaseTimeouts: {
+      connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
+      queryTimeoutMs: integer(env, 'DATABASE_QUERY_TIMEOUT_MS', 4000, 100, 600_000),
+      statementTimeoutMs: integer(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 3000, 100, 600_000),
+    },
+    connections,
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 90, 1, 3650),
+    recoveryCodeKey,
   };
 }
 

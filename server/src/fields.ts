@@ -5,11 +5,21 @@ import { z } from 'zod';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+// PostgreSQL cannot store a NUL character in text; every text field refuses it up front.
+const NO_NUL = /^[^\0]*$/;
+
 function textOf(label: string) {
-  return z.string({
-    error: (issue) =>
-      issue.input === undefined || issue.input === null ? `${label} is required` : `${label} must be text`,
-  });
+  return z
+    .string({
+      error: (issue) =>
+        issue.input === undefined || issue.input === null ? `${label} is required` : `${label} must be text`,
+    })
+    .regex(NO_NUL, `${label} must not contain NUL characters`);
+}
+
+/** Text that is kept as it is given, such as a confirmation or a device name. */
+export function plainText(label: string, max: number) {
+  return textOf(label).max(max, `${label} must be at most ${max} characters`);
 }
 
 /** Trimmed text that must not be blank. */
@@ -49,6 +59,13 @@ export const phone = requiredText('Phone number', 20).refine(
 
 export function isIdentifier(value: string): boolean {
   return UUID.test(value);
+}
+
+/** An identifier as the database makes them; anything else is refused before it reaches a query. */
+export function identifier(label: string) {
+  return z
+    .string({ error: `${label} is required` })
+    .refine(isIdentifier, `${label} is not a valid identifier`);
 }
 
 export const latitude = z

@@ -1,13 +1,20 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { seedDemo } from './seed/demo.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
+async function seedWhenReady(app: FastifyInstance) {
+  while (!app.database.ready()) await new Promise((wait) => setTimeout(wait, 500));
+  return seedDemo(app.db, app.config);
+}
+
 async function main() {
   const config = loadConfig(process.env);
   const app = await buildApp(config);
-  const demo = await seedDemo(app.db, config);
+  // Demo data needs the database; without it the server starts even before PostgreSQL can be reached.
+  const demo = config.demoData ? await seedWhenReady(app) : null;
   if (demo) {
     console.log(`Demo accounts: client ${demo.client}, provider ${demo.provider}, password ${demo.password}`);
   }

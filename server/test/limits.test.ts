@@ -3,8 +3,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildApp, redactLogLine } from '../src/app.ts';
+import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
+import { redactLogLine } from '../src/plugins/logging.ts';
 import { clientBody, PASSWORD } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer } from './helpers.ts';
 

@@ -103,6 +103,8 @@ for (const database of testDatabases) {
     test('codes live 15 minutes', async () => {
       const { email } = await signedInClient(server);
       await forgot(email);
+      // The code is made after the reply; its mail says it is there.
+      await readRecoveryCode(server.dataDir, email);
       const [row] = await server.db
         .select({
           life: sql<number>`extract(epoch from ${recoveryCodes.expiresAt} - ${recoveryCodes.createdAt})`,

@@ -9,7 +9,8 @@ import { migrate as migrateNodePg } from 'drizzle-orm/node-postgres/migrator';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import pg from 'pg';
-import type { Config } from '../config.ts';
+import { type Config, loadConfig } from '../config.ts';
+import { databaseFailure } from './failures.ts';
 import * as schema from './schema.ts';
 
 /** The Drizzle database every repository works on, embedded or PostgreSQL alike. */
@@ -19,10 +20,24 @@ export interface DatabaseConnection {
   db: Database;
   /** True for the embedded database in the data folder. */
   embedded: boolean;
-  /** Answers whether the database answers a query. */
+  /** False while a server that started before its database could reach it waits for it. */
+  ready(): boolean;
+  /** Answers whether the database answers a query, within a second and a half. */
   ping(): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/** Anything that takes log lines; the server's logger. */
+export interface DatabaseLog {
+  warn(record: object, message: string): void;
+}
+
+type DatabaseSettings = Pick<Config, 'databaseUrl' | 'dataDir'> & Partial<Pick<Config, 'databaseTimeouts'>>;
+
+// Health must answer within two seconds, even when the database takes its whole time-out to fail.
+const PING_DEADLINE_MS = 1500;
+// How often a server whose database is unreachable tries again to reach it.
+const RETRY_MS = 1000;
 
 export const migrationsFolder = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
 
@@ -60,44 +75,119 @@ async function openEmbedded(dataDir: string): Promise<DatabaseConnection> {
   await prepareEmbedded(folder);
   const client = await PGlite.create(folder, embeddedSettings);
   const db = drizzlePglite({ client, schema });
-  return { db, embedded: true, ping: () => ping(db), close: () => client.close() };
+  return { db, embedded: true, ready: () => true, ping: () => ping(db), close: () => client.close() };
 }
 
-async function openPostgres(url: string): Promise<DatabaseConnection> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+// Every wait on PostgreSQL is bounded: a database that stopped answering fails requests instead of
+// holding them.
+function postgresPool(config: DatabaseSettings) {
+  const { connectTimeoutMs, queryTimeoutMs, statementTimeoutMs } =
+    config.databaseTimeouts ?? loadConfig({}).databaseTimeouts;
+  const pool = new pg.Pool({
+    connectionString: config.databaseUrl,
+    max: 10,
+    connectionTimeoutMillis: connectTimeoutMs,
+    query_timeout: queryTimeoutMs,
+    statement_timeout: statementTimeoutMs,
+    lock_timeout: statementTimeoutMs,
+    idle_in_transaction_session_timeout: queryTimeoutMs * 2,
+    keepAlive: true,
+  });
   // A dropped idle connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
-  const db = drizzleNodePg({ client: pool, schema });
+  return { pool, db: drizzleNodePg({ client: pool, schema }) };
+}
+
+async function migratePostgres(pool: pg.Pool, db: ReturnType<typeof postgresPool>['db']) {
+  const lock = await pool.connect();
   try {
-    const lock = await pool.connect();
-    try {
-      await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
-      await migrateNodePg(db, { migrationsFolder });
-    } finally {
-      await lock.query('select pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
-      lock.release();
-    }
+    // Waiting for another process's migration may take longer than one statement may.
+    await lock.query('set statement_timeout = 0; set lock_timeout = 0');
+    await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await migrateNodePg(db, { migrationsFolder });
+  } finally {
+    // The connection is closed, not kept: that ends its lock and its changed settings, also after a failure.
+    lock.release(true);
+  }
+}
+
+async function openPostgres(config: DatabaseSettings): Promise<DatabaseConnection> {
+  const { pool, db } = postgresPool(config);
+  try {
+    await migratePostgres(pool, db);
   } catch (error) {
     await pool.end();
     throw error;
   }
-  return { db, embedded: false, ping: () => ping(db), close: () => pool.end() };
+  return { db, embedded: false, ready: () => true, ping: () => ping(db), close: () => pool.end() };
+}
+
+/**
+ * PostgreSQL for a server: when the database cannot be reached yet, the server starts anyway and
+ * keeps trying in the background, answering 503 meanwhile. Any other failure stops the start.
+ */
+async function connectPostgres(config: DatabaseSettings, log: DatabaseLog): Promise<DatabaseConnection> {
+  const { pool, db } = postgresPool(config);
+  let migrated = false;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+  const attempt = async (): Promise<void> => {
+    try {
+      await migratePostgres(pool, db);
+      migrated = true;
+    } catch (error) {
+      const failure = databaseFailure(error);
+      if (!failure?.unreachable) throw error;
+      log.warn({ errorCode: failure.code }, 'database unreachable; trying again');
+      if (!closed) retry = setTimeout(() => attempt().catch(() => undefined), RETRY_MS);
+    }
+  };
+  try {
+    await attempt();
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    db,
+    embedded: false,
+    ready: () => migrated,
+    ping: async () => migrated && (await ping(db)),
+    close: async () => {
+      closed = true;
+      clearTimeout(retry);
+      await pool.end();
+    },
+  };
 }
 
 async function ping(db: Database): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(false), PING_DEADLINE_MS);
+  });
+  const answered = db.execute(sql`select 1`).then(
+    () => true,
+    () => false,
+  );
   try {
-    await db.execute(sql`select 1`);
-    return true;
-  } catch {
-    return false;
+    return await Promise.race([answered, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-/** Opens the database named by the settings and brings its schema up to date. */
-export async function openDatabase(
-  config: Pick<Config, 'databaseUrl' | 'dataDir'>,
+/** Opens the database named by the settings and brings its schema up to date; fails when it cannot. */
+export async function openDatabase(config: DatabaseSettings): Promise<DatabaseConnection> {
+  return config.databaseUrl ? openPostgres(config) : openEmbedded(config.dataDir);
+}
+
+/** The server's database: as `openDatabase`, except that an unreachable PostgreSQL is waited for. */
+export async function connectDatabase(
+  config: DatabaseSettings,
+  log: DatabaseLog,
 ): Promise<DatabaseConnection> {
-  return config.databaseUrl ? openPostgres(config.databaseUrl) : openEmbedded(config.dataDir);
+  return config.databaseUrl ? connectPostgres(config, log) : openEmbedded(config.dataDir);
 }
 
 /** Rows of a raw SQL query; both drivers answer with a `rows` list. */

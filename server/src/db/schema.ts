@@ -123,6 +123,7 @@ export const sessions = pgTable(
       .references(() => users.id, { onDelete: 'cascade' }),
     deviceId: text('device_id').notNull().default(''),
     createdAt: createdAt(),
+    lastUsedAt: timestamp('last_used_at', { withTimezone: true }).notNull().defaultNow(),
     revokedAt: timestamp('revoked_at', { withTimezone: true }),
   },
   (t) => [uniqueIndex('sessions_token_hash_key').on(t.tokenHash), index('sessions_user_idx').on(t.userId)],

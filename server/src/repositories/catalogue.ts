@@ -1,7 +1,7 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { categories, type ServiceType, services, users } from '../db/schema.ts';
-import { activeSession, type WithSession } from './sessions.ts';
+import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** A category as the app reads it. */
 export interface CategoryRecord {
@@ -196,15 +196,15 @@ export function catalogueLines(db: Database): Promise<CatalogueLine[]> {
 }
 
 /**
- * The home record of the bearer of `tokenHash` as JSON text: `user` (the person, with `fullname` and
+ * The home record of the bearer as JSON text: `user` (the person, with `fullname` and
  * `address`), `categories` in catalogue order and at most `limit` `services`, the most offered first;
  * null without a live session.
  */
 export async function homeRecordJson(
   db: Database,
-  tokenHash: string,
+  bearer: Bearer,
   limit: number,
 ): Promise<WithSession<string> | null> {
-  const [row] = await prepared(db).home.execute({ tokenHash, limit });
+  const [row] = await prepared(db).home.execute({ ...bearer, limit });
   return row ? { session: row.session, data: row.reply } : null;
 }

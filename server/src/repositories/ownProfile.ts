@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { providerServices, services, users } from '../db/schema.ts';
-import { activeSession, type WithSession } from './sessions.ts';
+import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
   // The person's record with their services, written as JSON by the database in the same statement that
@@ -41,16 +41,16 @@ function prepare(db: Database) {
 const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
 
 /**
- * For the bearer of `tokenHash`, their own record as "users/me" answers it, as JSON text; null without
+ * For the bearer, their own record as "users/me" answers it, as JSON text; null without
  * a live session.
  */
-export async function ownProfileJson(db: Database, tokenHash: string): Promise<WithSession<string> | null> {
+export async function ownProfileJson(db: Database, bearer: Bearer): Promise<WithSession<string> | null> {
   let statement = statements.get(db);
   if (!statement) {
     statement = prepare(db);
     statements.set(db, statement);
   }
-  const [row] = await statement.execute({ tokenHash });
+  const [row] = await statement.execute({ ...bearer });
   if (!row?.reply) return null;
   return { session: row.session, data: row.reply };
 }

@@ -1,7 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { providerServices, services, users } from '../db/schema.ts';
-import { activeSession, type WithSession } from './sessions.ts';
+import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
   // Page n is the providers numbered ((n - 1) * limit, n * limit] in the service: one range of the
@@ -39,14 +39,14 @@ function prepare(db: Database) {
 const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
 
 /**
- * For the bearer of `tokenHash`, one page of the providers of a service in a stable order, as JSON text:
+ * For the bearer, one page of the providers of a service in a stable order, as JSON text:
  * `docs` (each with `_id`, `firstname`, `lastname`, `fullname`, `image`, `profession`), `totalDocs`,
  * `page`, `totalPages` and `limit`. `data` is null when there is no such service, and the whole result
  * null without a live session. `page` counts from 1.
  */
 export async function providersPageJson(
   db: Database,
-  tokenHash: string,
+  bearer: Bearer,
   serviceId: string,
   page: number,
   limit: number,
@@ -57,7 +57,7 @@ export async function providersPageJson(
     statements.set(db, statement);
   }
   const offset = (page - 1) * limit;
-  const [row] = await statement.execute({ tokenHash, serviceId, page, limit, offset, end: offset + limit });
+  const [row] = await statement.execute({ ...bearer, serviceId, page, limit, offset, end: offset + limit });
   if (!row) return null;
   return { session: row.session, data: row.serviceFound ? row.reply : null };
 }

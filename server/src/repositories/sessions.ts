@@ -1,4 +1,4 @@
-import { and, eq, isNull, ne, sql } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { type Role, sessions, users } from '../db/schema.ts';
 
@@ -6,6 +6,14 @@ export interface ActiveSession {
   sessionId: string;
   userId: string;
   role: Role;
+  /** True when the session's last use was noted more than an hour ago. */
+  stale: boolean;
+}
+
+/** Who a request claims to be: the hash of its bearer token, and how long a session lives unused. */
+export interface Bearer {
+  tokenHash: string;
+  idleDays: number;
 }
 
 export async function createSession(db: Database, userId: string, tokenHash: string, deviceId: string) {
@@ -19,9 +27,9 @@ export interface WithSession<T> {
 }
 
 /**
- * The live session of the token hash given as the `tokenHash` placeholder, as the first part of a
- * statement: the one rule for who is signed in, used alone by `findActiveSession` and ahead of the data
- * of the hottest routes, which then need a single round trip.
+ * The live session of the token hash given as the `tokenHash` placeholder, unused for less than
+ * `idleDays` days, as the first part of a statement: the one rule for who is signed in, used alone by
+ * `findActiveSession` and ahead of the data of the hottest routes, which then need a single round trip.
  */
 export function activeSession(db: Database) {
   // The session comes as one JSON column, which costs the driver less than three. The statement refers
@@ -30,12 +38,20 @@ export function activeSession(db: Database) {
     db
       .select({
         session: sql<ActiveSession>`json_build_object('sessionId', ${sessions.id}, 'userId', ${users.id},
-          'role', ${users.role})`.as('active_session'),
+          'role', ${users.role}, 'stale', ${sessions.lastUsedAt} < now() - interval '1 hour')`.as(
+          'active_session',
+        ),
         userId: sql<string>`${users.id}`.as('session_user_id'),
       })
       .from(sessions)
       .innerJoin(users, eq(users.id, sessions.userId))
-      .where(and(eq(sessions.tokenHash, sql.placeholder('tokenHash')), isNull(sessions.revokedAt)))
+      .where(
+        and(
+          eq(sessions.tokenHash, sql.placeholder('tokenHash')),
+          isNull(sessions.revokedAt),
+          gt(sessions.lastUsedAt, sql`now() - make_interval(days => ${sql.placeholder('idleDays')}::int)`),
+        ),
+      )
       .limit(1),
   );
 }
@@ -48,14 +64,19 @@ function prepareFind(db: Database) {
 }
 
 /** The live session a token hash belongs to; runs on every signed-in request, so it is prepared once. */
-export async function findActiveSession(db: Database, tokenHash: string): Promise<ActiveSession | null> {
+export async function findActiveSession(db: Database, bearer: Bearer): Promise<ActiveSession | null> {
   let statement = findStatements.get(db);
   if (!statement) {
     statement = prepareFind(db);
     findStatements.set(db, statement);
   }
-  const [row] = await statement.execute({ tokenHash });
+  const [row] = await statement.execute({ ...bearer });
   return row?.session ?? null;
+}
+
+/** Notes that a session was used now; its idle time starts again. */
+export async function touchSession(db: Database, sessionId: string) {
+  await db.update(sessions).set({ lastUsedAt: sql`now()` }).where(eq(sessions.id, sessionId));
 }
 
 export async function revokeSession(db: Database, sessionId: string) {

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, bearerTokenHash, requireUser, sessionData } from '../authenticate.ts';
+import { authenticate, bearerOf, requireUser, sessionData } from '../authenticate.ts';
 import type { Role } from '../db/schema.ts';
 import { fieldError, HttpError, invalid } from '../errors.ts';
 import {
@@ -29,10 +28,10 @@ import {
 } from '../repositories/users.ts';
 import { sendJson } from '../sendJson.ts';
 import { hashPassword } from '../services/passwords.ts';
-import { PICTURE_RULE, removePicture, storePicture } from '../services/pictures.ts';
+import { MAX_PICTURE_BYTES, PICTURE_RULE, removePicture, storePicture } from '../services/pictures.ts';
 import { profileRecord } from '../services/profiles.ts';
 import { newToken } from '../services/tokens.ts';
-import { parseInput } from '../validation.ts';
+import type { Routes } from '../validation.ts';
 
 const locationInput = z.union(
   [
@@ -49,32 +48,40 @@ const locationInput = z.union(
   { error: 'Location must be a location record' },
 );
 
-const registration = z
-  .object({
-    firstname: requiredText('First name'),
-    lastname: requiredText('Last name'),
-    email,
-    bio: optionalText('Bio'),
-    phone,
-    location: locationInput.optional(),
-    address: optionalText('Address', 300),
-    password: password(),
-    confirmpassword: z.string({ error: 'Please confirm your password' }),
-  })
-  .refine((body) => body.password === body.confirmpassword, {
-    path: ['confirmpassword'],
-    message: 'Passwords do not match',
-  });
+const registrationFields = {
+  firstname: requiredText('First name'),
+  lastname: requiredText('Last name'),
+  email,
+  bio: optionalText('Bio'),
+  phone,
+  location: locationInput.optional(),
+  address: optionalText('Address', 300),
+  password: password(),
+  confirmpassword: z.string({ error: 'Please confirm your password' }),
+};
 
-const providerExtras = z.object({
-  category: z.string({ error: 'Category must be an identifier' }).trim().optional(),
-  services: z
-    .array(z.string({ error: 'Services must be a list of identifiers' }).trim(), {
-      error: 'Services must be a list of identifiers',
-    })
-    .max(100, 'At most 100 services can be chosen')
-    .optional(),
-});
+const passwordsMatch = (body: { password: string; confirmpassword: string }) =>
+  body.password === body.confirmpassword;
+const mismatch = { path: ['confirmpassword'], message: 'Passwords do not match' };
+
+const clientRegistration = z.object(registrationFields).refine(passwordsMatch, mismatch);
+
+// Other fields are kept: a multipart form names the services `services[0]`, `services[1]`…
+const providerRegistration = z
+  .looseObject({
+    ...registrationFields,
+    category: z.string({ error: 'Category must be an identifier' }).trim().optional(),
+    services: z
+      .array(z.string({ error: 'Services must be a list of identifiers' }).trim(), {
+        error: 'Services must be a list of identifiers',
+      })
+      .max(100, 'At most 100 services can be chosen')
+      .optional(),
+  })
+  .refine(passwordsMatch, mismatch)
+  .transform((body) => ({ ...body, services: chosenServices(body, body.services) }));
+
+type Registration = z.output<typeof clientRegistration>;
 
 /** The chosen services: the `services` list, or the `services[0]`, `services[1]`… fields without one. */
 function chosenServices(body: Record<string, unknown>, list: string[] | undefined): string[] {
@@ -101,26 +108,21 @@ const profileEdit = z.object({
   user_image: z.instanceof(Buffer, { error: 'user_image must be a picture file' }).optional(),
 });
 
-export async function accountRoutes(app: FastifyInstance) {
+export const accountRoutes: Routes = async (app) => {
   const registerLimit = createLimit(app, 'register', app.config.rateLimits.registerPerClient, byClient);
 
-  async function register(request: FastifyRequest, role: Role) {
-    const body = parseInput(registration, request.body);
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    let serviceIds: string[] = [];
-    if (role === 'SERVICE_PROVIDER') {
-      const extras = parseInput(providerExtras, raw);
-      serviceIds = chosenServices(raw, extras.services);
-      if (
-        extras.category &&
-        !(isIdentifier(extras.category) && (await categoryExists(app.db, extras.category)))
-      ) {
-        throw fieldError('category', 'Unknown category');
-      }
-      const known = await existingServiceIds(app.db, serviceIds.filter(isIdentifier));
-      const unknown = serviceIds.filter((id) => !known.has(id));
-      if (unknown.length > 0) throw fieldError('services', `Unknown service: ${unknown.join(', ')}`);
+  /** The chosen services, once the category and every one of them are known to exist. */
+  async function offeredServices(category: string | undefined, serviceIds: string[]): Promise<string[]> {
+    if (category && !(isIdentifier(category) && (await categoryExists(app.db, category)))) {
+      throw fieldError('category', 'Unknown category');
     }
+    const known = await existingServiceIds(app.db, serviceIds.filter(isIdentifier));
+    const unknown = serviceIds.filter((id) => !known.has(id));
+    if (unknown.length > 0) throw fieldError('services', `Unknown service: ${unknown.join(', ')}`);
+    return serviceIds;
+  }
+
+  async function register(body: Registration, role: Role, serviceIds: string[] = []) {
     const location = body.location || null;
     try {
       const user = await createUser(
@@ -158,12 +160,20 @@ export async function accountRoutes(app: FastifyInstance) {
     }
   }
 
-  app.post('/users/register', { preHandler: registerLimit }, async (request, reply) =>
-    reply.status(201).send(await register(request, 'USER')),
+  app.post(
+    '/users/register',
+    { preValidation: registerLimit, schema: { body: clientRegistration } },
+    async (request, reply) => reply.status(201).send(await register(request.body, 'USER')),
   );
 
-  app.post('/users/serviceprovider/register', { preHandler: registerLimit }, async (request, reply) =>
-    reply.status(201).send(await register(request, 'SERVICE_PROVIDER')),
+  app.post(
+    '/users/serviceprovider/register',
+    { preValidation: registerLimit, schema: { body: providerRegistration } },
+    async (request, reply) => {
+      const { category, services, ...body } = request.body;
+      const serviceIds = await offeredServices(category, services);
+      return reply.status(201).send(await register(body, 'SERVICE_PROVIDER', serviceIds));
+    },
   );
 
   async function ownProfile(userId: string) {
@@ -174,57 +184,67 @@ export async function accountRoutes(app: FastifyInstance) {
 
   // Resolves the session in the same statement as the record: asked on every start of the app.
   app.get('/users/me', async (request, reply) =>
-    sendJson(reply, sessionData(request, await ownProfileJson(app.db, bearerTokenHash(request)))),
+    sendJson(reply, sessionData(request, await ownProfileJson(app.db, bearerOf(request)))),
   );
 
-  app.post('/users/edit', { preHandler: authenticate }, async (request) => {
-    const { id } = requireUser(request);
-    const body = parseInput(profileEdit, request.body);
-    const current = await findUserById(app.db, id);
-    if (!current) throw new HttpError(401, 'Your session has expired. Please sign in again');
+  app.post(
+    '/users/edit',
+    {
+      onRequest: authenticate,
+      schema: { body: profileEdit },
+      config: { pictureField: 'user_image' },
+      // One picture and the profile's text fields.
+      bodyLimit: MAX_PICTURE_BYTES + 256 * 1024,
+    },
+    async (request) => {
+      const { id } = requireUser(request);
+      const { body } = request;
+      const current = await findUserById(app.db, id);
+      if (!current) throw new HttpError(401, 'Your session has expired. Please sign in again');
 
-    const changes: ProfileChanges = {
-      firstname: body.firstname,
-      lastname: body.lastname,
-      phoneNo: body.phone_no,
-      bio: body.bio,
-      profession: body.profession,
-      experience: body.experience,
-      address: body.address,
-    };
-    const lat = body['location[coords][0]'];
-    const lng = body['location[coords][1]'];
-    if ((lat === undefined) !== (lng === undefined)) {
-      throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
-    }
-    const locationAddress = body['location[address]'];
-    if (lat !== undefined && lng !== undefined) {
-      Object.assign(changes, {
-        locationLat: lat,
-        locationLng: lng,
-        locationAddress: locationAddress ?? body.address ?? '',
-      });
-    } else if (locationAddress !== undefined && locationAddress !== current.locationAddress) {
-      // A typed address that no search resolved has no coordinates.
-      Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
-    }
+      const changes: ProfileChanges = {
+        firstname: body.firstname,
+        lastname: body.lastname,
+        phoneNo: body.phone_no,
+        bio: body.bio,
+        profession: body.profession,
+        experience: body.experience,
+        address: body.address,
+      };
+      const lat = body['location[coords][0]'];
+      const lng = body['location[coords][1]'];
+      if ((lat === undefined) !== (lng === undefined)) {
+        throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
+      }
+      const locationAddress = body['location[address]'];
+      if (lat !== undefined && lng !== undefined) {
+        Object.assign(changes, {
+          locationLat: lat,
+          locationLng: lng,
+          locationAddress: locationAddress ?? body.address ?? '',
+        });
+      } else if (locationAddress !== undefined && locationAddress !== current.locationAddress) {
+        // A typed address that no search resolved has no coordinates.
+        Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
+      }
 
-    let picture: string | null = null;
-    if (body.user_image) {
-      picture = await storePicture(app.config, 'users', body.user_image);
-      if (!picture) throw fieldError('user_image', PICTURE_RULE);
-      changes.image = picture;
-    }
-    const defined = Object.fromEntries(
-      Object.entries(changes).filter(([, value]) => value !== undefined),
-    ) as ProfileChanges;
-    try {
-      await updateUser(app.db, id, defined);
-    } catch (error) {
-      if (picture) await removePicture(app.config, picture);
-      throw error;
-    }
-    if (picture && current.image) await removePicture(app.config, current.image);
-    return ownProfile(id);
-  });
-}
+      let picture: string | null = null;
+      if (body.user_image) {
+        picture = await storePicture(app.config, 'users', body.user_image);
+        if (!picture) throw fieldError('user_image', PICTURE_RULE);
+        changes.image = picture;
+      }
+      const defined = Object.fromEntries(
+        Object.entries(changes).filter(([, value]) => value !== undefined),
+      ) as ProfileChanges;
+      try {
+        await updateUser(app.db, id, defined);
+      } catch (error) {
+        if (picture) await removePicture(app.config, picture);
+        throw error;
+      }
+      if (picture && current.image) await removePicture(app.config, current.image);
+      return ownProfile(id);
+    },
+  );
+};

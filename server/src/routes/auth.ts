@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { authenticate, requireUser } from '../authenticate.ts';
 import { ROLES } from '../db/schema.ts';
 import { fieldError, HttpError } from '../errors.ts';
-import { email, givenPassword, password } from '../fields.ts';
+import { email, givenPassword, password, plainText } from '../fields.ts';
 import { byClient, byEmail, createLimit } from '../rateLimit.ts';
 import {
   countWrongAttempt,
@@ -20,8 +20,8 @@ import {
 } from '../repositories/sessions.ts';
 import { findUserByEmail, findUserById, setPasswordHash, type UserRow } from '../repositories/users.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
-import { hashSecret, newToken, sameHash } from '../services/tokens.ts';
-import { parseInput } from '../validation.ts';
+import { hashSecret, keyedHash, newToken, recoveryCodeKey, sameHash } from '../services/tokens.ts';
+import type { Routes } from '../validation.ts';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
 const CODE_MAX_ATTEMPTS = 5;
@@ -34,7 +34,7 @@ const login = z.object({
   password: givenPassword,
   role: z.enum(ROLES, { error: 'Role must be USER or SERVICE_PROVIDER' }),
   deviceId: z
-    .union([z.string().max(200), z.number()], { error: 'deviceId must be text or a number' })
+    .union([plainText('deviceId', 200), z.number()], { error: 'deviceId must be text or a number' })
     .optional(),
 });
 
@@ -49,10 +49,7 @@ const changePassword = z
     message: 'Passwords do not match',
   });
 
-const code = z
-  .string({ error: 'Verification code is required' })
-  .trim()
-  .min(1, 'Verification code is required');
+const code = plainText('Verification code', 100).trim().min(1, 'Verification code is required');
 const forgot = z.object({ email });
 const verifyCode = z.object({ email, code });
 const reset = z
@@ -68,18 +65,19 @@ const reset = z
   });
 
 // The person's recovery code with tries left; a wrong one uses up a try.
-async function checkRecoveryCode(app: FastifyInstance, user: UserRow | null, given: string) {
+async function checkRecoveryCode(app: FastifyInstance, key: string, user: UserRow | null, given: string) {
   const live = user ? await findLiveRecoveryCode(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
   if (!live) throw fieldError('code', WRONG_CODE);
-  if (!sameHash(live.codeHash, hashSecret(`${live.userId}:${given}`))) {
+  if (!sameHash(live.codeHash, keyedHash(key, `${live.userId}:${given}`))) {
     await countWrongAttempt(app.db, live.id);
     throw fieldError('code', WRONG_CODE);
   }
   return live;
 }
 
-export async function authRoutes(app: FastifyInstance) {
+export const authRoutes: Routes = async (app) => {
   const limits = app.config.rateLimits;
+  const codeKey = recoveryCodeKey(app.config);
   const loginByClient = createLimit(app, 'login-client', limits.loginPerClient, byClient);
   const loginByEmail = createLimit(app, 'login-email', limits.loginPerEmail, byEmail);
   const recoveryByClient = createLimit(app, 'recovery-client', limits.recoveryPerClient, byClient);
@@ -87,8 +85,8 @@ export async function authRoutes(app: FastifyInstance) {
   const loginLimits = [loginByClient, loginByEmail];
   const recoveryLimits = [recoveryByClient, recoveryByEmail];
 
-  app.post('/auth/login', { preHandler: loginLimits }, async (request) => {
-    const body = parseInput(login, request.body);
+  app.post('/auth/login', { preValidation: loginLimits, schema: { body: login } }, async (request) => {
+    const { body } = request;
     const user = await findUserByEmail(app.db, body.email);
     if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
       throw new HttpError(401, 'Invalid email or password');
@@ -104,35 +102,49 @@ export async function authRoutes(app: FastifyInstance) {
     return { message: 'Login successful', token };
   });
 
-  app.get('/auth/logout', { preHandler: authenticate }, async (request) => {
+  // A HEAD request is answered without running a route's work, so it cannot sign anybody out.
+  app.get('/auth/logout', { onRequest: authenticate, exposeHeadRoute: false }, async (request) => {
     await revokeSession(app.db, requireUser(request).sessionId);
     return { message: 'Logged out' };
   });
 
-  app.post('/auth/changepassword', { preHandler: authenticate }, async (request) => {
-    const { id, sessionId } = requireUser(request);
-    const body = parseInput(changePassword, request.body);
-    const user = await findUserById(app.db, id);
-    if (!user || !(await verifyPassword(user.passwordHash, body.currentpassword))) {
-      throw fieldError('currentpassword', 'Current password is incorrect');
-    }
-    const passwordHash = await hashPassword(body.newpassword);
-    await app.db.transaction(async (tx) => {
-      await setPasswordHash(tx, id, passwordHash);
-      await revokeOtherSessions(tx, id, sessionId);
-    });
-    return { message: 'Password changed successfully' };
-  });
+  app.post(
+    '/auth/changepassword',
+    { onRequest: authenticate, schema: { body: changePassword } },
+    async (request) => {
+      const { id, sessionId } = requireUser(request);
+      const { body } = request;
+      const user = await findUserById(app.db, id);
+      if (!user || !(await verifyPassword(user.passwordHash, body.currentpassword))) {
+        throw fieldError('currentpassword', 'Current password is incorrect');
+      }
+      const passwordHash = await hashPassword(body.newpassword);
+      await app.db.transaction(async (tx) => {
+        await setPasswordHash(tx, id, passwordHash);
+        await revokeOtherSessions(tx, id, sessionId);
+      });
+      return { message: 'Password changed successfully' };
+    },
+  );
 
-  // Known and unknown addresses get the same answer, so the reply tells nobody who has an account.
-  app.post('/auth/forgot', { preHandler: recoveryLimits }, async (request) => {
-    const body = parseInput(forgot, request.body);
-    const user = await findUserByEmail(app.db, body.email);
-    if (user) {
-      const given = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      await replaceRecoveryCode(app.db, user.id, hashSecret(`${user.id}:${given}`), CODE_LIFETIME_MS);
-      app.mailer
-        .send({
+  // Known and unknown addresses get the same answer, in the same time: the code is made and mailed after
+  // the reply, so the reply tells nobody who has an account.
+  app.post(
+    '/auth/forgot',
+    { preValidation: recoveryLimits, schema: { body: forgot } },
+    async (request, reply) => {
+      const user = await findUserByEmail(app.db, request.body.email);
+      await reply.send({ message: 'If this email is registered, a verification code has been sent to it' });
+      if (!user) return reply;
+      try {
+        const given = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        await replaceRecoveryCode(
+          app.db,
+          user.id,
+          keyedHash(codeKey, `${user.id}:${given}`),
+          CODE_LIFETIME_MS,
+        );
+        await app.mailer.send({
           to: user.email,
           subject: 'Your Quorvia verification code',
           text: [
@@ -142,22 +154,28 @@ export async function authRoutes(app: FastifyInstance) {
             '',
             'It is valid for 15 minutes. If you did not ask to reset your password, ignore this mail.',
           ].join('\n'),
-        })
-        .catch((error) => request.log.error({ err: error }, 'recovery mail not sent'));
-    }
-    return { message: 'If this email is registered, a verification code has been sent to it' };
-  });
+        });
+      } catch (error) {
+        request.log.error({ errorCode: (error as { code?: string }).code }, 'recovery code not sent');
+      }
+      return reply;
+    },
+  );
 
-  app.post('/auth/verifycode', { preHandler: recoveryLimits }, async (request) => {
-    const body = parseInput(verifyCode, request.body);
-    await checkRecoveryCode(app, await findUserByEmail(app.db, body.email), body.code);
-    return { message: 'Code verified' };
-  });
+  app.post(
+    '/auth/verifycode',
+    { preValidation: recoveryLimits, schema: { body: verifyCode } },
+    async (request) => {
+      const { body } = request;
+      await checkRecoveryCode(app, codeKey, await findUserByEmail(app.db, body.email), body.code);
+      return { message: 'Code verified' };
+    },
+  );
 
-  app.post('/auth/reset', { preHandler: recoveryLimits }, async (request) => {
-    const body = parseInput(reset, request.body);
+  app.post('/auth/reset', { preValidation: recoveryLimits, schema: { body: reset } }, async (request) => {
+    const { body } = request;
     const user = await findUserByEmail(app.db, body.email);
-    const live = await checkRecoveryCode(app, user, body.code);
+    const live = await checkRecoveryCode(app, codeKey, user, body.code);
     const passwordHash = await hashPassword(body.password);
     const done = await app.db.transaction(async (tx) => {
       if (!(await useRecoveryCode(tx, live.id))) return false;
@@ -168,4 +186,4 @@ export async function authRoutes(app: FastifyInstance) {
     if (!done) throw fieldError('code', WRONG_CODE);
     return { message: 'Your password has been reset' };
   });
-}
+};

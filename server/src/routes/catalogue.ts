@@ -1,16 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { HttpError } from '../errors.ts';
-import { isIdentifier } from '../fields.ts';
+import { identifier } from '../fields.ts';
 import { findService, listAllServices, listCategories, listServicesOf } from '../repositories/catalogue.ts';
-import { parseInput } from '../validation.ts';
-
-/** An identifier as the database makes them; anything else is refused before it reaches a query. */
-export function identifier(label: string) {
-  return z
-    .string({ error: `${label} is required` })
-    .refine(isIdentifier, `${label} is not a valid identifier`);
-}
+import type { Routes } from '../validation.ts';
 
 const text = { type: 'string' } as const;
 
@@ -44,7 +36,7 @@ const servicesParams = z.object({ categoryId: z.union([z.literal(''), identifier
 const serviceParams = z.object({ id: identifier('Service') });
 
 // Public: sign-up reads the catalogue before an account exists.
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export const catalogueRoutes: Routes = async (app) => {
   app.get('/category/getAllCategories', { schema: { response: { 200: categoriesReply } } }, async () => ({
     category: await listCategories(app.db),
   }));
@@ -52,9 +44,9 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   // Without a category identifier ("service/getAllServices/"): every service.
   app.get(
     '/service/getAllServices/:categoryId?',
-    { schema: { response: { 200: servicesReply } } },
+    { schema: { params: servicesParams, response: { 200: servicesReply } } },
     async (request) => {
-      const { categoryId } = parseInput(servicesParams, request.params);
+      const { categoryId } = request.params;
       if (!categoryId) return { services: await listAllServices(app.db) };
       const services = await listServicesOf(app.db, categoryId);
       if (!services) throw new HttpError(404, 'Category not found');
@@ -62,10 +54,14 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/service/:id', { schema: { response: { 200: serviceSchema } } }, async (request) => {
-    const { id } = parseInput(serviceParams, request.params);
-    const service = await findService(app.db, id);
-    if (!service) throw new HttpError(404, 'Service not found');
-    return service;
-  });
-}
+  app.get(
+    '/service/:id',
+    { schema: { params: serviceParams, response: { 200: serviceSchema } } },
+    async (request) => {
+      const { id } = request.params;
+      const service = await findService(app.db, id);
+      if (!service) throw new HttpError(404, 'Service not found');
+      return service;
+    },
+  );
+};

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, requireUser } from '../authenticate.ts';
 import { email, requiredText } from '../fields.ts';
 import { insertContactMessage } from '../repositories/contact.ts';
-import { parseInput } from '../validation.ts';
+import type { Routes } from '../validation.ts';
 
 const contactMessage = z.object({
   firstname: requiredText('Name'),
@@ -13,22 +12,26 @@ const contactMessage = z.object({
   message: requiredText('Message', 5000),
 });
 
-export async function contactRoutes(app: FastifyInstance) {
-  app.post('/contact/create', { preHandler: authenticate }, async (request, reply) => {
-    const user = requireUser(request);
-    const body = parseInput(contactMessage, request.body);
-    await insertContactMessage(app.db, { userId: user.id, ...body });
-    if (app.config.contactTo) {
-      const name = body.firstname === body.lastname ? body.firstname : `${body.firstname} ${body.lastname}`;
-      app.mailer
-        .send({
-          to: app.config.contactTo,
-          replyTo: body.email,
-          subject: `Contact form: ${body.subject}`,
-          text: `From: ${name} <${body.email}>\nAccount: ${user.id}\n\n${body.message}`,
-        })
-        .catch((error) => request.log.error({ err: error }, 'contact mail not sent'));
-    }
-    return reply.status(201).send({ message: 'Your message has been sent' });
-  });
-}
+export const contactRoutes: Routes = async (app) => {
+  app.post(
+    '/contact/create',
+    { onRequest: authenticate, schema: { body: contactMessage } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const { body } = request;
+      await insertContactMessage(app.db, { userId: user.id, ...body });
+      if (app.config.contactTo) {
+        const name = body.firstname === body.lastname ? body.firstname : `${body.firstname} ${body.lastname}`;
+        app.mailer
+          .send({
+            to: app.config.contactTo,
+            replyTo: body.email,
+            subject: `Contact form: ${body.subject}`,
+            text: `From: ${name} <${body.email}>\nAccount: ${user.id}\n\n${body.message}`,
+          })
+          .catch((error) => request.log.error({ err: error }, 'contact mail not sent'));
+      }
+      return reply.status(201).send({ message: 'Your message has been sent' });
+    },
+  );
+};

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { Routes } from '../validation.ts';
 
-export async function healthRoutes(app: FastifyInstance) {
+export const healthRoutes: Routes = async (app) => {
   app.get('/health', async (_request, reply) => {
     const database = await app.database.ping();
     return reply
@@ -11,4 +11,4 @@ export async function healthRoutes(app: FastifyInstance) {
           : { status: 'unavailable', database, message: 'Database unreachable' },
       );
   });
-}
+};

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { fieldError } from '../errors.ts';
 import { type GeocodeResult, worldGazetteer } from '../services/gazetteer.ts';
-import { parseInput } from '../validation.ts';
+import type { Routes } from '../validation.ts';
 
 // The address search's stand-in for the Places Autocomplete and Geocoding web services, at the same paths
 // (the app's maps base is this server's origin), answered from the built-in gazetteer. The key is taken as
@@ -42,16 +41,20 @@ function parseLatLng(value: string): { lat: number; lng: number } {
 // The data changes only with a new release of the server.
 const CACHE = 'public, max-age=3600';
 
-export async function mapsRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/maps/api/place/autocomplete/json', async (request, reply) => {
-    const { input } = parseInput(autocompleteQuery, request.query);
-    const predictions = worldGazetteer().autocomplete(input);
-    reply.header('Cache-Control', CACHE);
-    return { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' };
-  });
+export const mapsRoutes: Routes = async (app) => {
+  app.get(
+    '/maps/api/place/autocomplete/json',
+    { schema: { querystring: autocompleteQuery } },
+    async (request, reply) => {
+      const { input } = request.query;
+      const predictions = worldGazetteer().autocomplete(input);
+      reply.header('Cache-Control', CACHE);
+      return { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' };
+    },
+  );
 
-  app.get('/maps/api/geocode/json', async (request, reply) => {
-    const query = parseInput(geocodeQuery, request.query);
+  app.get('/maps/api/geocode/json', { schema: { querystring: geocodeQuery } }, async (request, reply) => {
+    const { query } = request;
     if ((query.address === undefined) === (query.latlng === undefined)) {
       throw fieldError('address', 'Give either address or latlng');
     }
@@ -66,4 +69,4 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
     reply.header('Cache-Control', CACHE);
     return { results, status: results.length ? 'OK' : 'ZERO_RESULTS' };
   });
-}
+};

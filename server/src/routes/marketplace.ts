@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate, bearerTokenHash, sessionData } from '../authenticate.ts';
+import { authenticate, bearerOf, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
+import { identifier } from '../fields.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
 import { providersPageJson } from '../repositories/providers.ts';
 import { sendJson } from '../sendJson.ts';
-import { parseInput } from '../validation.ts';
-import { identifier } from './catalogue.ts';
+import type { Routes } from '../validation.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
@@ -30,25 +29,26 @@ const providersQuery = z.object({
 
 // These two routes resolve the bearer's session in the same statement as their data, instead of running
 // `authenticate` first: one round trip to the database instead of two on the busiest screens.
-export async function marketplaceRoutes(app: FastifyInstance): Promise<void> {
+export const marketplaceRoutes: Routes = async (app) => {
   app.get('/users/homeData', async (request, reply) => {
-    const home = await homeRecordJson(app.db, bearerTokenHash(request), HOME_SERVICES);
+    const home = await homeRecordJson(app.db, bearerOf(request), HOME_SERVICES);
     return sendJson(reply, sessionData(request, home));
   });
 
-  app.get('/users/serviceProviders', async (request, reply) => {
-    const tokenHash = bearerTokenHash(request);
-    let query: z.output<typeof providersQuery>;
-    try {
-      query = parseInput(providersQuery, request.query);
-    } catch (refusal) {
-      // Someone signed out learns that they must sign in before what is wrong with the query.
-      await authenticate(request);
-      throw refusal;
-    }
-    const { page, limit, service } = query;
-    const found = sessionData(request, await providersPageJson(app.db, tokenHash, service, page, limit));
-    if (found === null) throw new HttpError(404, 'Service not found');
-    return sendJson(reply, found);
-  });
-}
+  app.get(
+    '/users/serviceProviders',
+    { schema: { querystring: providersQuery }, attachValidation: true },
+    async (request, reply) => {
+      const bearer = bearerOf(request);
+      if (request.validationError) {
+        // Someone signed out learns that they must sign in before what is wrong with the query.
+        await authenticate(request);
+        throw request.validationError;
+      }
+      const { page, limit, service } = request.query;
+      const found = sessionData(request, await providersPageJson(app.db, bearer, service, page, limit));
+      if (found === null) throw new HttpError(404, 'Service not found');
+      return sendJson(reply, found);
+    },
+  );
+};

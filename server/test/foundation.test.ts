@@ -1,70 +1,14 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { sql } from 'drizzle-orm';
+import { z } from 'zod';
 import { buildApp } from '../src/app.ts';
-import { ConfigError, loadConfig } from '../src/config.ts';
+import { loadConfig } from '../src/config.ts';
 import { openDatabase, selectRows } from '../src/db/connection.ts';
 import { startTestServer, type TestServer, testDatabases } from './helpers.ts';
-
-describe('settings', () => {
-  const bad: [string, Record<string, string>][] = [
-    ['PORT', { PORT: 'eighty' }],
-    ['PORT', { PORT: '70000' }],
-    ['DATABASE_URL', { DATABASE_URL: 'mysql://localhost/db' }],
-    ['DATABASE_URL', { DATABASE_URL: 'not a url' }],
-    ['SMTP_URL', { SMTP_URL: 'http://mail.example.com' }],
-    ['TLS_KEY', { TLS_CERT: import.meta.filename }],
-    ['TLS_CERT', { TLS_CERT: '/no/such/cert.pem', TLS_KEY: import.meta.filename }],
-    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example.com,example.com/path' }],
-    ['DEMO_DATA', { DEMO_DATA: 'maybe' }],
-    ['DEMO_DATA', { DEMO_DATA: '1', NODE_ENV: 'production' }],
-    ['MAIL_FROM', { MAIL_FROM: 'nobody' }],
-    ['CONTACT_TO', { CONTACT_TO: 'a@b.c, d@e.f' }],
-    ['RATE_LIMIT_LOGIN', { RATE_LIMIT_LOGIN: '0' }],
-    ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
-  ];
-  for (const [name, env] of bad) {
-    test(`a bad ${name} stops the start with its name (${JSON.stringify(env)})`, () => {
-      assert.throws(
-        () => loadConfig(env),
-        (error: unknown) => error instanceof ConfigError && error.message.includes(name),
-      );
-    });
-  }
-
-  test('the server process stops at once with the name of the bad setting', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, PORT: 'eighty', DATA_DIR: join(tmpdir(), 'quorvia-never-created') },
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    assert.equal(run.status, 1);
-    assert.match(run.stderr, /PORT/);
-    assert.doesNotMatch(run.stdout, /listening/);
-  });
-
-  test('defaults and parsed values', () => {
-    const config = loadConfig({
-      PORT: '8080',
-      CORS_ORIGINS: 'https://a.example.com/, http://localhost:8081',
-      DEMO_DATA: 'yes',
-    });
-    assert.equal(config.port, 8080);
-    assert.deepEqual(config.corsOrigins, ['https://a.example.com', 'http://localhost:8081']);
-    assert.equal(config.demoData, true);
-    assert.equal(config.production, false);
-    assert.equal(loadConfig({}).port, 7081);
-    assert.equal(loadConfig({}).databaseUrl, '');
-    assert.equal(loadConfig({ NODE_ENV: 'production' }).production, true);
-  });
-});
 
 for (const database of testDatabases) {
   describe(`server foundation on the ${database} database`, () => {
@@ -176,101 +120,6 @@ for (const database of testDatabases) {
   });
 }
 
-describe('web build', () => {
-  let server: TestServer;
-  let webDir: string;
-  const bundle = `console.log("${'x'.repeat(4000)}");`;
-  const pageScript = 'document.documentElement.classList.add("ready")';
-  before(async () => {
-    webDir = await mkdtemp(join(tmpdir(), 'quorvia-web-'));
-    await mkdir(join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    await writeFile(
-      join(webDir, 'index.html'),
-      `<!DOCTYPE html><html><body><script>${pageScript}</script><div id="root"></div>` +
-        '<script src="/_expo/static/js/entry-abc123.js" defer></script></body></html>',
-    );
-    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
-    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.br'), brotliCompressSync(bundle));
-    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.gz'), gzipSync(bundle));
-    await writeFile(join(webDir, 'favicon.ico'), 'icon');
-    await mkdir(join(webDir, 'assets', 'fonts'), { recursive: true });
-    for (const name of [
-      'Inter.0123456789abcdef0123456789abcdef.ttf',
-      'close.0123456789abcdef0123456789abcdef@2x.png',
-      'notes.txt',
-    ]) {
-      await writeFile(join(webDir, 'assets', 'fonts', name), name);
-    }
-    server = await startTestServer({ database: 'embedded', webDir });
-  });
-  after(async () => {
-    await server.close();
-    await rm(webDir, { recursive: true, force: true });
-  });
-
-  test('hashed bundles are cached for a year and compressed', async () => {
-    const reply = await fetch(`${server.url}/_expo/static/js/entry-abc123.js`, {
-      headers: { 'Accept-Encoding': 'gzip' },
-    });
-    assert.equal(reply.status, 200);
-    assert.match(reply.headers.get('cache-control') ?? '', /max-age=31536000/);
-    assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
-    assert.equal(reply.headers.get('content-encoding'), 'gzip');
-    assert.equal(await reply.text(), bundle);
-  });
-
-  test('a copy compressed at build time is sent as it is to a client that takes it', async () => {
-    const path = `${server.url}/_expo/static/js/entry-abc123.js`;
-    const prebuilt = brotliCompressSync(bundle);
-    const br = await fetch(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
-    assert.equal(br.headers.get('content-encoding'), 'br');
-    assert.equal(Number(br.headers.get('content-length')), prebuilt.length);
-    assert.match(br.headers.get('vary') ?? '', /accept-encoding/i);
-    assert.equal(await br.text(), bundle);
-    const plain = await fetch(path, { headers: { 'Accept-Encoding': 'identity' } });
-    assert.equal(plain.headers.get('content-encoding'), null);
-    assert.equal(await plain.text(), bundle);
-  });
-
-  test('pictures and fonts named after their content are cached for a year, other files not', async () => {
-    const cases: [string, RegExp][] = [
-      ['assets/fonts/Inter.0123456789abcdef0123456789abcdef.ttf', /max-age=31536000, immutable/],
-      ['assets/fonts/close.0123456789abcdef0123456789abcdef@2x.png', /max-age=31536000, immutable/],
-      ['assets/fonts/notes.txt', /^public, max-age=0$/],
-      ['favicon.ico', /^public, max-age=0$/],
-    ];
-    for (const [path, cache] of cases) {
-      const reply = await fetch(`${server.url}/${path}`);
-      assert.equal(reply.status, 200, path);
-      assert.match(reply.headers.get('cache-control') ?? '', cache, path);
-    }
-  });
-
-  test('every other page address gets the app page, never cached', async () => {
-    for (const path of ['/', '/LoginScreen', '/deep/route/here?x=1']) {
-      const reply = await fetch(`${server.url}${path}`);
-      assert.equal(reply.status, 200, path);
-      assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
-      assert.equal(reply.headers.get('cache-control'), 'no-cache');
-      assert.match(await reply.text(), /<div id="root">/);
-    }
-  });
-
-  test("the page's own inline script may run, and no other", async () => {
-    const policy = (await fetch(`${server.url}/login`)).headers.get('content-security-policy') ?? '';
-    const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1].split(' ');
-    const hash = createHash('sha256').update(pageScript).digest('base64');
-    assert.deepEqual(scriptSources, ["'self'", `'sha256-${hash}'`]);
-  });
-
-  test('plain files of the build are served as they are, API misses stay JSON', async () => {
-    assert.equal(await (await fetch(`${server.url}/favicon.ico`)).text(), 'icon');
-    const api = await fetch(`${server.url}/api/unknown`);
-    assert.equal(api.status, 404);
-    assert.equal(typeof (await api.json()).message, 'string');
-  });
-});
-
 describe('health', () => {
   test('an unreachable database gives 503 with a message', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-health-'));
@@ -291,17 +140,13 @@ describe('health', () => {
 });
 
 describe('error shape of routes added later', () => {
-  test('a 500 says nothing about what went wrong inside; a JSON-schema refusal names the field', async () => {
+  test('a 500 says nothing about what went wrong inside; a schema refusal names the field', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-500-'));
     const app = await buildApp({ ...loadConfig({ DATA_DIR: dataDir }), logLevel: 'silent' });
     app.get('/api/broken', async () => {
       throw new Error('password=hunter2 at /srv/secret/path');
     });
-    app.post(
-      '/api/schema',
-      { schema: { body: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } } },
-      async () => ({ ok: true }),
-    );
+    app.post('/api/schema', { schema: { body: z.object({ name: z.string() }) } }, async () => ({ ok: true }));
     try {
       const reply = await app.inject({ method: 'GET', url: '/api/broken' });
       assert.equal(reply.statusCode, 500);

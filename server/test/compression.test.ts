@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { COMPRESS_MIN_BYTES, chosenEncoding, registerReplyCompression } from '../src/compressReplies.ts';
+import { COMPRESS_MIN_BYTES, chosenEncoding, compression } from '../src/plugins/compression.ts';
 
 test('the encoding chosen from Accept-Encoding', () => {
   const cases: [string | undefined, string | null][] = [
@@ -22,7 +22,7 @@ test('the encoding chosen from Accept-Encoding', () => {
 
 test('large text replies are compressed for clients that take it, small ones and HEAD go as they are', async () => {
   const app = Fastify();
-  registerReplyCompression(app);
+  await app.register(compression);
   const big = { rows: Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `person ${i}` })) };
   app.get('/big', async () => big);
   app.get('/small', async () => ({ ok: true }));

@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 // Replies below this size go as they are: compressing them costs the server more than the few bytes
 // save the client. Files of the web build come compressed from the build (see the static files).
@@ -57,6 +58,6 @@ async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unk
 }
 
 /** Compresses the text replies that are worth it, whole and in one step, for clients that take it. */
-export function registerReplyCompression(app: FastifyInstance) {
+export const compression = fp(async (app: FastifyInstance) => {
   app.addHook('onSend', onSend);
-}
+});

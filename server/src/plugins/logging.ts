@@ -1,0 +1,92 @@
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { Config } from '../config.ts';
+
+// Fields whose values never reach the log, wherever they appear in a logged record.
+const SECRET_FIELDS = [
+  'authorization',
+  'cookie',
+  'password',
+  'confirmpassword',
+  'confirm_password',
+  'currentpassword',
+  'newpassword',
+  'code',
+  'token',
+  'vesk_token',
+];
+const SECRET_KEY = new Set(SECRET_FIELDS);
+const MAY_HOLD_SECRET = new RegExp(`"(?:${SECRET_FIELDS.join('|')})":`, 'i');
+
+// Query parameters whose values are masked in logged addresses: keys of outside services, tokens, codes.
+const SECRET_PARAMETER = /^(?:key|code|.*token|.*password)$/i;
+
+function censored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(censored);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [
+      key,
+      SECRET_KEY.has(key.toLowerCase()) ? '[redacted]' : censored(inner),
+    ]),
+  );
+}
+
+/**
+ * Censors a log line as it is written. Most lines name no secret field at all and pass unchanged after
+ * one scan; pino's path-based redaction instead costs several microseconds on every line and every
+ * request's child logger, which showed on the busiest endpoints.
+ */
+export function redactLogLine(line: string): string {
+  if (!MAY_HOLD_SECRET.test(line)) return line;
+  try {
+    return `${JSON.stringify(censored(JSON.parse(line)))}\n`;
+  } catch {
+    return '{"msg":"[a log line that could not be checked for secrets was withheld]"}\n';
+  }
+}
+
+/** A request address as logged: the values of secret query parameters masked, the rest as sent. */
+export function maskedUrl(url: string): string {
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const query = url
+    .slice(start + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals < 0) return pair;
+      let name: string;
+      try {
+        name = decodeURIComponent(pair.slice(0, equals).replaceAll('+', ' '));
+      } catch {
+        name = pair.slice(0, equals);
+      }
+      return SECRET_PARAMETER.test(name) ? `${pair.slice(0, equals)}=[redacted]` : pair;
+    });
+  return `${url.slice(0, start)}?${query.join('&')}`;
+}
+
+// A logged `req` is usually the request, but any record logged under that name passes through here too.
+function requestRecord(request: FastifyRequest): Record<string, unknown> {
+  if (typeof request?.url !== 'string') return { ...request };
+  return {
+    method: request.method,
+    url: maskedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
+/** The server's logger: the level of the settings, each line censored as it is written. */
+export function loggerOptions(
+  config: Pick<Config, 'logLevel'>,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
+  return {
+    level: config.logLevel,
+    hooks: { streamWrite: redactLogLine },
+    serializers: { req: requestRecord },
+    ...(stream ? { stream } : {}),
+  };
+}

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { startTestServer, type TestServer } from './helpers.ts';
+
+describe('web build', () => {
+  let server: TestServer;
+  let webDir: string;
+  const bundle = `console.log("${'x'.repeat(4000)}");`;
+  const pageScript = 'document.documentElement.classList.add("ready")';
+  before(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'quorvia-web-'));
+    await mkdir(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(
+      join(webDir, 'index.html'),
+      `<!DOCTYPE html><html><body><script>${pageScript}</script><div id="root"></div>` +
+        '<script src="/_expo/static/js/entry-abc123.js" defer></script></body></html>',
+    );
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), bundle);
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.br'), brotliCompressSync(bundle));
+    await writeFile(join(webDir, '_expo', 'static', 'js', 'entry-abc123.js.gz'), gzipSync(bundle));
+    await writeFile(join(webDir, 'favicon.ico'), 'icon');
+    await mkdir(join(webDir, 'assets', 'fonts'), { recursive: true });
+    for (const name of [
+      'Inter.0123456789abcdef0123456789abcdef.ttf',
+      'close.0123456789abcdef0123456789abcdef@2x.png',
+      'notes.txt',
+    ]) {
+      await writeFile(join(webDir, 'assets', 'fonts', name), name);
+    }
+    server = await startTestServer({ database: 'embedded', webDir });
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  test('hashed bundles are cached for a year and compressed', async () => {
+    const reply = await fetch(`${server.url}/_expo/static/js/entry-abc123.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('cache-control') ?? '', /max-age=31536000/);
+    assert.match(reply.headers.get('cache-control') ?? '', /immutable/);
+    assert.equal(reply.headers.get('content-encoding'), 'gzip');
+    assert.equal(await reply.text(), bundle);
+  });
+
+  test('a copy compressed at build time is sent as it is to a client that takes it', async () => {
+    const path = `${server.url}/_expo/static/js/entry-abc123.js`;
+    const prebuilt = brotliCompressSync(bundle);
+    const br = await fetch(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    assert.equal(br.headers.get('content-encoding'), 'br');
+    assert.equal(Number(br.headers.get('content-length')), prebuilt.length);
+    assert.match(br.headers.get('vary') ?? '', /accept-encoding/i);
+    assert.equal(await br.text(), bundle);
+    const plain = await fetch(path, { headers: { 'Accept-Encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), bundle);
+  });
+
+  test('pictures and fonts named after their content are cached for a year, other files not', async () => {
+    const cases: [string, RegExp][] = [
+      ['assets/fonts/Inter.0123456789abcdef0123456789abcdef.ttf', /max-age=31536000, immutable/],
+      ['assets/fonts/close.0123456789abcdef0123456789abcdef@2x.png', /max-age=31536000, immutable/],
+      ['assets/fonts/notes.txt', /^public, max-age=0$/],
+      ['favicon.ico', /^public, max-age=0$/],
+    ];
+    for (const [path, cache] of cases) {
+      const reply = await fetch(`${server.url}/${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('cache-control') ?? '', cache, path);
+    }
+  });
+
+  test('every other page address gets the app page, never cached', async () => {
+    for (const path of ['/', '/LoginScreen', '/deep/route/here?x=1']) {
+      const reply = await fetch(`${server.url}${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(reply.headers.get('cache-control'), 'no-cache');
+      assert.match(await reply.text(), /<div id="root">/);
+    }
+  });
+
+  test("the page's own inline script may run, and no other", async () => {
+    const policy = (await fetch(`${server.url}/login`)).headers.get('content-security-policy') ?? '';
+    const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1].split(' ');
+    const hash = createHash('sha256').update(pageScript).digest('base64');
+    assert.deepEqual(scriptSources, ["'self'", `'sha256-${hash}'`]);
+  });
+
+  test('plain files of the build are served as they are, API misses stay JSON', async () => {
+    assert.equal(await (await fetch(`${server.url}/favicon.ico`)).text(), 'icon');
+    const api = await fetch(`${server.url}/api/unknown`);
+    assert.equal(api.status, 404);
+    assert.equal(typeof (await api.json()).message, 'string');
+  });
+});
