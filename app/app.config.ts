@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.quorvia.app', supportsTablet: false },
   android: { package: 'com.quorvia.app' },
   web: { bundler: 'metro', output: 'single', name: 'Quorvia', shortName: 'Quorvia', lang: 'en' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: ['expo-font', 'expo-location', 'expo-secure-store', 'expo-splash-screen'],
 };
 
 export default config;
