@@ -24,13 +24,14 @@ export function ReschedulePopup({ reference, onAccept }: ReschedulePopupProps) {
   return (
     <PopupWrapper reference={wrapper} contentContainerStyle={styles.box}>
       <EuclidCircularSemiBold style={styles.title}>Reschedule Appointment</EuclidCircularSemiBold>
-      <DateTimeField date={date} setDate={setDate} customStyle={styles.field} />
+      <DateTimeField date={date} setDate={setDate} customStyle={styles.dateTime} />
       <InputField
         placeholder="Write a Comment"
         multiline
         numberOfLines={6}
         inputContainerStyle={styles.field}
         inputContainerIcon={styles.comment}
+        inputContainer={styles.commentText}
       />
       <BasicButton text="Send" onPress={onYes} style={styles.send} />
     </PopupWrapper>
@@ -38,9 +39,11 @@ export function ReschedulePopup({ reference, onAccept }: ReschedulePopupProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { height: 37 * vh, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 * vw },
+  box: { height: 37 * vh, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 3 * vw },
   title: { fontSize: 2 * vh, color: colors.black, textAlign: 'center' },
-  field: { alignSelf: 'stretch' },
+  dateTime: { alignSelf: 'stretch', marginTop: 1.5 * vh },
+  field: { alignSelf: 'stretch', marginTop: 1.5 * vh },
   comment: { borderRadius: 2 * vh },
-  send: { alignSelf: 'center', paddingHorizontal: 10 * vw },
+  commentText: { paddingVertical: 1 * vh },
+  send: { alignSelf: 'center', paddingHorizontal: 10 * vw, marginVertical: 1.5 * vh, marginBottom: 0 },
 });
