@@ -19,7 +19,7 @@ const config: ExpoConfig = {
     lang: 'en',
     description: 'Quorvia: find service providers by category and service, connect with them and chat.',
   },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+  plugins: ['expo-font', 'expo-location', 'expo-secure-store', 'expo-splash-screen'],
 };
 
 export default config;

@@ -6,6 +6,8 @@ export interface BuildSettings {
   apiUrl: string;
   mapsUrl: string;
   mapsKey: string;
+  /** The web map site whose directions page openMaps shows. */
+  mapsWebUrl: string;
   termsUrl: string;
 }
 
@@ -26,6 +28,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     apiUrl: trimSlash(apiUrl),
     mapsUrl: `${trimSlash(mapsUrl)}/`,
     mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? '',
+    mapsWebUrl: `${trimSlash(env.EXPO_PUBLIC_MAPS_WEB_URL || 'https://www.google.com')}/`,
     // The company web site named in the terms page; an operator setting.
     termsUrl: env.EXPO_PUBLIC_TERMS_URL || origin || 'https://quorvia.com',
   };
@@ -36,5 +39,6 @@ export const settings: BuildSettings = readSettings({
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL,
   EXPO_PUBLIC_MAPS_URL: process.env.EXPO_PUBLIC_MAPS_URL,
   EXPO_PUBLIC_MAPS_KEY: process.env.EXPO_PUBLIC_MAPS_KEY,
+  EXPO_PUBLIC_MAPS_WEB_URL: process.env.EXPO_PUBLIC_MAPS_WEB_URL,
   EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
 });

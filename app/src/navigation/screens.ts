@@ -7,6 +7,14 @@ import ResetPassword from '../screens/auth/ResetPassword';
 import SignupScreen from '../screens/auth/SignupScreen';
 import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
 import VerificationCode from '../screens/auth/VerificationCode';
+import AppointmentRequest from '../screens/booking/AppointmentRequest';
+import BookingDetails from '../screens/booking/BookingDetails';
+import BookingLog from '../screens/booking/BookingLog';
+import MyBookingScreen from '../screens/booking/MyBookingScreen';
+import NotificationScreen from '../screens/booking/NotificationScreen';
+import PendingLogsScreen from '../screens/booking/PendingLogsScreen';
+import SPBooking from '../screens/booking/SPBooking';
+import SPBookingDetails from '../screens/booking/SPBookingDetails';
 import AllCategoryScreen from '../screens/home/AllCategoryScreen';
 import FreeServiceEmail from '../screens/home/FreeServiceEmail';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -18,6 +26,7 @@ import ViewServiceScreen from '../screens/home/ViewServiceScreen';
 import AboutScreen from '../screens/info/AboutScreen';
 import PrivacyPolicy from '../screens/info/PrivacyPolicy';
 import TermsAndConditions from '../screens/info/TermsAndConditions';
+import FilterScreen from '../screens/location/FilterScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
 
 // The component each route shows. A route whose screen is not built yet shows the plain
@@ -31,9 +40,9 @@ export const screens = {
   SubscriptionPlans,
   PaymentScreen,
   PaymentSuccess,
-  NotificationScreen: PlaceholderScreen,
+  NotificationScreen,
   CreateChat: PlaceholderScreen,
-  FilterScreen: PlaceholderScreen,
+  FilterScreen,
   HomeScreen,
   SPHomeScreen,
   FriendRequest: PlaceholderScreen,
@@ -56,12 +65,12 @@ export const screens = {
   EditProfile: PlaceholderScreen,
   ServiceProviderEditProfile: PlaceholderScreen,
   ChangePassword: PlaceholderScreen,
-  BookingLog: PlaceholderScreen,
-  MyBookingScreen: PlaceholderScreen,
-  BookingDetails: PlaceholderScreen,
-  PendingLogsScreen: PlaceholderScreen,
-  AppointmentRequest: PlaceholderScreen,
-  SPBooking: PlaceholderScreen,
-  SPBookingDetails: PlaceholderScreen,
+  BookingLog,
+  MyBookingScreen,
+  BookingDetails,
+  PendingLogsScreen,
+  AppointmentRequest,
+  SPBooking,
+  SPBookingDetails,
   TermsAndConditions,
 } satisfies Record<string, ComponentType>;
