@@ -189,6 +189,8 @@ function gateScript(paths) {
 const FRAME =
   '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
   '.no-prerender #prerender{display:none}' +
+  // A window wider than a phone draws the app in a phone-wide column, which this drawing is not.
+  '@media (min-width:501px){#prerender{display:none}}' +
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
