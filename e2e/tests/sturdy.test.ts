@@ -181,6 +181,16 @@ test('a desktop window shows the app in a centred phone-wide column, the drawer 
   assert.ok(email && email.width <= 430 && email.x >= column.left, JSON.stringify(email));
 
   await logIn(page, demoClient, { until: button(page, 'Menu') });
+  await exact(page, 'Explore Services').waitFor();
+  // Nothing of the app, the closed drawer included, is drawn beside the column.
+  const beside = await page.evaluate(
+    ({ left, right }) =>
+      [document.elementFromPoint(left / 2, 450), document.elementFromPoint((right + 1440) / 2, 450)].map(
+        (element) => element?.tagName,
+      ),
+    column,
+  );
+  assert.deepEqual(beside, ['HTML', 'HTML']);
   await button(page, 'Menu').click();
   const panel = page.getByRole('navigation', { name: 'Side menu' });
   await panel.waitFor();
