@@ -1,11 +1,19 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['./jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // Those need the API server started around them: test/integration/jest.config.js.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/integration/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-redux|@reduxjs/toolkit|redux|redux-persist|immer|reselect|react-native-toast-message|react-native-mask-input))',
+  ],
+};
+
+// Every test runs on both phone platforms, so each platform's branch (the back key, the pickers,
+// the location prompts) is tried on the platform it serves.
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
+    { ...shared, displayName: 'android', preset: 'jest-expo/android' },
   ],
 };

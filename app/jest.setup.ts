@@ -26,3 +26,16 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+
+// Android's date and time dialogs are native modules; a dialog the test does not answer is dismissed.
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: { open: async () => ({ action: 'dismissedAction' }), dismiss: async () => true },
+  }));
+}

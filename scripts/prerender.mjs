@@ -170,17 +170,18 @@ async function snapshotFirstScreen(url, browserPath) {
 }
 
 // Runs right after the copy, which waits in a template, unseen and with none of its pictures asked for:
-// the copy only stands for what the app will show, which is the first screen, at its own address, for a
-// visitor with nothing saved yet. Anything saved under "brasquin" (a session, a remembered e-mail) changes
-// what the app opens on; such a visitor neither sees the copy nor downloads its pictures. Should the app's
-// script fail to arrive, the page says so instead of leaving a screen that takes no input.
+// the copy only stands for what the app will show, which is the first screen, at its own address, in a
+// phone-sized window, for a visitor with nothing saved yet. Anything saved under "brasquin" (a session, a
+// remembered e-mail) changes what the app opens on; such a visitor neither sees the copy nor downloads its
+// pictures. Should the app's script fail to arrive, the page says so instead of leaving a screen that takes
+// no input.
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
 function gateScript(paths) {
   return (
     '(function(){var show;try{show=localStorage.getItem("brasquin")===null}catch(e){show=false}' +
     'var t=document.getElementById("prerender-template");' +
-    `if(show&&${JSON.stringify(paths)}.indexOf(location.pathname)>=0){` +
+    `if(show&&${JSON.stringify(paths)}.indexOf(location.pathname)>=0&&!matchMedia("(min-width:501px)").matches){` +
     'var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
     'd.setAttribute("aria-hidden","true");d.appendChild(t.content);t.replaceWith(d)}else t.remove();' +
     'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
@@ -191,6 +192,8 @@ function gateScript(paths) {
 
 const FRAME =
   '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
+  // A window wider than a phone draws the app in a phone-wide column, which this drawing is not.
+  '@media (min-width:501px){#prerender{display:none}}' +
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 

@@ -202,9 +202,8 @@ const signedInAddresses: [path: string, header: string][] = [
 const signedOutAddresses: string[] = [
   '/login',
   '/signup',
+  // The later recovery steps keep their e-mail and code out of the address: sturdy.test.ts.
   '/forgot-password',
-  '/verification-code?email=a%40example.com',
-  '/reset-password?email=a%40example.com&code=123456',
   '/subscription-plans',
   '/payment',
   '/payment-success',

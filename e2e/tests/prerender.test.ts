@@ -75,12 +75,17 @@ test('the copy stands down where the app would not open on it', async () => {
     assert.equal(await page.locator('#prerender-template').count(), 0, name);
     assert.deepEqual(pictures, [], `${name}: none of the copy's pictures is downloaded`);
   }
+  const wide = await stack.newPage();
+  await wide.setViewportSize({ width: 1280, height: 720 });
+  await beforeTheScript(wide, '/');
+  assert.equal(await copy(wide).isVisible(), false, 'a window wider than a phone');
 });
 
 test('in windows of other sizes the copy lays out its pictures and text where the app does', async () => {
   for (const viewport of [
     { width: 412, height: 823 },
-    { width: 1280, height: 720 },
+    // The widest window drawn like a phone; a wider one shows a phone-wide column instead.
+    { width: 500, height: 720 },
   ]) {
     const drawn = await stack.newPage();
     await drawn.setViewportSize(viewport);

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ToastHost } from '../api/toast';
 import { useAppFonts } from '../components/fonts';
+import { frameSize } from '../components/theme';
 import Navigation from '../navigation/Navigation';
 import { persistor, store } from '../store';
 import { GestureRoot } from './GestureRoot';
@@ -14,11 +14,11 @@ import Loader from './Loader';
 import { hideSplash } from './splash';
 
 // Without starting metrics the provider draws nothing until it has measured the screen. Phones know
-// them before the first render; in a browser the window with no insets is the usual answer, and the
-// provider corrects it once it has measured.
+// them before the first render; in a browser the app's frame with no insets is the usual answer, and
+// the provider corrects it once it has measured.
 const startingMetrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+  frame: { x: 0, y: 0, ...frameSize },
 };
 
 function Shell() {

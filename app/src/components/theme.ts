@@ -3,8 +3,23 @@ import { Dimensions, Platform, type ViewStyle } from 'react-native';
 // Read once at load: the layout follows the window size seen at start, not later rotations or resizes.
 const windowSize = Dimensions.get('window');
 
-export const vh = windowSize.height / 100;
-export const vw = windowSize.width / 100;
+/** Browser windows wider than this draw the app in a phone-wide column, the full height of the window. */
+export const COLUMN_FROM_WIDTH = 500;
+export const COLUMN_WIDTH = 430;
+
+/** Whether this start draws the app in the column (see app/pageFrame). */
+export const inColumn = Platform.OS === 'web' && windowSize.width > COLUMN_FROM_WIDTH;
+
+/** The size the app is drawn in: the window, or the column on a wide browser window. */
+export const frameSize = {
+  width: inColumn ? COLUMN_WIDTH : windowSize.width,
+  height: windowSize.height,
+};
+
+// Every length of a screen is a share of the app's frame, so a desktop window keeps a phone's
+// proportions.
+export const vh = frameSize.height / 100;
+export const vw = frameSize.width / 100;
 
 export const colors = {
   white: '#fff',

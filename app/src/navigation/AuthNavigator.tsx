@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
 import { screens } from './screens';
 import type { AuthStackParamList } from './types';
@@ -8,7 +9,11 @@ const hidden = { headerShown: false } as const;
 
 export function AuthNavigator() {
   return (
-    <Stack.Navigator initialRouteName="LoginScreen" screenOptions={NavigationOptions}>
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={NavigationOptions}
+      screenLayout={screenBody}
+    >
       <Stack.Screen name="LoginScreen" component={screens.LoginScreen} options={hidden} />
       <Stack.Screen name="SignupScreen" component={screens.SignupScreen} options={hidden} />
       <Stack.Screen name="ForgotPassword" component={screens.ForgotPassword} options={hidden} />

@@ -12,14 +12,14 @@ import { useProfileRecord } from '../store/account';
 import { DrawerButton } from './DrawerButton';
 import { clientMenu, providerMenu } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
+import { hiddenUnless } from './landmarks';
 import { profilePicture } from './profileView';
 import type { ProfileRouteName } from './types';
 
 // The phone's back key closes an open panel before any screen behind it reacts. Listeners added
 // later are asked first, so this one runs ahead of the navigation container's own. Browsers have no
 // back key to listen to.
-function useBackClosesDrawer(navigation: DrawerContentComponentProps['navigation']) {
-  const open = useDrawerStatus() === 'open';
+function useBackClosesDrawer(navigation: DrawerContentComponentProps['navigation'], open: boolean) {
   useEffect(() => {
     if (!open || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -31,7 +31,8 @@ function useBackClosesDrawer(navigation: DrawerContentComponentProps['navigation
 }
 
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
-  useBackClosesDrawer(navigation);
+  const open = useDrawerStatus() === 'open';
+  useBackClosesDrawer(navigation, open);
   const insets = useSafeAreaInsets();
   const profile = useProfileRecord() ?? {};
   const { logout } = useProfile();
@@ -47,8 +48,12 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
+    // A closed panel is out of reach: only the screen is in front.
     <View
       testID="drawer-content"
+      role="navigation"
+      aria-label="Side menu"
+      {...hiddenUnless(open)}
       style={[styles.panel, { paddingTop: insets.top + 2 * vh, paddingBottom: insets.bottom + 2 * vh }]}
     >
       <RippleHOC style={styles.close} onPress={() => navigation.closeDrawer()} accessibilityLabel="Close">

@@ -13,6 +13,7 @@ import {
   SubscriptionNavigator,
   TermsNavigator,
 } from './drawerStacks';
+import { frontOnly } from './landmarks';
 import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from './types';
 
@@ -39,6 +40,7 @@ export function DrawerNavigator() {
       initialRouteName="HomeStack"
       backBehavior="initialRoute"
       screenOptions={drawerOptions}
+      screenLayout={frontOnly}
       drawerContent={(props) => <DrawerContent {...props} />}
     >
       <Drawer.Screen name="HomeStack" component={TabNavigator} />

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
 import { useIsClient } from './profileView';
 import { screens } from './screens';
@@ -31,7 +32,11 @@ const swapHomeRoute: NonNullable<React.ComponentProps<typeof Stack.Navigator>['U
 export function HomeNavigator() {
   const isClient = useIsClient();
   return (
-    <Stack.Navigator screenOptions={NavigationOptions} UNSTABLE_router={swapHomeRoute}>
+    <Stack.Navigator
+      screenOptions={NavigationOptions}
+      screenLayout={screenBody}
+      UNSTABLE_router={swapHomeRoute}
+    >
       {isClient ? (
         <Stack.Screen name="HomeScreen" component={screens.HomeScreen} />
       ) : (

@@ -13,7 +13,7 @@ const tabItems: Record<keyof TabParamList, { icon: ImageSourcePropType; label: s
 // Icons only, the same whether their tab is in front or not; the home item is a raised round button.
 export function MyTabBar({ state, navigation }: BottomTabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} role="navigation" aria-label="Tabs">
       {state.routes.map((route, index) => {
         const item = tabItems[route.name as keyof TabParamList];
         const focused = state.index === index;

@@ -1,6 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { colors } from '../components/theme';
 import {
   BackControl,
@@ -14,6 +15,7 @@ import {
   SearchAndBell,
 } from './headerControls';
 import { headerSpec } from './headerRules';
+import { BannerHeader } from './landmarks';
 
 interface ScreenProps {
   route: RouteProp<ParamListBase>;
@@ -71,5 +73,7 @@ export function NavigationOptions({ route, navigation }: ScreenProps): NativeSta
     headerBackVisible: false,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colors.white },
+    // Phones draw their own header; in a browser it is the page's banner.
+    header: Platform.OS === 'web' ? BannerHeader : undefined,
   };
 }

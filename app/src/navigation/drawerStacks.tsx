@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { screenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
 import { screens } from './screens';
 import type {
@@ -19,7 +20,7 @@ import type {
 const About = createNativeStackNavigator<AboutStackParamList>();
 export function AboutNavigator() {
   return (
-    <About.Navigator screenOptions={NavigationOptions}>
+    <About.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <About.Screen name="AboutScreen" component={screens.AboutScreen} />
     </About.Navigator>
   );
@@ -28,7 +29,7 @@ export function AboutNavigator() {
 const Contact = createNativeStackNavigator<ContactStackParamList>();
 export function ContactNavigator() {
   return (
-    <Contact.Navigator screenOptions={NavigationOptions}>
+    <Contact.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Contact.Screen name="ContactUs" component={screens.ContactUs} />
     </Contact.Navigator>
   );
@@ -37,7 +38,7 @@ export function ContactNavigator() {
 const Privacy = createNativeStackNavigator<PrivacyStackParamList>();
 export function PrivacyNavigator() {
   return (
-    <Privacy.Navigator screenOptions={NavigationOptions}>
+    <Privacy.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Privacy.Screen name="PrivacyPolicy" component={screens.PrivacyPolicy} />
     </Privacy.Navigator>
   );
@@ -46,7 +47,7 @@ export function PrivacyNavigator() {
 const Subscription = createNativeStackNavigator<SubscriptionStackParamList>();
 export function SubscriptionNavigator() {
   return (
-    <Subscription.Navigator screenOptions={NavigationOptions}>
+    <Subscription.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Subscription.Screen name="SubscriptionLogs" component={screens.SubscriptionLogs} />
     </Subscription.Navigator>
   );
@@ -55,7 +56,7 @@ export function SubscriptionNavigator() {
 const Profile = createNativeStackNavigator<ProfileStackParamList>();
 export function ProfileNavigator() {
   return (
-    <Profile.Navigator screenOptions={NavigationOptions}>
+    <Profile.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Profile.Screen name="ServiceProviderProfile" component={screens.ServiceProviderProfile} />
       <Profile.Screen name="MyProfile" component={screens.MyProfile} />
       <Profile.Screen name="EditProfile" component={screens.EditProfile} />
@@ -68,7 +69,7 @@ export function ProfileNavigator() {
 const Booking = createNativeStackNavigator<BookingStackParamList>();
 export function BookingNavigator() {
   return (
-    <Booking.Navigator screenOptions={NavigationOptions}>
+    <Booking.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Booking.Screen name="BookingLog" component={screens.BookingLog} />
     </Booking.Navigator>
   );
@@ -77,7 +78,7 @@ export function BookingNavigator() {
 const MyBooking = createNativeStackNavigator<MyBookingStackParamList>();
 export function MyBookingNavigator() {
   return (
-    <MyBooking.Navigator screenOptions={NavigationOptions}>
+    <MyBooking.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <MyBooking.Screen name="MyBookingScreen" component={screens.MyBookingScreen} />
       <MyBooking.Screen name="BookingDetails" component={screens.BookingDetails} />
       <MyBooking.Screen name="PendingLogsScreen" component={screens.PendingLogsScreen} />
@@ -88,7 +89,7 @@ export function MyBookingNavigator() {
 const Appointment = createNativeStackNavigator<AppointmentStackParamList>();
 export function AppointmentNavigator() {
   return (
-    <Appointment.Navigator screenOptions={NavigationOptions}>
+    <Appointment.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Appointment.Screen name="AppointmentRequest" component={screens.AppointmentRequest} />
     </Appointment.Navigator>
   );
@@ -97,7 +98,7 @@ export function AppointmentNavigator() {
 const SPBooking = createNativeStackNavigator<SPBookingStackParamList>();
 export function SPBookingNavigator() {
   return (
-    <SPBooking.Navigator screenOptions={NavigationOptions}>
+    <SPBooking.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <SPBooking.Screen name="SPBooking" component={screens.SPBooking} />
       <SPBooking.Screen name="SPBookingDetails" component={screens.SPBookingDetails} />
     </SPBooking.Navigator>
@@ -107,7 +108,7 @@ export function SPBookingNavigator() {
 const Terms = createNativeStackNavigator<TermsStackParamList>();
 export function TermsNavigator() {
   return (
-    <Terms.Navigator screenOptions={NavigationOptions}>
+    <Terms.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
       <Terms.Screen name="TermsAndConditions" component={screens.TermsAndConditions} />
     </Terms.Navigator>
   );

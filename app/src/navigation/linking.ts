@@ -1,10 +1,50 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import type { ParentStackParamList } from './types';
 
+interface LinkedRoute {
+  name: string;
+  params?: object;
+  state?: LinkedState;
+}
+interface LinkedState {
+  routes: LinkedRoute[];
+}
+
+// The later steps of password recovery carry the e-mail and the one-time code.
+const recoverySteps = new Set(['VerificationCode', 'ResetPassword']);
+
+function mapRoutes<State extends LinkedState>(
+  state: State,
+  change: (route: LinkedRoute) => LinkedRoute,
+): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const changed = change(route);
+      return changed.state ? { ...changed, state: mapRoutes(changed.state, change) } : changed;
+    }),
+  };
+}
+
+// Their parameters stay in the navigation state: an address would keep the code in the browser's
+// history.
+const withoutRecoveryParams = (route: LinkedRoute): LinkedRoute =>
+  recoverySteps.has(route.name) ? { ...route, params: undefined } : route;
+
+// Opened by its address, a later step has neither e-mail nor code: recovery starts again.
+const restartRecovery = (route: LinkedRoute): LinkedRoute =>
+  recoverySteps.has(route.name) ? { name: 'ForgotPassword' } : route;
+
 // Readable web addresses for every route, so a reload stays on the screen and a screen can be
-// opened by its address. Parameters travel in the query string.
+// opened by its address. Parameters travel in the query string, except those of recovery.
 export const linking: LinkingOptions<ParentStackParamList> = {
   prefixes: ['quorvia://'],
+  getPathFromState: (state, options) =>
+    getPathFromState(mapRoutes(state as LinkedState, withoutRecoveryParams) as typeof state, options),
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state && (mapRoutes(state as LinkedState, restartRecovery) as typeof state);
+  },
   config: {
     screens: {
       AuthNavigator: {

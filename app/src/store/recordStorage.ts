@@ -29,16 +29,25 @@ function asText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-// The saved record is an object of sections, each a JSON text of an object. Anything else is unreadable.
+function parseSection(text: unknown): Json | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return asRecord(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+// The saved record is an object of sections, each a JSON text of an object. A record that is not
+// such an object is unreadable; a section that is not such a text is left out, so that section starts
+// from its initial content and the others are kept.
 function decode(serialized: string): Sections {
   const outer = asRecord(JSON.parse(serialized));
   if (!outer) throw new Error('saved record is not an object');
   const sections: Sections = {};
   for (const [key, text] of Object.entries(outer)) {
-    if (typeof text !== 'string') throw new Error(`saved section ${key} is not a text`);
-    const section = asRecord(JSON.parse(text));
-    if (!section) throw new Error(`saved section ${key} is not an object`);
-    sections[key] = section;
+    const section = parseSection(text);
+    if (section) sections[key] = section;
   }
   return sections;
 }

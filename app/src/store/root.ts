@@ -7,6 +7,7 @@ import { cartReducer } from './cart';
 import { generalReducer } from './general';
 import { homeReducer } from './home';
 import { miscellaneousReducer } from './miscellaneous';
+import { restoreSavedSections } from './savedSections';
 import { subscriptionReducer } from './subscription';
 
 export const rootReducer = combineReducers({
@@ -32,6 +33,8 @@ export function createAppStore(storage: Storage) {
       storage,
       // Loader flags saved as raised must not bring the overlay back at the next start.
       blacklist: ['general'],
+      // Each saved section is checked against its shape before it replaces the initial one.
+      stateReconciler: restoreSavedSections,
       // No give-up timer: restoring with the initial store after a slow read would sign the person
       // out and then overwrite their saved record.
       timeout: 0,

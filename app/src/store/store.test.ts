@@ -137,3 +137,85 @@ test.each([
   const { store } = await startStore(disk);
   expect(contents(store.getState())).toEqual(initialContents);
 });
+
+describe('restoring a saved record section by section', () => {
+  const token = 'web-session';
+  const signedInProfile = { _id: 'u1', role: 'USER', firstname: 'Ann' };
+  const savedAccount = {
+    profile: signedInProfile,
+    credentials: { email: 'ann@example.com', password: null, rememberMe: true },
+    location: initialContents.account.location,
+  };
+  // The saved record as the browser keeps it: each section a JSON text.
+  const record = (sections: Record<string, unknown>) =>
+    JSON.stringify(
+      Object.fromEntries(
+        Object.entries(sections).map(([key, value]) => [
+          key,
+          typeof value === 'string' ? value : JSON.stringify(value),
+        ]),
+      ),
+    );
+
+  test.each([
+    [
+      'an account section that is not JSON',
+      { auth: { token }, account: '{"profile":', cart: { cart: ['kept'] } },
+      { auth: { token }, account: initialContents.account, cart: { cart: ['kept'] } },
+    ],
+    [
+      'an account without credentials',
+      { auth: { token }, account: { profile: signedInProfile, location: savedAccount.location } },
+      { auth: { token }, account: { ...savedAccount, credentials: initialContents.account.credentials } },
+    ],
+    [
+      'credentials that are null',
+      { auth: { token: null }, account: { ...savedAccount, credentials: null } },
+      {
+        auth: { token: null },
+        account: { ...savedAccount, credentials: initialContents.account.credentials },
+      },
+    ],
+    [
+      'credentials that are an empty record',
+      { account: { ...savedAccount, credentials: {} } },
+      {
+        auth: { token: null },
+        account: { ...savedAccount, credentials: initialContents.account.credentials },
+      },
+    ],
+    [
+      'raised loader flags',
+      { general: { globalLoadingEnabled: true, inlineLoadingEnabled: true }, auth: { token } },
+      { general: initialContents.general, auth: { token } },
+    ],
+    [
+      'a token with an empty profile',
+      { auth: { token }, account: { ...savedAccount, profile: {} } },
+      { auth: { token }, account: { ...savedAccount, profile: {} } },
+    ],
+    [
+      'fields of the wrong kind',
+      { auth: { token: 42 }, account: { ...savedAccount, profile: 'ann' }, cart: { cart: {} }, home: null },
+      { auth: { token: null }, account: { ...savedAccount, profile: {} } },
+    ],
+    [
+      'sections this app does not have',
+      { auth: { token }, friendList: { friends: [] } },
+      { auth: { token } },
+    ],
+  ])('%s: each section fits its shape and the repaired record is written', async (_case, saved, expected) => {
+    const disk = createMemoryStorage();
+    disk.items.set('brasquin', record(saved));
+    const { store, persistor } = await startStore(disk, webVault);
+    const state = contents(store.getState());
+    expect(state).toEqual({ ...initialContents, ...expected });
+
+    await persistor.flush();
+    const written = JSON.parse(disk.items.get('brasquin') ?? '{}');
+    expect(JSON.parse(written.account)).toEqual(state.account);
+    expect(JSON.parse(written.auth)).toEqual(state.auth);
+    expect(written.general).toBeUndefined();
+    expect(written.friendList).toBeUndefined();
+  });
+});

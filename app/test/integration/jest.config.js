@@ -1,9 +1,11 @@
-const base = require('../../jest.config.js');
+// The iOS project of the unit tests: the request actions do not differ between the platforms.
+const [base] = require('../../jest.config.js').projects;
 
 // The app's request actions against the real API server, started once per run.
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
+  displayName: undefined,
   rootDir: '../..',
   testMatch: ['<rootDir>/test/integration/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],

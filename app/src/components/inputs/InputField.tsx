@@ -135,6 +135,9 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    // Without it a browser keeps the input at its default width of about twenty characters, wider
+    // than a half-width slot.
+    minWidth: 0,
     fontFamily: fonts.Circulr.bold,
     fontSize: 1.7 * vh,
     color: colors.black,

@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
+    minWidth: 0,
     fontFamily: fonts.Euclid.regular,
     fontSize: 1.5 * vh,
     color: colors.paraBlackText,

@@ -1,0 +1,59 @@
+import { getHeaderTitle, Header } from '@react-navigation/elements';
+import { useIsFocused } from '@react-navigation/native';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+interface LayoutProps {
+  children: ReactNode;
+}
+
+/**
+ * Props that take a part of the page away from assistive technology and, in a browser, from the
+ * keyboard's tab order and the pointer, while it stays drawn and keeps its state.
+ */
+export function hiddenUnless(shown: boolean): ViewProps {
+  // `inert` is the browser's attribute; the phones' views ignore it.
+  return { 'aria-hidden': !shown, inert: !shown } as ViewProps;
+}
+
+function FrontOnly({ children }: LayoutProps) {
+  const front = useIsFocused();
+  return (
+    <View style={styles.fill} {...hiddenUnless(front)}>
+      {children}
+    </View>
+  );
+}
+
+// Navigators call a screen layout as a function, so hooks live in the component it returns.
+
+/** Screen layout of the tabs and drawer entries: only the one in front can be reached. */
+export function frontOnly({ children }: LayoutProps) {
+  return <FrontOnly>{children}</FrontOnly>;
+}
+
+/** Screen layout of the stacks: a screen's body, below its header, is the page's main region. */
+export function screenBody({ children }: LayoutProps) {
+  return (
+    <View role="main" style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+/** The browser's stack header, as the stack draws it, marked as the page's banner. */
+export function BannerHeader({ options, route, back }: NativeStackHeaderProps) {
+  // What only the stack itself reads stays out of the header's options.
+  const { header, headerShown, headerBackIcon, headerBackImageSource, presentation, contentStyle, ...rest } =
+    options;
+  return (
+    <View role="banner">
+      <Header {...rest} back={back} title={getHeaderTitle(options, route.name)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
