@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import NativeToast from 'react-native-toast-message';
-import { optionsBuilder, presentToast, showToast, Toast, ToastHost, toastWrapper } from './toast';
+import { ToastHost } from '@/components/ToastHost';
+import { optionsBuilder, presentToast, showToast, Toast, toastWrapper } from './toast';
 
 let nativeShow: jest.SpyInstance;
 

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { ToastHost } from '../api/toast';
+import { ToastHost } from '@/components/ToastHost';
 import { useAppFonts } from '../components/fonts';
 import Navigation from '../navigation/Navigation';
 import { persistor, store } from '../store';

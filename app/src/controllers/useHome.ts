@@ -9,8 +9,8 @@ import {
   GetServiceDetailById,
   getServiceProviders,
   type ProvidersQuery,
-} from '../store/home';
-import { useAppDispatch } from '../store/hooks';
+} from '@/store/home';
+import { useAppDispatch } from '@/store/hooks';
 import { type LoaderFlag, runController } from './runController';
 
 /**

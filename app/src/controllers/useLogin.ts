@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { saveCredentials } from '../store/account';
-import { Login } from '../store/auth';
-import { useAppDispatch } from '../store/hooks';
-import { isBlank, validateEmail } from '../validation';
+import { saveCredentials } from '@/store/account';
+import { Login } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank, validateEmail } from '@/validation';
 import { runController } from './runController';
 
 export interface LoginInput {

@@ -1,7 +1,7 @@
-import { Toast } from '../api/toast';
-import { ResetPassword, VerifyCode, VerifyEmail } from '../store/auth';
-import { useAppDispatch } from '../store/hooks';
-import { isBlank, validateEmail } from '../validation';
+import { Toast } from '@/api/toast';
+import { ResetPassword, VerifyCode, VerifyEmail } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank, validateEmail } from '@/validation';
 import { type Check, runController } from './runController';
 
 export interface ResetPasswordInput {

@@ -1,8 +1,8 @@
-import { Toast } from '../api/toast';
-import type { LocationRecord } from '../store/account';
-import { GetServiceLogs, Register, RegisterServiceProvider } from '../store/auth';
-import { useAppDispatch } from '../store/hooks';
-import { isBlank, validateEmail, validateNumber } from '../validation';
+import { Toast } from '@/api/toast';
+import type { LocationRecord } from '@/store/account';
+import { GetServiceLogs, Register, RegisterServiceProvider } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank, validateEmail, validateNumber } from '@/validation';
 import { type Check, runController } from './runController';
 
 export interface RegistrationInput {
