@@ -1,5 +1,7 @@
 const shared = {
   setupFiles: ['./jest.setup.ts'],
+  // The `@/…` imports of the app's own modules, as tsconfig.json's paths give them.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   // Those need the API server started around them: test/integration/jest.config.js.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/integration/'],

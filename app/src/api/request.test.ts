@@ -3,18 +3,12 @@
  */
 import { createFixtureServer, multipartParts } from '../../test/support/fixtureServer';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
+import * as request from './request';
 
 // The browser's way of reading a picked file: Node can read data: addresses the same way.
 jest.mock('./filePart', () => jest.requireActual('./filePart.web'));
 
-type RequestModule = typeof import('./request');
-
 const { fixture } = fixtureSuite({ reply: () => ({ status: 200, body: { ok: true } }) });
-let request: RequestModule;
-
-beforeAll(() => {
-  request = require('./request');
-});
 
 beforeEach(() => {
   request.bindTokenReader(() => null);

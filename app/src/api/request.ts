@@ -1,4 +1,4 @@
-import { debugLog } from './debugLog';
+import { debugLog } from '@/utils/debugLog';
 import { base_url } from './endpoints';
 import { filePart } from './filePart';
 import { isFileReference } from './fileReference';

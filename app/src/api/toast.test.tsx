@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import NativeToast from 'react-native-toast-message';
-import { optionsBuilder, presentToast, showToast, Toast, ToastHost, toastWrapper } from './toast';
+import { ToastHost } from '@/components/ToastHost';
+import { optionsBuilder, presentToast, showToast, Toast, toastWrapper } from './toast';
 
 let nativeShow: jest.SpyInstance;
 
@@ -100,3 +102,21 @@ test('the host mounted in the root shows the notice text', () => {
   // The slide-in starts fully transparent.
   expect(screen.getByRole('alert', { includeHiddenElements: true })).toBeTruthy();
 });
+
+test.each([
+  ['top', { marginTop: 12 }],
+  ['bottom', { marginBottom: 12 }],
+] as const)(
+  'a notice asked %s with extra pixels stands that much further from its edge',
+  (position, shift) => {
+    nativeShow.mockRestore();
+    render(<ToastHost />);
+    act(() => {
+      toastWrapper.showWithOptions(
+        optionsBuilder().withMessage('Moved').withPosition(position).withAddPixelsY(12).build(),
+      );
+    });
+    const notice = screen.getByRole('alert', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(notice.props.style)).toMatchObject(shift);
+  },
+);

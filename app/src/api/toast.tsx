@@ -1,6 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
-import NativeToast, { type ToastConfig } from 'react-native-toast-message';
-import { colors, fonts, vh, vw } from '../components/theme';
+import NativeToast from 'react-native-toast-message';
 import { getMessage } from './message';
 
 export interface ToastOptions {
@@ -50,7 +48,11 @@ export function optionsBuilder(): ToastOptionsBuilder {
   return builder;
 }
 
-const BASE_OFFSET = 6 * vh;
+/** What a notice hands to its view (components/ToastHost) besides its text. */
+export interface NoticeProps {
+  /** How much further from its edge of the screen this notice stands. */
+  addPixelsY: number;
+}
 
 export function showWithOptions(options: ToastOptions): void {
   const top = options.position === 'top';
@@ -59,8 +61,7 @@ export function showWithOptions(options: ToastOptions): void {
     text1: options.message ?? '',
     position: top ? 'top' : 'bottom',
     visibilityTime: visibleMs[options.duration] ?? visibleMs.long,
-    topOffset: BASE_OFFSET + (top ? options.addPixelsY : 0),
-    bottomOffset: BASE_OFFSET + (top ? 0 : options.addPixelsY),
+    props: { addPixelsY: options.addPixelsY } satisfies NoticeProps,
   });
 }
 
@@ -104,43 +105,4 @@ export function presentToast(text: string): void {
 
 export function showToast(value: unknown): void {
   presentToast(getMessage(value));
-}
-
-const styles = StyleSheet.create({
-  notice: {
-    maxWidth: 90 * vw,
-    minHeight: 6 * vh,
-    paddingHorizontal: 5 * vw,
-    paddingVertical: 1.6 * vh,
-    borderRadius: 3 * vw,
-    backgroundColor: colors.darkBlue,
-    justifyContent: 'center',
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
-  },
-  text: {
-    color: colors.white,
-    fontFamily: fonts.Euclid.medium,
-    fontSize: Math.max(14, 3.8 * vw),
-    lineHeight: Math.max(20, 5.4 * vw),
-    textAlign: 'center',
-  },
-});
-
-const config: ToastConfig = {
-  notice: ({ text1 }) => (
-    <View style={styles.notice} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text} allowFontScaling={false} numberOfLines={4}>
-        {text1}
-      </Text>
-    </View>
-  ),
-};
-
-// Mounted once, last in the root, so notices show above every screen.
-export function ToastHost() {
-  return <NativeToast config={config} />;
 }

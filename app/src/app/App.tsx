@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { ToastHost } from '../api/toast';
+import { ToastHost } from '@/components/ToastHost';
 import { useAppFonts } from '../components/fonts';
 import { frameSize } from '../components/theme';
 import Navigation from '../navigation/Navigation';

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
+import { deferred, stubServer } from '../../test/support/renderInHomeStack';
 import { renderHookInStore } from '../../test/support/renderInStore';
-import { deferred, stubServer } from '../screens/home/testing/renderInHomeStack';
 import { useHome } from './useHome';
 
 afterEach(() => jest.restoreAllMocks());

@@ -4,17 +4,10 @@
 import { act } from '@testing-library/react-native';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
+import { saveCredentials } from '../store/account';
+import { useLogin } from './useLogin';
 
 const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { token: 'session-abc' } }) });
-
-// Loaded once the API setting points at the fixture server.
-let useLogin: typeof import('./useLogin').useLogin;
-let saveCredentials: typeof import('../store/account').saveCredentials;
-
-beforeAll(() => {
-  ({ useLogin } = require('./useLogin'));
-  ({ saveCredentials } = require('../store/account'));
-});
 
 const setup = () => renderHookInStore(() => useLogin());
 

@@ -5,15 +5,9 @@ import { act } from '@testing-library/react-native';
 import { multipartParts } from '../../test/support/fixtureServer';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
+import { usePasswordRecovery } from './usePasswordRecovery';
 
 const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'ok' } }) });
-
-// Loaded once the API setting points at the fixture server.
-let usePasswordRecovery: typeof import('./usePasswordRecovery').usePasswordRecovery;
-
-beforeAll(() => {
-  ({ usePasswordRecovery } = require('./usePasswordRecovery'));
-});
 
 const setup = () => renderHookInStore(() => usePasswordRecovery());
 

@@ -1,9 +1,8 @@
-import { getMessage } from '../api/message';
-import { Toast } from '../api/toast';
-import { ResetPassword, VerifyCode, VerifyEmail } from '../store/auth';
-import { toggleGlobalLoader } from '../store/general';
-import { useAppDispatch } from '../store/hooks';
-import { validateEmail } from '../validation';
+import { Toast } from '@/api/toast';
+import { ResetPassword, VerifyCode, VerifyEmail } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank, validateEmail } from '@/validation';
+import { type Check, runController } from './runController';
 
 export interface ResetPasswordInput {
   code: string;
@@ -12,25 +11,10 @@ export interface ResetPasswordInput {
   confirmPassword: string;
 }
 
-const isBlank = (text: string) => text.trim() === '';
-
-export function emailCheck(email: string): string | null {
-  if (isBlank(email)) return 'Please Enter Your Email';
-  if (!validateEmail(email)) return 'Please Enter Valid Email';
-  return null;
-}
-
-export function codeCheck(email: string, code: string): string | null {
-  return emailCheck(email) ?? (isBlank(code) ? 'Please Enter Verification Code' : null);
-}
-
-export function newPasswordCheck(password: string, confirmPassword: string): string | null {
-  if (isBlank(password)) return 'Please Enter Password';
-  if (password.length < 8) return 'Password must be 8 characters long.';
-  if (isBlank(confirmPassword)) return 'Please Confirm Password';
-  if (password !== confirmPassword) return 'Passwords Does Not Match';
-  return null;
-}
+const emailChecks = (email: string): Check[] => [
+  [isBlank(email), 'Please Enter Your Email'],
+  [!validateEmail(email), 'Please Enter Valid Email'],
+];
 
 function isEmptyReply(reply: unknown): boolean {
   if (reply == null || reply === '') return true;
@@ -41,46 +25,43 @@ function isEmptyReply(reply: unknown): boolean {
 export function usePasswordRecovery() {
   const dispatch = useAppDispatch();
 
-  const step = async <T>(refusal: string | null, send: () => Promise<T>, onSuccess?: (reply: T) => void) => {
-    dispatch(toggleGlobalLoader(true));
-    if (refusal) {
-      Toast.error(refusal);
-      dispatch(toggleGlobalLoader(false));
-      return undefined;
-    }
-    try {
-      const reply = await send();
-      dispatch(toggleGlobalLoader(false));
-      onSuccess?.(reply);
-      return reply;
-    } catch (failure) {
-      dispatch(toggleGlobalLoader(false));
-      Toast.error(getMessage(failure));
-      return undefined;
-    }
-  };
-
   const verifyEmail = ({ email }: { email: string }) =>
-    step(
-      emailCheck(email),
-      () => dispatch(VerifyEmail({ email })).unwrap(),
-      (reply) => {
+    runController(dispatch, {
+      loader: 'global',
+      checks: emailChecks(email),
+      refused: 'complete',
+      request: () => dispatch(VerifyEmail({ email })).unwrap(),
+      onSuccess: (reply) => {
         if (!isEmptyReply(reply)) Toast.success('Verification code has been sent to your email');
       },
-    );
+      failure: 'toastAndComplete',
+    });
 
   const verifyCode = ({ email, code }: { email: string; code: string }) =>
-    step(
-      codeCheck(email, code),
-      () => dispatch(VerifyCode({ email, code })).unwrap(),
-      () => Toast.success('Code has been verified successfully'),
-    );
+    runController(dispatch, {
+      loader: 'global',
+      checks: [...emailChecks(email), [isBlank(code), 'Please Enter Verification Code']],
+      refused: 'complete',
+      request: () => dispatch(VerifyCode({ email, code })).unwrap(),
+      onSuccess: () => Toast.success('Code has been verified successfully'),
+      failure: 'toastAndComplete',
+    });
 
   // The reset action tells the person itself when the server refuses, and then completes empty.
   const resetPassword = ({ code, email, password, confirmPassword }: ResetPasswordInput) =>
-    step(newPasswordCheck(password, confirmPassword), () =>
-      dispatch(ResetPassword({ confirm_password: confirmPassword, password, code, email })).unwrap(),
-    );
+    runController(dispatch, {
+      loader: 'global',
+      checks: [
+        [isBlank(password), 'Please Enter Password'],
+        [password.length < 8, 'Password must be 8 characters long.'],
+        [isBlank(confirmPassword), 'Please Confirm Password'],
+        [password !== confirmPassword, 'Passwords Does Not Match'],
+      ],
+      refused: 'complete',
+      request: () =>
+        dispatch(ResetPassword({ confirm_password: confirmPassword, password, code, email })).unwrap(),
+      failure: 'toastAndComplete',
+    });
 
   return { verifyEmail, verifyCode, resetPassword };
 }

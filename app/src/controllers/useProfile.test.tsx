@@ -5,34 +5,22 @@ import { act } from '@testing-library/react-native';
 import { multipartParts } from '../../test/support/fixtureServer';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
+import * as account from '../store/account';
+import * as auth from '../store/auth';
+import { useProfile } from './useProfile';
 
 jest.mock('../api/filePart', () => jest.requireActual('../api/filePart.web'));
 
 const { fixture, shown: toasts } = fixtureSuite({ reply: () => ({ status: 200, body: { ok: true } }) });
 
-// Loaded once the fixture's address is the build's API setting.
-let modules: {
-  useProfile: typeof import('./useProfile').useProfile;
-  account: typeof import('../store/account');
-  auth: typeof import('../store/auth');
-};
-
-beforeAll(() => {
-  modules = {
-    useProfile: require('./useProfile').useProfile,
-    account: require('../store/account'),
-    auth: require('../store/auth'),
-  };
-});
-
 const storedProfile = { _id: 'u1', role: 'USER', firstname: 'Ann', lastname: 'Lee', vesk_token: 'v' };
 
 const renderProfile = () =>
   renderHookInStore(
-    () => modules.useProfile(),
+    () => useProfile(),
     (store) => {
-      store.dispatch(modules.auth.setToken('abc'));
-      store.dispatch(modules.account.GetProfile.fulfilled(storedProfile, 'request'));
+      store.dispatch(auth.setToken('abc'));
+      store.dispatch(account.GetProfile.fulfilled(storedProfile, 'request'));
     },
   );
 

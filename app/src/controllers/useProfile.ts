@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import type { FileReference } from '../api/fileReference';
 import type { ReplyRecord } from '../api/request';
 import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '../store/account';

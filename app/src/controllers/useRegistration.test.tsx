@@ -4,16 +4,9 @@
 import { act } from '@testing-library/react-native';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
-import type { RegistrationInput } from './useRegistration';
+import { type RegistrationInput, useRegistration } from './useRegistration';
 
 const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 201, body: { message: 'Registered' } }) });
-
-// Loaded once the API setting points at the fixture server.
-let useRegistration: typeof import('./useRegistration').useRegistration;
-
-beforeAll(() => {
-  ({ useRegistration } = require('./useRegistration'));
-});
 
 const setup = () => renderHookInStore(() => useRegistration());
 

@@ -1,10 +1,9 @@
-import { getMessage } from '../api/message';
-import { Toast } from '../api/toast';
-import type { LocationRecord } from '../store/account';
-import { GetServiceLogs, Register, RegisterServiceProvider } from '../store/auth';
-import { toggleGlobalLoader } from '../store/general';
-import { useAppDispatch } from '../store/hooks';
-import { validateEmail, validateNumber } from '../validation';
+import { Toast } from '@/api/toast';
+import type { LocationRecord } from '@/store/account';
+import { GetServiceLogs, Register, RegisterServiceProvider } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank, validateEmail, validateNumber } from '@/validation';
+import { type Check, runController } from './runController';
 
 export interface RegistrationInput {
   firstName: string;
@@ -26,23 +25,22 @@ export interface ProviderRegistrationInput extends RegistrationInput {
 
 export type RegistrationBody = Record<string, unknown>;
 
-const isBlank = (text: string | undefined) => (text ?? '').trim() === '';
-
-/** The first message the sign-up form fails with, or null when it may be sent. */
-export function registrationCheck(input: RegistrationInput): string | null {
+/** The checks of the sign-up form, in the order the person is told about them. */
+function registrationChecks(input: RegistrationInput): Check[] {
   const { firstName, lastName, email, phoneNumber, location, password, confirmPassword } = input;
-  if (isBlank(firstName)) return 'Please Enter Your Name';
-  if (isBlank(lastName)) return 'Please Enter Your Name';
-  if (isBlank(email)) return 'Please Enter Your Email';
-  if (!validateEmail(email)) return 'Please Enter Valid Email';
-  if (isBlank(phoneNumber)) return 'Please Enter Your Phone Number';
-  if (!validateNumber(phoneNumber)) return 'Please Enter Valid Phone Number.';
-  if (isBlank(password)) return 'Please Enter Your Password';
-  if (location !== '' && isBlank(location.address)) return 'Please Enter Your Location';
-  if (password.length < 8) return 'Password must be 8 characters long.';
-  if (isBlank(confirmPassword)) return 'Please Confirm Your Password';
-  if (password !== confirmPassword) return 'Your Passwords does not match';
-  return null;
+  return [
+    [isBlank(firstName), 'Please Enter Your Name'],
+    [isBlank(lastName), 'Please Enter Your Name'],
+    [isBlank(email), 'Please Enter Your Email'],
+    [!validateEmail(email), 'Please Enter Valid Email'],
+    [isBlank(phoneNumber), 'Please Enter Your Phone Number'],
+    [!validateNumber(phoneNumber), 'Please Enter Valid Phone Number.'],
+    [isBlank(password), 'Please Enter Your Password'],
+    [location !== '' && isBlank(location.address), 'Please Enter Your Location'],
+    [password.length < 8, 'Password must be 8 characters long.'],
+    [isBlank(confirmPassword), 'Please Confirm Your Password'],
+    [password !== confirmPassword, 'Your Passwords does not match'],
+  ];
 }
 
 export function clientBody(input: RegistrationInput): RegistrationBody {
@@ -76,56 +74,27 @@ export function providerBody(input: ProviderRegistrationInput): RegistrationBody
 export function useRegistration() {
   const dispatch = useAppDispatch();
 
-  const submit = async (
-    input: RegistrationInput,
-    send: (body: RegistrationBody) => Promise<unknown>,
-    body: () => RegistrationBody,
-  ) => {
-    dispatch(toggleGlobalLoader(true));
-    const refusal = registrationCheck(input);
-    if (refusal) {
-      dispatch(toggleGlobalLoader(false));
-      Toast.error(refusal);
-      throw refusal;
-    }
-    try {
-      const reply = await send(body());
-      dispatch(toggleGlobalLoader(false));
-      Toast.success('Registration Successful');
-      return reply;
-    } catch (failure) {
-      const message = getMessage(failure);
-      dispatch(toggleGlobalLoader(false));
-      Toast.error(message);
-      throw message;
-    }
-  };
+  const submit = (input: RegistrationInput, send: () => Promise<unknown>) =>
+    runController(dispatch, {
+      loader: 'global',
+      checks: registrationChecks(input),
+      request: send,
+      onSuccess: () => Toast.success('Registration Successful'),
+    });
 
   const registerUser = (input: RegistrationInput) =>
-    submit(
-      input,
-      (body) => dispatch(Register(body)).unwrap(),
-      () => clientBody(input),
-    );
+    submit(input, () => dispatch(Register(clientBody(input))).unwrap());
 
   const registerServiceProvider = (input: ProviderRegistrationInput) =>
-    submit(
-      input,
-      (body) => dispatch(RegisterServiceProvider(body)).unwrap(),
-      () => providerBody(input),
-    );
+    submit(input, () => dispatch(RegisterServiceProvider(providerBody(input))).unwrap());
 
   // No toast: a services list that cannot be loaded simply stays as it was.
-  const getServicesLogs = async (categoryId: string) => {
-    dispatch(toggleGlobalLoader(true));
-    try {
-      return await dispatch(GetServiceLogs(categoryId)).unwrap();
-    } catch (failure) {
-      throw getMessage(failure);
-    } finally {
-      dispatch(toggleGlobalLoader(false));
-    }
-  };
+  const getServicesLogs = (categoryId: string) =>
+    runController(dispatch, {
+      loader: 'global',
+      request: () => dispatch(GetServiceLogs(categoryId)).unwrap(),
+      failure: 'fail',
+    });
 
   return { registerUser, registerServiceProvider, getServicesLogs };
 }

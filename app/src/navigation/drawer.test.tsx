@@ -4,23 +4,17 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
+import { probeHandles } from '../../test/support/probeScreens';
+import * as tree from '../../test/support/testTree';
 import { generalImages } from '../assets/images';
 import { vh, vw } from '../components/theme';
 import { drawerEntryAnimation } from './drawerEntryAnimation';
 import { drawerRoutes } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
-import { probeHandles } from './probeScreens';
 
-type Tree = typeof import('./testTree');
-
-jest.mock('./screens', () => require('./probeScreens'));
+jest.mock('./screens', () => require('../../test/support/probeScreens'));
 
 const { fixture } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'Logged out' } }) });
-let tree: Tree;
-
-beforeAll(() => {
-  tree = require('./testTree');
-});
 
 // The panel's entries are drawn by animated styles that never reach the test tree, so they count as hidden.
 const hidden = {

@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { withStore } from '../../test/support/renderInStore';
+import { type AppStore, openByPath, renderTree } from '../../test/support/testTree';
 import { CHAT_SAMPLE_NAME } from './headerRules';
 import { navigationRef } from './Navigation';
-import { type AppStore, openByPath, renderTree } from './testTree';
 
 // The header each route gets from the navigator, before its screen changes anything: every route
 // shows an empty probe.

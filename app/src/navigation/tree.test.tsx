@@ -4,12 +4,19 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { BackHandler } from 'react-native';
+import { probeHandles } from '../../test/support/probeScreens';
 import { withStore } from '../../test/support/renderInStore';
+import {
+  focusedPath,
+  navigatorState,
+  openByPath,
+  receiveProfile,
+  renderTree,
+  settle,
+} from '../../test/support/testTree';
 import { navigationRef } from './Navigation';
-import { probeHandles } from './probeScreens';
-import { focusedPath, navigatorState, openByPath, receiveProfile, renderTree, settle } from './testTree';
 
-jest.mock('./screens', () => require('./probeScreens'));
+jest.mock('./screens', () => require('../../test/support/probeScreens'));
 
 const DRAWER = ['MainNavigator', 'DrawerNavigator'];
 const TABS = [...DRAWER, 'HomeStack'];

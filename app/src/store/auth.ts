@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { endpoints } from '../api/endpoints';
 import { get, post, type ReplyRecord } from '../api/request';
+import type { ServicesReply } from './home';
 import { useAppSelector } from './hooks';
 import { requestAction } from './requestAction';
 
@@ -49,8 +50,8 @@ export const RegisterServiceProvider = requestAction<ReplyRecord, Record<string,
   { errorPrefix: true },
 );
 
-export const GetServiceLogs = requestAction<ReplyRecord, string>('auth/services', (categoryId) =>
-  get(endpoints.auth.service, categoryId),
+export const GetServiceLogs = requestAction<ServicesReply, string>('auth/services', (categoryId) =>
+  get<ServicesReply>(endpoints.auth.service, categoryId),
 );
 
 export const VerifyEmail = requestAction<ReplyRecord, { email: string }>('auth/verifyemail', ({ email }) =>

@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '@/utils/debugLog';
 import { endpoints } from '../api/endpoints';
 import { get, post, type ReplyRecord } from '../api/request';
 import { requestAction } from './requestAction';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { debugLog } from '../api/debugLog';
+import { debugLog } from '@/utils/debugLog';
 
 export const patterns = {
   emailReg:

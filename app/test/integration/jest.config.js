@@ -10,6 +10,8 @@ module.exports = {
   testMatch: ['<rootDir>/test/integration/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
   testEnvironment: '<rootDir>/test/support/nodeFetchEnvironment.js',
+  // The app calls the server globalSetup started; a file that needs its own says so in its docblock.
+  testEnvironmentOptions: { sharedServer: true },
   setupFiles: [...base.setupFiles, '<rootDir>/test/support/nodeFetch.setup.ts'],
   globalSetup: '<rootDir>/test/support/globalSetup.ts',
   globalTeardown: '<rootDir>/test/support/globalTeardown.ts',

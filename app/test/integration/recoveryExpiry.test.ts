@@ -1,18 +1,20 @@
+/**
+ * @jest-environment-options {"sharedServer": false}
+ */
+import { Register, ResetPassword, VerifyCode, VerifyEmail } from '@/store/auth';
 import { startStore } from '../support/appStore';
 import { expireRecoveryCodes } from '../support/expireRecoveryCodes';
 import { codeMailedTo } from '../support/outbox';
+import { releaseOwnPort } from '../support/ownListener';
 import { recordToasts } from '../support/recordToasts';
 import { removeDataDir, startServer, type TestServer } from '../support/server';
 
 // A server of its own: its data folder is edited while it is stopped, as if 15 minutes had passed.
 let server: TestServer;
-let auth: typeof import('../../src/store/auth');
 const toasts = recordToasts();
 
 beforeAll(async () => {
-  server = await startServer();
-  process.env.EXPO_PUBLIC_API_URL = server.url;
-  auth = require('../../src/store/auth');
+  server = await startServer({ port: await releaseOwnPort() });
 });
 
 afterAll(async () => {
@@ -21,7 +23,6 @@ afterAll(async () => {
 });
 
 test('an expired code is refused', async () => {
-  const { Register, ResetPassword, VerifyCode, VerifyEmail } = auth;
   const { store } = await startStore();
   const email = `erin.${Date.now()}@example.com`;
   const password = 'Secret#123';

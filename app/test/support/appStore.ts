@@ -1,7 +1,7 @@
 import type { Persistor } from 'redux-persist';
-import { createRecordStorage, type KeyValueStorage, type SecretVault } from '../../src/store/recordStorage';
-import type { createAppStore } from '../../src/store/root';
-import { secretVault } from '../../src/store/secureStorage';
+import { createRecordStorage, type KeyValueStorage, type SecretVault } from '@/store/recordStorage';
+import { createAppStore } from '@/store/root';
+import { secretVault } from '@/store/secureStorage';
 import { createMemoryStorage } from './memoryStorage';
 
 export function restored(persistor: Persistor): Promise<void> {
@@ -16,15 +16,12 @@ export function restored(persistor: Persistor): Promise<void> {
   });
 }
 
-// A store as the app starts it, on the given storage (a fresh one by default), restored. The store's
-// modules read the build settings when first loaded, so they are loaded here at the first start: a
-// test file may point the settings at its own server before then.
+// A store as the app starts it, on the given storage (a fresh one by default), restored.
 export async function startStore(
   base: KeyValueStorage = createMemoryStorage(),
   vault: SecretVault = secretVault,
 ): Promise<ReturnType<typeof createAppStore>> {
-  const root: typeof import('../../src/store/root') = require('../../src/store/root');
-  const app = root.createAppStore(createRecordStorage(base, vault));
+  const app = createAppStore(createRecordStorage(base, vault));
   await restored(app.persistor);
   return app;
 }

@@ -26,19 +26,20 @@ export interface FixtureServer {
 }
 
 // A small HTTP server that records every request and answers what the test sets in `reply`. It is made
-// at once, so a test file can hold it from its first line, and listens once `listen` is called.
-export function createFixtureServer(): FixtureServer {
+// at once, so a test file can hold it from its first line, and listens once `listen` is called. Given
+// a server that already listens (the file's own, see ownListener.ts), it answers there.
+export function createFixtureServer(server: http.Server = http.createServer()): FixtureServer {
   const fixture: FixtureServer = {
     url: '',
     requests: [],
     reply: () => ({ status: 200, body: {} }),
     async listen() {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      if (!server.listening) await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       fixture.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-  const server = http.createServer((req, res) => {
+  server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

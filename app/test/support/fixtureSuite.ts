@@ -1,12 +1,11 @@
 import { createFixtureServer, type FixtureServer } from './fixtureServer';
 import { installNodeFetch } from './nodeFetch';
+import { ownListener } from './ownListener';
 import { recordToasts } from './recordToasts';
 
 export interface FixtureSuiteOptions {
   /** The reply every test starts with. */
   reply: FixtureServer['reply'];
-  /** Point the maps setting at the fixture too. */
-  maps?: boolean;
 }
 
 export interface FixtureSuite {
@@ -16,18 +15,16 @@ export interface FixtureSuite {
 }
 
 /**
- * The hooks of a test file whose app talks to a fixture server over the real network. The server
- * listens before the file's first test and its address becomes the build's API setting, so the app's
- * modules that read the settings must be loaded after it, in a `beforeAll` of the file. Every test
- * starts with no request recorded and `reply` answering; toasts are recorded, not shown.
+ * The hooks of a test file whose app talks to a fixture server over the real network. The fixture
+ * answers on the file's own server, whose address the API and maps settings hold from before the
+ * app's modules load (nodeFetchEnvironment.js), so the file imports them as usual. Every test starts
+ * with no request recorded and `reply` answering; toasts are recorded, not shown.
  */
-export function fixtureSuite({ reply, maps = false }: FixtureSuiteOptions): FixtureSuite {
-  const fixture = createFixtureServer();
+export function fixtureSuite({ reply }: FixtureSuiteOptions): FixtureSuite {
+  const fixture = createFixtureServer(ownListener());
   beforeAll(async () => {
     installNodeFetch();
     await fixture.listen();
-    process.env.EXPO_PUBLIC_API_URL = fixture.url;
-    if (maps) process.env.EXPO_PUBLIC_MAPS_URL = fixture.url;
   });
   afterAll(() => fixture.close());
   beforeEach(() => {

@@ -5,6 +5,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
 import { renderInStore } from '../../../test/support/renderInStore';
+import { saveCredentials } from '../../store/account';
+import LoginScreen from './LoginScreen';
 
 let loginReply: unknown;
 const { fixture, shown } = fixtureSuite({
@@ -12,15 +14,6 @@ const { fixture, shown } = fixtureSuite({
     request.url === '/api/auth/login'
       ? { status: 200, body: loginReply }
       : { status: 200, body: { role: 'USER', firstname: 'Ann' } },
-});
-
-// Loaded once the API setting points at the fixture server.
-let LoginScreen: typeof import('./LoginScreen').default;
-let saveCredentials: typeof import('../../store/account').saveCredentials;
-
-beforeAll(() => {
-  LoginScreen = require('./LoginScreen').default;
-  ({ saveCredentials } = require('../../store/account'));
 });
 
 beforeEach(() => {

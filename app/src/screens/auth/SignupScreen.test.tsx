@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import type { RecordedRequest } from '../../../test/support/fixtureServer';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
 import { renderInStore } from '../../../test/support/renderInStore';
+import SignupScreen from './SignupScreen';
 
 const categories = [
   { _id: 'c1', name: 'Cleaning' },
@@ -41,14 +42,7 @@ function answer(request: RecordedRequest) {
   return { status: 201, body: { message: 'Registered' } };
 }
 
-const { fixture, shown } = fixtureSuite({ reply: answer, maps: true });
-
-// Loaded once the API and maps settings point at the fixture server.
-let SignupScreen: typeof import('./SignupScreen').default;
-
-beforeAll(() => {
-  SignupScreen = require('./SignupScreen').default;
-});
+const { fixture, shown } = fixtureSuite({ reply: answer });
 
 const Stack = createNativeStackNavigator();
 const LoginProbe = () => <Text>login probe</Text>;

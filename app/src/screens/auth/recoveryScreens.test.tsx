@@ -7,19 +7,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
 import { renderInStore } from '../../../test/support/renderInStore';
+import ForgotPassword from './ForgotPassword';
+import ResetPassword from './ResetPassword';
+import VerificationCode from './VerificationCode';
 
 const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { message: 'ok' } }) });
-
-// Loaded once the API setting points at the fixture server.
-let ForgotPassword: typeof import('./ForgotPassword').default;
-let VerificationCode: typeof import('./VerificationCode').default;
-let ResetPassword: typeof import('./ResetPassword').default;
-
-beforeAll(() => {
-  ForgotPassword = require('./ForgotPassword').default;
-  VerificationCode = require('./VerificationCode').default;
-  ResetPassword = require('./ResetPassword').default;
-});
 
 const Stack = createNativeStackNavigator();
 const LoginProbe = () => <Text>login probe</Text>;

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import {
+  deferred,
+  renderInHomeStack,
+  type StubReply,
+  stubServer,
+} from '../../../test/support/renderInHomeStack';
 import AllCategoryScreen from './AllCategoryScreen';
-import { deferred, renderInHomeStack, type StubReply, stubServer } from './testing/renderInHomeStack';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { renderInHomeStack, stubServer } from '../../../test/support/renderInHomeStack';
 import { base_urlImage } from '../../api/endpoints';
 import { generalImages } from '../../assets/images';
 import ServiceDetailsScreen from './ServiceDetailsScreen';
-import { renderInHomeStack, stubServer } from './testing/renderInHomeStack';
 
 afterEach(() => jest.restoreAllMocks());
 

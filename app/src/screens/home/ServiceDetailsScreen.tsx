@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { serverPicture } from '@/components/serverPicture';
 import { generalImages } from '../../assets/images';
 import { CustomButton } from '../../components/buttons';
 import { EuclidCircularALight, EuclidCircularSemiBold } from '../../components/text';
@@ -10,7 +11,6 @@ import type { HomeStackParamList } from '../../navigation/types';
 import { useAppNavigation } from '../../navigation/useAppNavigation';
 import type { Service } from '../../store/home';
 import { DetailCard } from './components/DetailCard';
-import { serverPicture } from './components/serverPicture';
 
 export default function ServiceDetailsScreen() {
   const navigation = useAppNavigation();

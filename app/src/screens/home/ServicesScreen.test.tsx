@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { renderInHomeStack, stubServer } from '../../../test/support/renderInHomeStack';
 import { base_urlImage } from '../../api/endpoints';
 import { generalImages } from '../../assets/images';
 import ServicesScreen from './ServicesScreen';
-import { renderInHomeStack, stubServer } from './testing/renderInHomeStack';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderInHomeStack } from '../../../test/support/renderInHomeStack';
 import FreeServiceEmail from './FreeServiceEmail';
 import ServiceProviderDetail from './ServiceProviderDetail';
 import SPHomeScreen from './SPHomeScreen';
-import { renderInHomeStack } from './testing/renderInHomeStack';
 import ViewServiceScreen from './ViewServiceScreen';
 
 // These screens show fixed content and ask the server for nothing.

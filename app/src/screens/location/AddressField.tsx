@@ -1,7 +1,8 @@
 import { type ReactNode, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { ChosenPlace } from '@/controllers/useAddressSearch';
 import { RippleHOC } from '../../components/buttons';
-import AddressPicker, { type AddressPickerHandle, type ChosenPlace } from './AddressPicker';
+import AddressPicker, { type AddressPickerHandle } from './AddressPicker';
 
 export interface AddressFieldProps {
   onValueChange: (place: ChosenPlace) => void;

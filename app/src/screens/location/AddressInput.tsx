@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import type { ChosenPlace } from '@/controllers/useAddressSearch';
 import { icons } from '../../assets/images';
 import { CircularBold } from '../../components/text';
 import { colors, themeShadow, vh, vw } from '../../components/theme';
 import type { LocationRecord } from '../../store/account';
 import AddressField from './AddressField';
-import type { ChosenPlace } from './AddressPicker';
 
 export interface AddressInputProps {
   location: LocationRecord | string | null | undefined;

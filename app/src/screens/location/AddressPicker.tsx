@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -9,21 +9,12 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import {
-  type GeocodeResult,
-  getAddressPrediction,
-  getGeoCode,
-  getSessionToken,
-  type Prediction,
-} from '../../api/AddressApi';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, fonts, themeShadow, vh, vw } from '../../components/theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
+import { type ChosenPlace, useAddressSearch } from '@/controllers/useAddressSearch';
 import PickerItem from './PickerItem';
-
-/** The geocoding service's first result for the chosen text, marked as found. */
-export type ChosenPlace = GeocodeResult & { found: true };
 
 export interface AddressPickerHandle {
   modalShow: () => void;
@@ -37,17 +28,16 @@ export interface AddressPickerProps {
 
 export default function AddressPicker({ onValueChange, ref }: AddressPickerProps) {
   const [visible, setVisible] = useState(false);
-  const [predictions, setPredictions] = useState<Prediction[]>([]);
+  const search = useAddressSearch();
+  const [predictions, setPredictions] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(false);
   const [disabled, setDisabled] = useState(false);
   // Remounts the rows so that a row left spinning by a failed lookup shows its label again.
   const [attempt, setAttempt] = useState(0);
-  const sessionToken = useRef('');
-  const latestSearch = useRef(0);
 
   const modalShow = () => {
-    sessionToken.current = getSessionToken();
+    search.startSession();
     setDisabled(false);
     setAttempt((n) => n + 1);
     setVisible(true);
@@ -55,31 +45,21 @@ export default function AddressPicker({ onValueChange, ref }: AddressPickerProps
   const modalDismiss = () => setVisible(false);
   useImperativeHandle(ref, () => ({ modalShow, modalDismiss }));
 
-  // Every keystroke asks anew; only the reply to the newest text is shown, so a slow answer to an
-  // older text cannot replace it.
   const getPredictions = (value: string) => {
-    const search = ++latestSearch.current;
     setLoading(true);
     setText(value);
-    const settle = (next?: Prediction[]) => {
-      if (search !== latestSearch.current) return;
+    search.predict(value, (next) => {
       if (next) setPredictions(next);
       setLoading(false);
-    };
-    getAddressPrediction(
-      value,
-      sessionToken.current,
-      (reply) => settle(reply?.predictions ?? []),
-      () => settle(),
-    );
+    });
   };
 
   const onItemSelected = (description: string) => {
     setDisabled(true);
-    getGeoCode(
+    search.choose(
       description,
-      (result) => {
-        onValueChange({ ...result, found: true });
+      (place) => {
+        onValueChange(place);
         modalDismiss();
       },
       () => {
@@ -119,13 +99,13 @@ export default function AddressPicker({ onValueChange, ref }: AddressPickerProps
                 selectCallback={() => onItemSelected(text)}
               />
             ) : null}
-            {predictions.map((prediction, index) => (
+            {predictions.map((description, index) => (
               <PickerItem
                 // biome-ignore lint/suspicious/noArrayIndexKey: a reply may hold equal descriptions; each reply replaces the whole list
-                key={`${attempt}-${index}-${prediction.description}`}
-                label={prediction.description}
+                key={`${attempt}-${index}-${description}`}
+                label={description}
                 disabled={disabled}
-                selectCallback={() => onItemSelected(prediction.description)}
+                selectCallback={() => onItemSelected(description)}
               />
             ))}
           </ScrollView>

@@ -1,4 +1,5 @@
 import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { serverPicture } from '@/components/serverPicture';
 import { generalImages } from '../../../assets/images';
 import { RippleHOC } from '../../../components/buttons';
 import { CustomSkeleton } from '../../../components/containers';
@@ -6,7 +7,6 @@ import { EuclidCircularAMedium } from '../../../components/text';
 import { colors, themeShadow, vh, vw } from '../../../components/theme';
 import { useAppNavigation } from '../../../navigation/useAppNavigation';
 import type { Service } from '../../../store/home';
-import { serverPicture } from './serverPicture';
 
 export interface ServiceTypesCardProps {
   serviceArray: readonly Service[];

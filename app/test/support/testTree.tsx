@@ -1,11 +1,11 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { startStore } from '../../test/support/appStore';
-import { withStore } from '../../test/support/renderInStore';
-import { GetProfile, type ProfileRecord } from '../store/account';
-import { setToken } from '../store/auth';
-import type { AppStore } from '../store/root';
-import { Navigation, navigationRef } from './Navigation';
+import { Navigation, navigationRef } from '@/navigation/Navigation';
+import { GetProfile, type ProfileRecord } from '@/store/account';
+import { setToken } from '@/store/auth';
+import type { AppStore } from '@/store/root';
+import { startStore } from './appStore';
+import { withStore } from './renderInStore';
 
 export type { AppStore };
 

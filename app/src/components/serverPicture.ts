@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { base_urlImage } from '../../../api/endpoints';
+import { base_urlImage } from '@/api/endpoints';
 
 /** A record's picture on the server, or the built-in one when the record names none. */
 export function serverPicture(

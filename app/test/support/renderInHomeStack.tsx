@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createMemoryStorage } from '../../../../test/support/memoryStorage';
-import { NavigationOptions } from '../../../navigation/NavigationOptions';
-import { createAppStore } from '../../../store/root';
+import { NavigationOptions } from '@/navigation/NavigationOptions';
+import { createAppStore } from '@/store/root';
+import { createMemoryStorage } from './memoryStorage';
 
 // Screens of the marketplace under test, in a real store and a real stack with its headers. Every
 // route the screen may open is a probe that shows its name and parameters.
