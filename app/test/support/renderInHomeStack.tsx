@@ -1,15 +1,7 @@
-import { NavigationContainer, type ParamListBase, type RouteProp, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { NavigationOptions } from '@/navigation/NavigationOptions';
-import { createAppStore } from '@/store/root';
-import { createMemoryStorage } from './memoryStorage';
+import { renderInStack, type StackOptions } from './renderInStack';
 
-// Screens of the marketplace under test, in a real store and a real stack with its headers. Every
-// route the screen may open is a probe that shows its name and parameters.
+// Screens of the marketplace under test. Every route the screen may open is a probe.
 
 const routeNames = [
   'HomeScreen',
@@ -27,40 +19,13 @@ const routeNames = [
 
 export type HomeRouteName = (typeof routeNames)[number];
 
-function Probe() {
-  const route = useRoute<RouteProp<ParamListBase>>();
-  return <Text testID="probe">{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
-export interface StackOptions {
-  /** Routes shown below the screen under test, so that going back has somewhere to go. */
-  below?: HomeRouteName[];
-}
-
 export function renderInHomeStack(
   name: HomeRouteName,
   component: ComponentType,
   params?: object,
-  { below = [] }: StackOptions = {},
+  options?: StackOptions<HomeRouteName>,
 ) {
-  const { store } = createAppStore(createMemoryStorage());
-  const Stack = createNativeStackNavigator();
-  const initialState = {
-    index: below.length,
-    routes: [...below.map((route) => ({ name: route })), { name, params }],
-  };
-  const utils = render(
-    <Provider store={store}>
-      <NavigationContainer initialState={initialState}>
-        <Stack.Navigator screenOptions={NavigationOptions}>
-          {routeNames.map((route) => (
-            <Stack.Screen key={route} name={route} component={route === name ? component : Probe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
-  );
-  return { ...utils, store };
+  return renderInStack(routeNames, name, component, params, options);
 }
 
 export interface StubReply {

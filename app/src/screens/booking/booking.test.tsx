@@ -1,6 +1,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { renderInBookingStack } from '../../../test/support/renderInBookingStack';
 import { generalImages } from '../../assets/images';
 import { colors } from '../../components/theme';
 import { notificationArray } from '../../utils/placeholderContent';
@@ -14,7 +15,6 @@ import NotificationScreen from './NotificationScreen';
 import PendingLogsScreen from './PendingLogsScreen';
 import SPBooking from './SPBooking';
 import SPBookingDetails from './SPBookingDetails';
-import { renderInBookingStack } from './testing/renderInBookingStack';
 
 // These screens show sample content and ask the server for nothing.
 beforeEach(() => jest.spyOn(global, 'fetch'));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import type { ChosenPlace } from '@/controllers/useAddressSearch';
 import { icons } from '../../assets/images';
 import { ContentContainer } from '../../components/containers';
 import { SearchInput } from '../../components/inputs';
@@ -7,7 +8,6 @@ import { CircularBold } from '../../components/text';
 import { colors, themeShadow, vh, vw } from '../../components/theme';
 import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../../utils/location';
 import AddressField from './AddressField';
-import type { ChosenPlace } from './AddressPicker';
 import UserLocationCard from './UserLocationCard';
 
 /** The map view of the chosen place. A lookup without results leaves it without a place. */

@@ -4,42 +4,29 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { createMemoryStorage } from '../../../../test/support/memoryStorage';
-import { NavigationOptions } from '../../../navigation/NavigationOptions';
-import { createAppStore } from '../../../store/root';
+import { NavigationOptions } from '@/navigation/NavigationOptions';
+import { createAppStore } from '@/store/root';
+import { createMemoryStorage } from './memoryStorage';
 
-// The booking screens under test, in a real store and a real stack with its headers. Every other
-// route is a probe that shows its name and parameters.
-
-const routeNames = [
-  'BookingLog',
-  'MyBookingScreen',
-  'BookingDetails',
-  'PendingLogsScreen',
-  'SPBooking',
-  'SPBookingDetails',
-  'AppointmentRequest',
-  'NotificationScreen',
-  'FilterScreen',
-] as const;
-
-export type BookingRouteName = (typeof routeNames)[number];
+// A screen under test in a real store and a real stack with its headers. Every other route of the
+// stack is a probe that shows its name and parameters.
 
 function Probe() {
   const route = useRoute<RouteProp<ParamListBase>>();
   return <Text testID="probe">{`opened ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-export interface StackOptions {
+export interface StackOptions<Route extends string> {
   /** Routes shown below the screen under test, so that going back has somewhere to go. */
-  below?: BookingRouteName[];
+  below?: Route[];
 }
 
-export function renderInBookingStack(
-  name: BookingRouteName,
+export function renderInStack<Route extends string>(
+  routeNames: readonly Route[],
+  name: Route,
   component: ComponentType,
   params?: object,
-  { below = [] }: StackOptions = {},
+  { below = [] }: StackOptions<Route> = {},
 ) {
   const { store } = createAppStore(createMemoryStorage());
   const Stack = createNativeStackNavigator();
@@ -47,7 +34,7 @@ export function renderInBookingStack(
     index: below.length,
     routes: [...below.map((route) => ({ name: route })), { name, params }],
   };
-  return render(
+  const utils = render(
     <Provider store={store}>
       <NavigationContainer initialState={initialState}>
         <Stack.Navigator screenOptions={NavigationOptions}>
@@ -58,4 +45,5 @@ export function renderInBookingStack(
       </NavigationContainer>
     </Provider>,
   );
+  return { ...utils, store };
 }
