@@ -27,6 +27,7 @@ import { contactRoutes } from './routes/contact.ts';
 import { healthRoutes } from './routes/health.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { marketplaceRoutes } from './routes/marketplace.ts';
+import { subscriptionRoutes } from './routes/subscription.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
 import './types.ts';
@@ -259,6 +260,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });
+  await app.register(subscriptionRoutes, { prefix: '/api' });
 
   registerFiles(app, config);
   return app;
