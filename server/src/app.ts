@@ -95,7 +95,7 @@ function securityHeaders(pageScripts: string[]) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
+        connectSrc: ["'self'", 'https:', 'blob:'],
         upgradeInsecureRequests: null,
       },
     },

@@ -26,18 +26,7 @@ const SIZE = 14 * vh;
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', marginTop: 3 * vh, width: SIZE, height: SIZE },
   picture: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, backgroundColor: colors.greyTab },
-  badge: {
-    position: 'absolute',
-    right: 0.4 * vh,
-    bottom: 0.4 * vh,
-    width: 4 * vh,
-    height: 4 * vh,
-    borderRadius: 2 * vh,
-    backgroundColor: colors.blueText,
-    borderWidth: 2,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pencil: { width: 1.8 * vh, height: 1.8 * vh, tintColor: colors.white },
+  // The picture is the whole round badge.
+  badge: { position: 'absolute', right: 0.4 * vh, bottom: 0.4 * vh, borderRadius: 2.2 * vh },
+  pencil: { width: 4.4 * vh, height: 4.4 * vh },
 });
