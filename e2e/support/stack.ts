@@ -1,4 +1,5 @@
 import { after, before } from 'node:test';
+import type { DatabaseConnection } from '@quorvia/server/testing';
 import { seedDemo, startTestServer, type TestServerOptions } from '@quorvia/server/testing';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
@@ -7,6 +8,8 @@ export interface Stack {
   /** Origin of the server that serves both the web app and the API. */
   url: string;
   dataDir: string;
+  /** The server's open database, for operator commands run in this process. */
+  database: DatabaseConnection;
   browser: Browser;
   /** A fresh browser context at phone size, so tests never share storage. */
   newPage(): Promise<Page>;
@@ -39,6 +42,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return {
     url,
     dataDir: server.dataDir,
+    database: server.app.database,
     browser,
     async newPage() {
       const context = await browser.newContext({
@@ -80,6 +84,9 @@ export function stackForFile(options: StackOptions = {}): Stack {
     },
     get dataDir() {
       return running().dataDir;
+    },
+    get database() {
+      return running().database;
     },
     get browser() {
       return running().browser;

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
+import { callApi, readRecoveryCode } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
-import { callApi, readRecoveryCode } from '../../server/test/helpers.ts';
 import { stackForFile } from '../support/stack.ts';
 import { button, demoClient, exact, field, logIn, open } from '../support/ui.ts';
 

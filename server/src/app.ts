@@ -18,6 +18,7 @@ import { contactRoutes } from './routes/contact.ts';
 import { healthRoutes } from './routes/health.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { marketplaceRoutes } from './routes/marketplace.ts';
+import { subscriptionRoutes } from './routes/subscription.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { zodValidator } from './validation.ts';
 import './types.ts';
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });
+  await app.register(subscriptionRoutes, { prefix: '/api' });
 
   await app.register(files);
   return app;

@@ -85,3 +85,22 @@ export function numberText(schema: z.ZodNumber, label: string) {
     .transform(Number)
     .pipe(schema);
 }
+
+export const MAX_PAGE_SIZE = 100;
+
+/** A whole number given once in the query, within bounds, or the fallback when left out. */
+export function wholeNumber(label: string, min: number, max: number, fallback: number) {
+  return z
+    .string({ error: `${label} must be given once` })
+    .regex(/^\d{1,7}$/, `${label} must be a whole number`)
+    .transform(Number)
+    .refine((value) => value >= min && value <= max, `${label} must be from ${min} to ${max}`)
+    .optional()
+    .transform((value) => value ?? fallback);
+}
+
+/** `page` counted from 1 and `limit` of at most MAX_PAGE_SIZE: the query of every paged list. */
+export const pageFields = {
+  page: wholeNumber('page', 1, 1_000_000, 1),
+  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
+};

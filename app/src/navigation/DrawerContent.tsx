@@ -61,7 +61,11 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       </RippleHOC>
       <RippleHOC
         style={styles.profile}
-        onPress={() => navigation.navigate('ProfileNavigator', { screen: ownProfile })}
+        onPress={() => {
+          navigation.navigate('ProfileNavigator', { screen: ownProfile });
+          // Also when the profile is already the screen shown.
+          navigation.closeDrawer();
+        }}
         accessibilityLabel={name ? `Profile of ${name}` : 'Profile'}
       >
         <Image source={profilePicture(profile.image)} style={styles.picture} />

@@ -24,10 +24,17 @@ import ServicesScreen from '../screens/home/ServicesScreen';
 import SPHomeScreen from '../screens/home/SPHomeScreen';
 import ViewServiceScreen from '../screens/home/ViewServiceScreen';
 import AboutScreen from '../screens/info/AboutScreen';
+import ContactUs from '../screens/info/ContactUs';
 import PrivacyPolicy from '../screens/info/PrivacyPolicy';
+import SubscriptionLogs from '../screens/info/SubscriptionLogs';
 import TermsAndConditions from '../screens/info/TermsAndConditions';
 import FilterScreen from '../screens/location/FilterScreen';
 import PlaceholderScreen from '../screens/PlaceholderScreen';
+import ChangePassword from '../screens/profile/ChangePassword';
+import EditProfile from '../screens/profile/EditProfile';
+import MyProfile from '../screens/profile/MyProfile';
+import ServiceProviderEditProfile from '../screens/profile/ServiceProviderEditProfile';
+import ServiceProviderProfile from '../screens/profile/ServiceProviderProfile';
 
 // The component each route shows. A route whose screen is not built yet shows the plain
 // placeholder under its header.
@@ -57,14 +64,14 @@ export const screens = {
   ChatScreen: PlaceholderScreen,
   ChatDetails: PlaceholderScreen,
   AboutScreen,
-  ContactUs: PlaceholderScreen,
+  ContactUs,
   PrivacyPolicy,
-  SubscriptionLogs: PlaceholderScreen,
-  ServiceProviderProfile: PlaceholderScreen,
-  MyProfile: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
-  ServiceProviderEditProfile: PlaceholderScreen,
-  ChangePassword: PlaceholderScreen,
+  SubscriptionLogs,
+  ServiceProviderProfile,
+  MyProfile,
+  EditProfile,
+  ServiceProviderEditProfile,
+  ChangePassword,
   BookingLog,
   MyBookingScreen,
   BookingDetails,

@@ -14,6 +14,7 @@ export const subscriptionReducer = subscriptionSlice.reducer;
 export type SubscriptionLogsQuery = Record<string, string | number>;
 
 export interface SubscriptionLogEntry {
+  _id?: string;
   subscriptiontype?: string;
   subscribeOn?: string;
   expiryDate?: string;

@@ -18,7 +18,8 @@ function headersFor(pageScripts: string[]) {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'https:'],
+        // The web picture picker hands over the chosen file as a blob: address, which the upload reads.
+        connectSrc: ["'self'", 'https:', 'blob:'],
         upgradeInsecureRequests: null,
       },
     },

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { authenticate, bearerOf, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { identifier } from '../fields.ts';
+import { identifier, pageFields } from '../fields.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
 import { providersPageJson } from '../repositories/providers.ts';
 import { sendJson } from '../sendJson.ts';
@@ -9,23 +9,7 @@ import type { Routes } from '../validation.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
-export const MAX_PAGE_SIZE = 100;
-
-function wholeNumber(label: string, min: number, max: number, fallback: number) {
-  return z
-    .string({ error: `${label} must be given once` })
-    .regex(/^\d{1,7}$/, `${label} must be a whole number`)
-    .transform(Number)
-    .refine((value) => value >= min && value <= max, `${label} must be from ${min} to ${max}`)
-    .optional()
-    .transform((value) => value ?? fallback);
-}
-
-const providersQuery = z.object({
-  page: wholeNumber('page', 1, 1_000_000, 1),
-  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
-  service: identifier('Service'),
-});
+const providersQuery = z.object({ ...pageFields, service: identifier('Service') });
 
 // These two routes resolve the bearer's session in the same statement as their data, instead of running
 // `authenticate` first: one round trip to the database instead of two on the busiest screens.

@@ -4,6 +4,7 @@ import { sql } from 'drizzle-orm';
 import type { Config } from '../config.ts';
 import { type Database, selectRows } from '../db/connection.ts';
 import { catalogueLines } from '../repositories/catalogue.ts';
+import { insertSubscriptions, type NewSubscription } from '../repositories/subscriptions.ts';
 import { createUser } from '../repositories/users.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { newToken } from '../services/tokens.ts';
@@ -88,6 +89,29 @@ const BERLIN = { address: 'Berlin, Germany', lat: 52.52437, lng: 13.41053 };
 // Any fixed number: two servers starting together on one empty database seed it once.
 const SEED_LOCK = 7081_2025;
 
+/** Subscriptions the demo client has bought: three pages of logs, one plan a month back from `now`. */
+export const DEMO_SUBSCRIPTIONS = 25;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const DEMO_PLANS = [
+  { subscriptionType: 'Monthly', price: '$9.99', days: 30 },
+  { subscriptionType: 'Premium Monthly', price: '$19.99', days: 30 },
+  { subscriptionType: 'Quarterly', price: '$24.99', days: 90 },
+];
+
+function demoSubscriptions(userId: string, now: Date): NewSubscription[] {
+  return Array.from({ length: DEMO_SUBSCRIPTIONS }, (_, n) => {
+    const plan = DEMO_PLANS[n % DEMO_PLANS.length];
+    const subscribedOn = new Date(now.getTime() - n * 30 * DAY_MS);
+    return {
+      userId,
+      subscriptionType: plan.subscriptionType,
+      price: plan.price,
+      subscribedOn,
+      expiresOn: new Date(subscribedOn.getTime() + plan.days * DAY_MS),
+    };
+  });
+}
+
 async function isEmpty(db: Database): Promise<boolean> {
   const [row] = await selectRows<{ used: boolean }>(
     db,
@@ -132,7 +156,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
       locationAddress: BERLIN.address,
     };
     const location = { locationLat: BERLIN.lat, locationLng: BERLIN.lng };
-    await createUser(tx, {
+    const client = await createUser(tx, {
       ...common,
       ...location,
       ...identity(),
@@ -143,6 +167,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
       bio: 'Looking for reliable help around the house.',
       passwordHash,
     });
+    await insertSubscriptions(tx, demoSubscriptions(client.id, new Date()));
     const [firstCategory] = byCategory.keys();
     await createUser(
       tx,

@@ -3,5 +3,6 @@ export { CustomDropdown, type CustomDropdownProps, type DropdownItem } from './C
 export type { DateTimeFieldProps } from './DateTimeCards';
 export { DateTimeField } from './DateTimeField';
 export { formatDate, formatTime } from './dateTimeFormat';
+export { ImagePicker, type ImagePickerProps, type PickedImage, pickedImage } from './ImagePicker';
 export { InputField, type InputFieldHandle, type InputFieldProps } from './InputField';
 export { SearchInput, type SearchInputProps } from './SearchInput';

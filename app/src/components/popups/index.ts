@@ -1,3 +1,4 @@
+export { BottomSheetHOC, type BottomSheetHOCProps, type BottomSheetItem } from './BottomSheetHOC';
 export { GeneralPopup, type GeneralPopupProps } from './GeneralPopup';
 export { type PopupAction, type PopupHandle, PopupWrapper, type PopupWrapperProps } from './PopupWrapper';
 export { ServicePopup, type ServicePopupEntry, type ServicePopupProps } from './ServicePopup';
