@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationOptions } from '@/navigation/NavigationOptions';
-import { createAppStore } from '@/store/root';
+import { type AppStore, createAppStore } from '@/store/root';
 import { createMemoryStorage } from './memoryStorage';
 
 // A screen under test in a real store and a real stack with its headers. Every other route of the
@@ -18,7 +18,9 @@ function Probe() {
 
 export interface StackOptions<Route extends string> {
   /** Routes shown below the screen under test, so that going back has somewhere to go. */
-  below?: Route[];
+  below?: readonly Route[];
+  /** The store to render in; a fresh one in memory by default. */
+  store?: AppStore;
 }
 
 export function renderInStack<Route extends string>(
@@ -26,9 +28,8 @@ export function renderInStack<Route extends string>(
   name: Route,
   component: ComponentType,
   params?: object,
-  { below = [] }: StackOptions<Route> = {},
+  { below = [], store = createAppStore(createMemoryStorage()).store }: StackOptions<Route> = {},
 ) {
-  const { store } = createAppStore(createMemoryStorage());
   const Stack = createNativeStackNavigator();
   const initialState = {
     index: below.length,

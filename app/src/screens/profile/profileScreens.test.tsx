@@ -166,7 +166,7 @@ describe('EditProfile', () => {
     });
     expect(Object.keys(fields).filter((name) => /coords|type|email|user_image/.test(name))).toEqual([]);
     fireEvent.press(screen.getByText('Ok'));
-    expect(await screen.findByText('opened MyProfile')).toBeTruthy();
+    expect(await screen.findByText('opened MyProfile null')).toBeTruthy();
   });
 
   test('a blank phone number is refused with its toast and every value stays', async () => {
