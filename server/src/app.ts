@@ -28,7 +28,7 @@ import { healthRoutes } from './routes/health.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { marketplaceRoutes } from './routes/marketplace.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
-import { MAX_PICTURE_BYTES, uploadsDir } from './services/pictures.ts';
+import { MAX_PICTURE_BYTES, sendStoredPicture, uploadsDir } from './services/pictures.ts';
 import './types.ts';
 
 export interface AppDeps {
@@ -176,6 +176,7 @@ function registerFiles(app: FastifyInstance, config: Config) {
     }
     const relative = segments.join('/');
     if (relative) {
+      if (await sendStoredPicture(app.db, relative, request, reply)) return reply;
       const picture = await fileInside(pictures, relative);
       if (picture) {
         reply.header('X-Content-Type-Options', 'nosniff');

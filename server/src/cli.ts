@@ -26,7 +26,7 @@ const commands: Record<string, Command> = {
     if (!file) throw new CatalogueError('import-catalogue needs the path of a catalogue file');
     // npm runs workspace scripts in the workspace folder; a relative path means the caller's folder.
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const summary = await importCatalogue(database.db, config(), path);
+    const summary = await importCatalogue(database.db, path);
     console.log(
       `Imported ${path}: categories ${summary.categories.created} created, ${summary.categories.updated} updated; ` +
         `services ${summary.services.created} created, ${summary.services.updated} updated.`,
