@@ -6,7 +6,6 @@ import { join, sep } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -247,7 +246,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 51 },
   });
   app.addHook('preValidation', multipartBody);
-  await app.register(rateLimit, { global: false });
   mkdirSync(uploadsDir(config), { recursive: true });
   await app.register(fastifyStatic, { serve: false, root: uploadsDir(config) });
 

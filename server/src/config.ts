@@ -7,9 +7,13 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export interface RateLimits {
   /** Length of one counting window, in seconds. */
   windowSeconds: number;
-  /** Login attempts per e-mail address per window. */
+  /** Failed password checks (sign-in, password change) per e-mail address and client address together. */
+  loginPerPair: number;
+  /** Failed password checks per e-mail address from all client addresses; beyond it each one is slowed. */
   loginPerEmail: number;
-  /** Login attempts per client address per window. */
+  /** How long each password check of an e-mail address beyond `loginPerEmail` is held, in milliseconds. */
+  loginSlowdownMs: number;
+  /** Failed password checks per client address over all e-mail addresses. */
   loginPerClient: number;
   /** Recovery requests (forgot, verify, reset) per e-mail address per window. */
   recoveryPerEmail: number;
@@ -171,7 +175,9 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rateLimits: {
       windowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 86400),
-      loginPerEmail: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 100000),
+      loginPerPair: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 100000),
+      loginPerEmail: integer(env, 'RATE_LIMIT_LOGIN_EMAIL', 50, 1, 100000),
+      loginSlowdownMs: integer(env, 'RATE_LIMIT_LOGIN_DELAY', 2000, 0, 60000),
       loginPerClient: integer(env, 'RATE_LIMIT_LOGIN_CLIENT', 50, 1, 100000),
       recoveryPerEmail: integer(env, 'RATE_LIMIT_RECOVERY', 10, 1, 100000),
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),

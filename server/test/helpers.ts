@@ -78,6 +78,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Tests create many accounts from one address; the limit tests lower these again.
     rateLimits: {
       ...defaults.rateLimits,
+      loginPerPair: 1000,
       loginPerEmail: 1000,
       loginPerClient: 1000,
       recoveryPerEmail: 1000,

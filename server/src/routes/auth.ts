@@ -5,7 +5,7 @@ import { authenticate, requireUser } from '../authenticate.ts';
 import { ROLES } from '../db/schema.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import { email, givenPassword, password } from '../fields.ts';
-import { byClient, byEmail, createLimit } from '../rateLimit.ts';
+import { beginPasswordAttempt, byClient, byEmail, createLimit } from '../rateLimit.ts';
 import {
   countWrongAttempt,
   findLiveRecoveryCode,
@@ -80,19 +80,18 @@ async function checkRecoveryCode(app: FastifyInstance, user: UserRow | null, giv
 
 export async function authRoutes(app: FastifyInstance) {
   const limits = app.config.rateLimits;
-  const loginByClient = createLimit(app, 'login-client', limits.loginPerClient, byClient);
-  const loginByEmail = createLimit(app, 'login-email', limits.loginPerEmail, byEmail);
   const recoveryByClient = createLimit(app, 'recovery-client', limits.recoveryPerClient, byClient);
   const recoveryByEmail = createLimit(app, 'recovery-email', limits.recoveryPerEmail, byEmail);
-  const loginLimits = [loginByClient, loginByEmail];
   const recoveryLimits = [recoveryByClient, recoveryByEmail];
 
-  app.post('/auth/login', { preHandler: loginLimits }, async (request) => {
+  app.post('/auth/login', async (request) => {
     const body = parseInput(login, request.body);
+    const attempt = await beginPasswordAttempt(app, request, body.email);
     const user = await findUserByEmail(app.db, body.email);
     if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
       throw new HttpError(401, 'Invalid email or password');
     }
+    await attempt.succeeded();
     if (user.role !== body.role) {
       throw new HttpError(
         403,
@@ -113,9 +112,12 @@ export async function authRoutes(app: FastifyInstance) {
     const { id, sessionId } = requireUser(request);
     const body = parseInput(changePassword, request.body);
     const user = await findUserById(app.db, id);
-    if (!user || !(await verifyPassword(user.passwordHash, body.currentpassword))) {
+    if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again');
+    const attempt = await beginPasswordAttempt(app, request, user.email);
+    if (!(await verifyPassword(user.passwordHash, body.currentpassword))) {
       throw fieldError('currentpassword', 'Current password is incorrect');
     }
+    await attempt.succeeded();
     const passwordHash = await hashPassword(body.newpassword);
     await app.db.transaction(async (tx) => {
       await setPasswordHash(tx, id, passwordHash);
