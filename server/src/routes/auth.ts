@@ -7,9 +7,9 @@ import { fieldError, HttpError } from '../errors.ts';
 import { email, givenPassword, password } from '../fields.ts';
 import { beginPasswordAttempt, byClient, byEmail, createLimit } from '../rateLimit.ts';
 import {
-  countWrongAttempt,
-  findLiveRecoveryCode,
+  giveBackRecoveryTry,
   replaceRecoveryCode,
+  takeRecoveryTry,
   useRecoveryCode,
 } from '../repositories/recovery.ts';
 import {
@@ -67,14 +67,12 @@ const reset = z
     message: 'Passwords do not match',
   });
 
-// The person's recovery code with tries left; a wrong one uses up a try.
+// The person's recovery code with tries left; a wrong guess uses up a try.
 async function checkRecoveryCode(app: FastifyInstance, user: UserRow | null, given: string) {
-  const live = user ? await findLiveRecoveryCode(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
+  const live = user ? await takeRecoveryTry(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
   if (!live) throw fieldError('code', WRONG_CODE);
-  if (!sameHash(live.codeHash, hashSecret(`${live.userId}:${given}`))) {
-    await countWrongAttempt(app.db, live.id);
-    throw fieldError('code', WRONG_CODE);
-  }
+  if (!sameHash(live.codeHash, hashSecret(`${live.userId}:${given}`))) throw fieldError('code', WRONG_CODE);
+  await giveBackRecoveryTry(app.db, live.id);
   return live;
 }
 
