@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { ConfigError, loadConfig } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
+import { DataDirInUseError } from './db/dataDirLock.ts';
 import { catalogueLines, listCategories } from './repositories/catalogue.ts';
 import { CatalogueError, importCatalogue } from './seed/catalogue.ts';
 import { seedDemo } from './seed/demo.ts';
@@ -90,7 +91,13 @@ main(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
     if (error instanceof ConfigError) console.error(`Setting error: ${error.message}`);
-    else if (error instanceof CatalogueError) console.error(error.message);
+    else if (error instanceof DataDirInUseError) {
+      console.error(
+        `Refused: the embedded database in ${error.dataDir} is in use by process ${error.holder}, most likely ` +
+          'the running server, and it serves one process at a time. Stop the server and run the command ' +
+          'again, or use PostgreSQL (DATABASE_URL), where operator commands work while servers run.',
+      );
+    } else if (error instanceof CatalogueError) console.error(error.message);
     else console.error('Failed:', error instanceof Error ? error.message : error);
     process.exit(1);
   },

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
+import { DataDirInUseError } from './db/dataDirLock.ts';
 import { seedDemo } from './seed/demo.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -42,6 +43,12 @@ async function main() {
 main().catch((error) => {
   if (error instanceof ConfigError) {
     console.error(`Setting error: ${error.message}`);
+  } else if (error instanceof DataDirInUseError) {
+    console.error(
+      `Quorvia server not started: the embedded database in ${error.dataDir} is in use by process ` +
+        `${error.holder} (another server or an operator command), and it serves one process at a time. ` +
+        'Stop that process first, or set DATABASE_URL to run several processes on PostgreSQL.',
+    );
   } else {
     console.error('Quorvia server failed to start:', error instanceof Error ? error.message : error);
   }
