@@ -45,6 +45,8 @@ export interface Config {
   trustProxy: boolean;
   logLevel: string;
   rateLimits: RateLimits;
+  /** Server processes sharing the port; above 1 only on PostgreSQL. */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -156,10 +158,18 @@ export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST', '0.0.0.0');
   if (/\s/.test(host)) throw new ConfigError('HOST must be a host name or address');
 
+  const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const workers = integer(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && !databaseUrl) {
+    throw new ConfigError(
+      'WORKERS above 1 needs PostgreSQL (set DATABASE_URL): the embedded database serves one process at a time',
+    );
+  }
+
   return {
     port: integer(env, 'PORT', 7081, 0, 65535),
     host,
-    databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseUrl,
     dataDir: resolve(text(env, 'DATA_DIR', resolve(repoRoot, '.data'))),
     smtpUrl: url(env, 'SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom,
@@ -183,6 +193,7 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
       registerPerClient: integer(env, 'RATE_LIMIT_REGISTER', 20, 1, 100000),
     },
+    workers,
   };
 }
 

@@ -1,17 +1,82 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { type Config, ConfigError, loadConfig } from './config.ts';
+import { openDatabase } from './db/connection.ts';
 import { DataDirInUseError } from './db/dataDirLock.ts';
 import { seedDemo } from './seed/demo.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
+// A worker that dies sooner than this after its start is replaced after a pause, not at once.
+const QUICK_DEATH_MS = 5_000;
 
-async function main() {
-  const config = loadConfig(process.env);
-  const app = await buildApp(config);
-  const demo = await seedDemo(app.db, config);
+function printDemo(demo: Awaited<ReturnType<typeof seedDemo>>) {
   if (demo) {
     console.log(`Demo accounts: client ${demo.client}, provider ${demo.provider}, password ${demo.password}`);
   }
+}
+
+function address(config: Config, port: number): string {
+  const scheme = config.tlsCert ? 'https' : 'http';
+  const listening = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const host = listening.includes(':') ? `[${listening}]` : listening;
+  return `${scheme}://${host}:${port}`;
+}
+
+/**
+ * The primary of several server processes on one port: brings the database up to date and loads the demo
+ * data once, then keeps `config.workers` workers running, replacing any that dies, until told to stop.
+ */
+async function supervise(config: Config) {
+  const database = await openDatabase(config);
+  try {
+    printDemo(await seedDemo(database.db, config));
+  } finally {
+    await database.close();
+  }
+
+  let stopping = false;
+  const started = new Map<Worker, number>();
+  const start = () => {
+    const worker = cluster.fork();
+    started.set(worker, Date.now());
+  };
+  let listening = 0;
+  cluster.on('listening', (_worker, where) => {
+    listening += 1;
+    if (listening === config.workers) {
+      console.log(
+        `Quorvia server listening on ${address(config, where.port)} with ${config.workers} processes`,
+      );
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker) ?? 0;
+    started.delete(worker);
+    if (stopping) {
+      if (started.size === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `Server process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`,
+    );
+    setTimeout(start, Date.now() - since < QUICK_DEATH_MS ? 1000 : 0);
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
+    for (const worker of started.keys()) worker.process.kill('SIGTERM');
+    if (started.size === 0) process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  for (let n = 0; n < config.workers; n += 1) start();
+}
+
+async function serve(config: Config) {
+  const app = await buildApp(config);
+  // With several processes the primary has loaded the demo data already.
+  if (cluster.isPrimary) printDemo(await seedDemo(app.db, config));
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -32,12 +97,17 @@ async function main() {
   process.on('SIGINT', () => stop('SIGINT'));
 
   await app.listen({ port: config.port, host: config.host });
-  const scheme = config.tlsCert ? 'https' : 'http';
-  const listening = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const host = listening.includes(':') ? `[${listening}]` : listening;
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Quorvia server listening on ${scheme}://${host}:${port}`);
+  if (cluster.isPrimary) {
+    const where = app.server.address();
+    const port = typeof where === 'object' && where ? where.port : config.port;
+    console.log(`Quorvia server listening on ${address(config, port)}`);
+  }
+}
+
+async function main() {
+  const config = loadConfig(process.env);
+  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
+  else await serve(config);
 }
 
 main().catch((error) => {
