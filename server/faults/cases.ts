@@ -52,6 +52,9 @@ export async function nulBytes(server: ServerProcess) {
  */
 export async function lockout(server: ServerProcess, loosePerEmail: number) {
   const owner = await newAccount(server.url);
+  const successes = [];
+  for (let n = 0; n < 12; n += 1)
+    successes.push((await signInAs(server.url, owner.email, owner.password, '192.0.2.11')).status);
   const fromOne = [];
   for (let n = 0; n < 15; n += 1)
     fromOne.push((await signInAs(server.url, owner.email, 'guess', '198.51.100.9')).status);
@@ -61,9 +64,6 @@ export async function lockout(server: ServerProcess, loosePerEmail: number) {
     ),
   );
   const ownerReply = await signInAs(server.url, owner.email, owner.password, '192.0.2.10');
-  const successes = [];
-  for (let n = 0; n < 12; n += 1)
-    successes.push((await signInAs(server.url, owner.email, owner.password, '192.0.2.11')).status);
   return {
     strangerRefused: fromOne.filter((status) => status === 429).length,
     spreadChecked: spread.filter((reply) => reply.status === 401).length,

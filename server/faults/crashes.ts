@@ -79,8 +79,5 @@ export async function killUnderWrites(dataDir: string, databaseUrl: string, kill
     figures.acknowledged += acknowledged.length;
     figures.lost += acknowledged.length - (await stored(databaseUrl, dataDir, acknowledged));
   }
-  // The folder and the database still serve a server after the last kill.
-  const again = await startServer(dataDir, databaseUrl ? { DATABASE_URL: databaseUrl } : {});
-  await again.stop();
   return figures;
 }

@@ -50,8 +50,10 @@ export async function outage(
   else cluster.freeze();
   phase = 'during';
   await sleep(300);
-  const health = await call(server.url, '/api/health', { timeoutMs: 5000 });
-  const read = await call(server.url, '/api/users/me', { token: account.token, timeoutMs: 5000 });
+  const [health, read] = await Promise.all([
+    call(server.url, '/api/health', { timeoutMs: 5000 }),
+    call(server.url, '/api/users/me', { token: account.token, timeoutMs: 5000 }),
+  ]);
   await sleep(holdMs);
   phase = 'after';
   const back = Date.now();

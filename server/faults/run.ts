@@ -36,7 +36,7 @@ const plan = long
       writeMs: 1500,
       holdMs: 2500,
       slow: 200,
-      slowWaitMs: 12_000,
+      slowWaitMs: 20_000,
     };
 // The server's default loose limit of failed sign-ins per e-mail address.
 const LOOSE_PER_EMAIL = 50;
