@@ -95,6 +95,7 @@ async function main(): Promise<number> {
       `${bad.sent} over ${bad.routes} routes (seed ${seed}): ${JSON.stringify(bad.byClass)}; 5xx ${bad.serverErrors.length}, no reply ${bad.noReply}` +
         (bad.serverErrors.length ? `; first: ${bad.serverErrors.slice(0, 3).join('; ')}` : ''),
       bad.serverErrors.length === 0 && bad.noReply === 0,
+      'NUL refusal',
     );
 
     const nul = await nulBytes(main);
