@@ -109,7 +109,7 @@ async function withAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>
 async function fill(url: string, dataDir: string) {
   const connection = await openDatabase({ databaseUrl: url, dataDir });
   try {
-    await importCatalogue(connection.db, { dataDir }, DEMO_CATALOGUE);
+    await importCatalogue(connection.db, DEMO_CATALOGUE);
     await withAdmin(url, async (client) => {
       await client.query(
         `insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token, address, image, profession)

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { connectDatabase, type DatabaseConnection } from './db/connection.ts';
@@ -98,7 +97,6 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(compression);
   await app.register(multipartForms);
-  await app.register(rateLimit, { global: false });
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });

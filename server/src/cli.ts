@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
+import { DataDirInUseError } from './db/dataDirLock.ts';
 import { catalogueLines, listCategories } from './repositories/catalogue.ts';
 import { listContactMessages } from './repositories/contact.ts';
 import { insertSubscriptions, listSubscriptions } from './repositories/subscriptions.ts';
@@ -69,7 +70,7 @@ const commands: Record<string, Command> = {
     if (!file) throw new CatalogueError('import-catalogue needs the path of a catalogue file');
     // npm runs workspace scripts in the workspace folder; a relative path means the caller's folder.
     const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
-    const summary = await importCatalogue(database.db, config(), path);
+    const summary = await importCatalogue(database.db, path);
     print(
       `Imported ${path}: categories ${summary.categories.created} created, ${summary.categories.updated} updated; ` +
         `services ${summary.services.created} created, ${summary.services.updated} updated.`,
@@ -202,7 +203,13 @@ if (isEntry) {
     (code) => process.exit(code),
     (error: unknown) => {
       if (error instanceof ConfigError) console.error(`Setting error: ${error.message}`);
-      else if (error instanceof CatalogueError || error instanceof UsageError) console.error(error.message);
+      else if (error instanceof DataDirInUseError) {
+        console.error(
+          `Refused: the embedded database in ${error.dataDir} is in use by process ${error.holder}, most likely ` +
+            'the running server, and it serves one process at a time. Stop the server and run the command ' +
+            'again, or use PostgreSQL (DATABASE_URL), where operator commands work while servers run.',
+        );
+      } else if (error instanceof CatalogueError || error instanceof UsageError) console.error(error.message);
       else console.error('Failed:', error instanceof Error ? error.message : error);
       process.exit(1);
     },

@@ -7,9 +7,13 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export interface RateLimits {
   /** Length of one counting window, in seconds. */
   windowSeconds: number;
-  /** Login attempts per e-mail address per window. */
+  /** Failed password checks (sign-in, password change) per e-mail address and client address together. */
+  loginPerPair: number;
+  /** Failed password checks per e-mail address from all client addresses; beyond it each one is slowed. */
   loginPerEmail: number;
-  /** Login attempts per client address per window. */
+  /** How long each password check of an e-mail address beyond `loginPerEmail` is held, in milliseconds. */
+  loginSlowdownMs: number;
+  /** Failed password checks per client address over all e-mail addresses. */
   loginPerClient: number;
   /** Recovery requests (forgot, verify, reset) per e-mail address per window. */
   recoveryPerEmail: number;
@@ -67,6 +71,8 @@ export interface Config {
   sessionIdleDays: number;
   /** Key of the recovery codes' keyed hash; empty: a key kept in `dataDir`. */
   recoveryCodeKey: string;
+  /** Server processes sharing the port; above 1 only on PostgreSQL. */
+  workers: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -193,10 +199,18 @@ export function loadConfig(env: Env = process.env): Config {
   const host = text(env, 'HOST', '0.0.0.0');
   if (/\s/.test(host)) throw new ConfigError('HOST must be a host name or address');
 
+  const databaseUrl = url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']);
+  const workers = integer(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && !databaseUrl) {
+    throw new ConfigError(
+      'WORKERS above 1 needs PostgreSQL (set DATABASE_URL): the embedded database serves one process at a time',
+    );
+  }
+
   return {
     port: integer(env, 'PORT', 7081, 0, 65535),
     host,
-    databaseUrl: url(env, 'DATABASE_URL', ['postgres:', 'postgresql:']),
+    databaseUrl,
     dataDir: resolve(text(env, 'DATA_DIR', resolve(repoRoot, '.data'))),
     smtpUrl: url(env, 'SMTP_URL', ['smtp:', 'smtps:']),
     mailFrom,
@@ -212,7 +226,9 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     rateLimits: {
       windowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 900, 1, 86400),
-      loginPerEmail: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 100000),
+      loginPerPair: integer(env, 'RATE_LIMIT_LOGIN', 10, 1, 100000),
+      loginPerEmail: integer(env, 'RATE_LIMIT_LOGIN_EMAIL', 50, 1, 100000),
+      loginSlowdownMs: integer(env, 'RATE_LIMIT_LOGIN_DELAY', 2000, 0, 60000),
       loginPerClient: integer(env, 'RATE_LIMIT_LOGIN_CLIENT', 50, 1, 100000),
       recoveryPerEmail: integer(env, 'RATE_LIMIT_RECOVERY', 10, 1, 100000),
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
@@ -226,6 +242,7 @@ export function loadConfig(env: Env = process.env): Config {
     connections,
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 90, 1, 3650),
     recoveryCodeKey,
+    workers,
   };
 }
 

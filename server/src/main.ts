@@ -1,23 +1,89 @@
+import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { type Config, ConfigError, loadConfig } from './config.ts';
+import { openDatabase } from './db/connection.ts';
+import { DataDirInUseError } from './db/dataDirLock.ts';
 import { seedDemo } from './seed/demo.ts';
 
 const SHUTDOWN_GRACE_MS = 10_000;
+// A worker that dies sooner than this after its start is replaced after a pause, not at once.
+const QUICK_DEATH_MS = 5_000;
 
+function printDemo(demo: Awaited<ReturnType<typeof seedDemo>>) {
+  if (demo) {
+    console.log(`Demo accounts: client ${demo.client}, provider ${demo.provider}, password ${demo.password}`);
+  }
+}
+
+function address(config: Config, port: number): string {
+  const scheme = config.tlsCert ? 'https' : 'http';
+  const listening = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const host = listening.includes(':') ? `[${listening}]` : listening;
+  return `${scheme}://${host}:${port}`;
+}
+
+/**
+ * The primary of several server processes on one port: brings the database up to date and loads the demo
+ * data once, then keeps `config.workers` workers running, replacing any that dies, until told to stop.
+ */
+async function supervise(config: Config) {
+  const database = await openDatabase(config);
+  try {
+    printDemo(await seedDemo(database.db, config));
+  } finally {
+    await database.close();
+  }
+
+  let stopping = false;
+  const started = new Map<Worker, number>();
+  const start = () => {
+    const worker = cluster.fork();
+    started.set(worker, Date.now());
+  };
+  let listening = 0;
+  cluster.on('listening', (_worker, where) => {
+    listening += 1;
+    if (listening === config.workers) {
+      console.log(
+        `Quorvia server listening on ${address(config, where.port)} with ${config.workers} processes`,
+      );
+    }
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker) ?? 0;
+    started.delete(worker);
+    if (stopping) {
+      if (started.size === 0) process.exit(0);
+      return;
+    }
+    console.error(
+      `Server process ${worker.process.pid} ended (${signal ?? `code ${code}`}); starting another`,
+    );
+    setTimeout(start, Date.now() - since < QUICK_DEATH_MS ? 1000 : 0);
+  });
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
+    for (const worker of started.keys()) worker.process.kill('SIGTERM');
+    if (started.size === 0) process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  for (let n = 0; n < config.workers; n += 1) start();
+}
+
+// Demo data needs the database; without it the server starts even before PostgreSQL can be reached.
 async function seedWhenReady(app: FastifyInstance) {
   while (!app.database.ready()) await new Promise((wait) => setTimeout(wait, 500));
   return seedDemo(app.db, app.config);
 }
 
-async function main() {
-  const config = loadConfig(process.env);
+async function serve(config: Config) {
   const app = await buildApp(config);
-  // Demo data needs the database; without it the server starts even before PostgreSQL can be reached.
-  const demo = config.demoData ? await seedWhenReady(app) : null;
-  if (demo) {
-    console.log(`Demo accounts: client ${demo.client}, provider ${demo.provider}, password ${demo.password}`);
-  }
+  // With several processes the primary has loaded the demo data already.
+  if (cluster.isPrimary && config.demoData) printDemo(await seedWhenReady(app));
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -38,17 +104,28 @@ async function main() {
   process.on('SIGINT', () => stop('SIGINT'));
 
   await app.listen({ port: config.port, host: config.host });
-  const scheme = config.tlsCert ? 'https' : 'http';
-  const listening = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-  const host = listening.includes(':') ? `[${listening}]` : listening;
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Quorvia server listening on ${scheme}://${host}:${port}`);
+  if (cluster.isPrimary) {
+    const where = app.server.address();
+    const port = typeof where === 'object' && where ? where.port : config.port;
+    console.log(`Quorvia server listening on ${address(config, port)}`);
+  }
+}
+
+async function main() {
+  const config = loadConfig(process.env);
+  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
+  else await serve(config);
 }
 
 main().catch((error) => {
   if (error instanceof ConfigError) {
     console.error(`Setting error: ${error.message}`);
+  } else if (error instanceof DataDirInUseError) {
+    console.error(
+      `Quorvia server not started: the embedded database in ${error.dataDir} is in use by process ` +
+        `${error.holder} (another server or an operator command), and it serves one process at a time. ` +
+        'Stop that process first, or set DATABASE_URL to run several processes on PostgreSQL.',
+    );
   } else {
     console.error('Quorvia server failed to start:', error instanceof Error ? error.message : error);
   }

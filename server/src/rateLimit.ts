@@ -1,11 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
+import { countHits, forgiveHit } from './repositories/rateLimits.ts';
 
 export type LimitCheck = (request: FastifyRequest) => Promise<void>;
 
+function tooMany(secondsLeft: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(secondsLeft / 60));
+  return new HttpError(
+    429,
+    `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+    undefined,
+    { 'Retry-After': String(secondsLeft) },
+  );
+}
+
 /**
- * A counter of requests per key (client address, e-mail address, …) within the configured window;
- * over `max`, the request gets 429. A null key is not counted.
+ * A counter of requests per key (client address, e-mail address, …) within the configured window, kept
+ * in the database so that every server process shares it and a restart keeps it; over `max`, the
+ * request gets 429. A null key is not counted.
  */
 export function createLimit(
   app: FastifyInstance,
@@ -13,30 +25,59 @@ export function createLimit(
   max: number,
   keyOf: (request: FastifyRequest) => string | null,
 ): LimitCheck {
-  const windowMs = app.config.rateLimits.windowSeconds * 1000;
-  const count = app.createRateLimit({
-    max,
-    timeWindow: windowMs,
-    keyGenerator: (request) => `${name}:${keyOf(request)}`,
-  });
   return async (request) => {
-    if (keyOf(request) === null) return;
-    const result = await count(request);
-    if (result.isAllowed || !result.isExceeded) return;
-    const minutes = Math.max(1, Math.ceil(result.ttlInSeconds / 60));
-    throw new HttpError(
-      429,
-      `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
-      undefined,
-      { 'Retry-After': String(result.ttlInSeconds) },
-    );
+    const key = keyOf(request);
+    if (key === null) return;
+    const hit = (await countHits(app.db, [`${name}:${key}`], app.config.rateLimits.windowSeconds))
+      .values()
+      .next().value;
+    if (hit && hit.count > max) throw tooMany(hit.secondsLeft);
   };
+}
+
+export interface PasswordAttempt {
+  /** The password was right: the attempt was no failure, and the pair's earlier failures are forgotten. */
+  succeeded(): Promise<void>;
+}
+
+/**
+ * Counts a password check for `email` from the request's client address; call before checking. An attempt
+ * counts as a failure until `succeeded` says otherwise. Too many failures of this e-mail address from this
+ * client address, or of this client address over all e-mail addresses, get 429; many failures of the
+ * e-mail address from everywhere only slow each attempt, so that strangers cannot lock its owner out.
+ */
+export async function beginPasswordAttempt(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  email: string,
+): Promise<PasswordAttempt> {
+  const limits = app.config.rateLimits;
+  const address = email.trim().toLowerCase();
+  const pair = `password:${address}|${request.ip}`;
+  const byAddress = `password-email:${address}`;
+  const byClientKey = `password-client:${request.ip}`;
+  const hits = await countHits(app.db, [pair, byAddress, byClientKey], limits.windowSeconds);
+  for (const [key, max] of [
+    [pair, limits.loginPerPair],
+    [byClientKey, limits.loginPerClient],
+  ] as const) {
+    const hit = hits.get(key);
+    if (hit && hit.count > max) throw tooMany(hit.secondsLeft);
+  }
+  if ((hits.get(byAddress)?.count ?? 0) > limits.loginPerEmail) {
+    await new Promise((wait) => setTimeout(wait, limits.loginSlowdownMs));
+  }
+  return { succeeded: () => forgiveHit(app.db, pair, [byAddress, byClientKey]) };
 }
 
 export const byClient = (request: FastifyRequest) => request.ip;
 
-/** The e-mail address of a JSON or multipart body, case-folded; null when there is none. */
+/**
+ * The e-mail address of a JSON or multipart body, case-folded; null when there is none, or when it holds a
+ * NUL, which the database cannot keep as a counter's key and validation refuses right after.
+ */
 export function byEmail(request: FastifyRequest): string | null {
   const email = (request.body as { email?: unknown } | null | undefined)?.email;
-  return typeof email === 'string' && email.trim() ? email.trim().toLowerCase() : null;
+  if (typeof email !== 'string' || email.includes('\u0000')) return null;
+  return email.trim() ? email.trim().toLowerCase() : null;
 }

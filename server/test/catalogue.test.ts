@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'drizzle-orm';
 import { selectRows } from '../src/db/connection.ts';
+import { countPictures } from '../src/repositories/pictures.ts';
 import { CatalogueError, DEMO_CATALOGUE, importCatalogue } from '../src/seed/catalogue.ts';
-import { uploadsDir } from '../src/services/pictures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 const demo = JSON.parse(await readFile(DEMO_CATALOGUE, 'utf8'));
@@ -36,7 +36,7 @@ for (const database of testDatabases) {
     let server: TestServer;
     before(async () => {
       server = await startTestServer({ database });
-      await importCatalogue(server.db, server.config, DEMO_CATALOGUE);
+      await importCatalogue(server.db, DEMO_CATALOGUE);
     });
     after(() => server.close());
 
@@ -108,16 +108,16 @@ for (const database of testDatabases) {
       });
     }
 
-    test('importing again updates in place: no duplicates, the same identifiers, no new picture files', async () => {
+    test('importing again updates in place: no duplicates, the same identifiers, no new pictures', async () => {
       const before = await callApi(server, 'GET', 'service/getAllServices/');
-      const files = await readdir(join(uploadsDir(server.config), 'catalogue'));
+      const stored = await countPictures(server.db, 'catalogue');
       const copy = await catalogueCopy();
       try {
         const changed = JSON.parse(await readFile(copy, 'utf8'));
         changed.categories[0].services[0].desc = 'Weekly cleaning, now with eco products.';
         changed.categories[0].services[0].type = 'premium';
         await writeFile(copy, JSON.stringify(changed));
-        const summary = await importCatalogue(server.db, server.config, copy);
+        const summary = await importCatalogue(server.db, copy);
         assert.deepEqual(summary, {
           categories: { created: 0, updated: demo.categories.length },
           services: { created: 0, updated: demoServiceCount },
@@ -134,10 +134,10 @@ for (const database of testDatabases) {
           after.body.services.map((s: { _id: string }) => s._id),
           before.body.services.map((s: { _id: string }) => s._id),
         );
-        assert.deepEqual(await readdir(join(uploadsDir(server.config), 'catalogue')), files);
+        assert.equal(await countPictures(server.db, 'catalogue'), stored);
       } finally {
         await rm(dirname(copy), { recursive: true, force: true });
-        await importCatalogue(server.db, server.config, DEMO_CATALOGUE);
+        await importCatalogue(server.db, DEMO_CATALOGUE);
       }
     });
 
@@ -151,7 +151,7 @@ for (const database of testDatabases) {
           desc: 'Gutters cleared.',
         });
         await writeFile(copy, JSON.stringify(changed));
-        const summary = await importCatalogue(server.db, server.config, copy);
+        const summary = await importCatalogue(server.db, copy);
         assert.equal(summary.services.created, 1);
         const { body } = await callApi(server, 'GET', 'category/getAllCategories');
         const plumbing = await callApi(server, 'GET', `service/getAllServices/${body.category[1]._id}`);
@@ -196,7 +196,7 @@ for (const database of testDatabases) {
           catalogue.categories[5].name = 'Gardening';
           await writeFile(copy, JSON.stringify(change(catalogue)));
           await assert.rejects(
-            importCatalogue(server.db, server.config, copy),
+            importCatalogue(server.db, copy),
             (error: unknown) => error instanceof CatalogueError && message.test(error.message),
           );
           assert.deepEqual(await counts(server), {
@@ -213,10 +213,7 @@ for (const database of testDatabases) {
       const folder = await mkdtemp(join(tmpdir(), 'quorvia-catalogue-'));
       try {
         await writeFile(join(folder, 'broken.json'), '{ "categories": [');
-        await assert.rejects(
-          importCatalogue(server.db, server.config, join(folder, 'broken.json')),
-          CatalogueError,
-        );
+        await assert.rejects(importCatalogue(server.db, join(folder, 'broken.json')), CatalogueError);
       } finally {
         await rm(folder, { recursive: true, force: true });
       }

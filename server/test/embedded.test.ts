@@ -1,10 +1,42 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'drizzle-orm';
 import { openDatabase, selectRows } from '../src/db/connection.ts';
+import { DataDirInUseError } from '../src/db/dataDirLock.ts';
+import { callApi, startTestServer } from './helpers.ts';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs a server script (`src/main.ts`, `src/cli.ts …`) as its own process and waits for it to end. */
+async function run(args: string[], env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, LOG_LEVEL: 'silent', PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+  });
+  const [code] = await once(child, 'exit');
+  return { code: code as number, output };
+}
+
+/** The id of a process that has ended. */
+async function deadPid(): Promise<number> {
+  const child = spawn(process.execPath, ['-e', '']);
+  await once(child, 'exit');
+  return child.pid as number;
+}
 
 test('the embedded database keeps its data across restarts of the server', async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-embedded-'));
@@ -36,5 +68,73 @@ test('a data folder the database cannot use stops the start with the reason', as
     );
   } finally {
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test("one data folder is open in one process at a time; a dead holder's lock does not block", async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-embedded-'));
+  const sleeper = spawn('sleep', ['60']);
+  try {
+    const first = await openDatabase({ databaseUrl: '', dataDir });
+    await assert.rejects(openDatabase({ databaseUrl: '', dataDir }), DataDirInUseError);
+    await first.close();
+
+    // A lock naming a live process of someone else refuses; one naming a dead process is taken over.
+    await writeFile(join(dataDir, 'quorvia.lock'), `${sleeper.pid}\n`);
+    await assert.rejects(
+      openDatabase({ databaseUrl: '', dataDir }),
+      (error) => error instanceof DataDirInUseError && error.holder === sleeper.pid,
+    );
+    await writeFile(join(dataDir, 'quorvia.lock'), `${await deadPid()}\n`);
+    const again = await openDatabase({ databaseUrl: '', dataDir });
+    await again.close();
+  } finally {
+    sleeper.kill();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('while a server holds the embedded database, a second server and an operator command refuse and say why', async () => {
+  const server = await startTestServer({ database: 'embedded' });
+  try {
+    const env = { DATA_DIR: server.dataDir };
+    const second = await run(['src/main.ts'], env);
+    assert.equal(second.code, 1);
+    assert.match(second.output, new RegExp(`in use by process ${process.pid}`));
+    assert.match(second.output, /Stop that process first, or set DATABASE_URL/);
+
+    const command = await run(['src/cli.ts', 'list-catalogue'], env);
+    assert.equal(command.code, 1);
+    assert.match(command.output, /Stop the server and run the command again, or use PostgreSQL/);
+    assert.equal((await callApi(server, 'GET', 'health')).status, 200);
+  } finally {
+    await server.close();
+  }
+});
+
+test('on PostgreSQL an operator command runs beside the server, which sees its effect', {
+  skip: !process.env.DATABASE_URL,
+}, async () => {
+  const server = await startTestServer({ database: 'postgres' });
+  const folder = await mkdtemp(join(tmpdir(), 'quorvia-catalogue-'));
+  try {
+    const file = join(folder, 'catalogue.json');
+    await writeFile(
+      file,
+      JSON.stringify({ categories: [{ name: 'Gardening', services: [{ name: 'Hedges', type: 'free' }] }] }),
+    );
+    const command = await run(['src/cli.ts', 'import-catalogue', file], {
+      DATABASE_URL: server.config.databaseUrl,
+      DATA_DIR: folder,
+    });
+    assert.equal(command.code, 0, command.output);
+    const listed = await callApi(server, 'GET', 'category/getAllCategories');
+    assert.deepEqual(
+      listed.body.category.map((category: { name: string }) => category.name),
+      ['Gardening'],
+    );
+  } finally {
+    await server.close();
+    await rm(folder, { recursive: true, force: true });
   }
 });

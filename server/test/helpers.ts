@@ -31,7 +31,9 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function createPostgresDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function createPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `quorvia_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -78,6 +80,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // Tests create many accounts from one address; the limit tests lower these again.
     rateLimits: {
       ...defaults.rateLimits,
+      loginPerPair: 1000,
       loginPerEmail: 1000,
       loginPerClient: 1000,
       recoveryPerEmail: 1000,

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { redactLogLine } from '../src/plugins/logging.ts';
@@ -14,33 +15,106 @@ describe('rate limits', () => {
   before(async () => {
     server = await startTestServer({
       database: 'embedded',
+      trustProxy: true,
       rateLimits: {
-        loginPerEmail: 3,
+        loginPerPair: 3,
+        loginPerEmail: 8,
+        loginSlowdownMs: 400,
         loginPerClient: 6,
         recoveryPerEmail: 2,
         recoveryPerClient: 100,
-        registerPerClient: 4,
+        registerPerClient: 8,
       },
     });
   });
   after(() => server.close());
 
-  const login = (email: string, password = 'wrong password') =>
-    callApi(server, 'POST', 'auth/login', { json: { email, password, role: 'USER' } });
-
-  test('login per address, then per client, answered with a JSON 429', async () => {
+  let clients = 0;
+  /** A client address of its own, as a load balancer would report it. */
+  const newClient = () => {
+    clients += 1;
+    return `198.51.100.${clients}`;
+  };
+  const login = (email: string, client: string, password = 'wrong password') =>
+    fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+      body: JSON.stringify({ email, password, role: 'USER' }),
+    }).then(async (reply) => ({ status: reply.status, headers: reply.headers, body: await reply.json() }));
+  const account = async () => {
     const body = clientBody();
     await callApi(server, 'POST', 'users/register', { json: body });
-    for (let i = 0; i < 3; i += 1) assert.equal((await login(body.email)).status, 401);
-    const blocked = await login(body.email.toUpperCase(), PASSWORD);
+    return body.email;
+  };
+
+  test('failures of one address from one client get a JSON 429; its owner elsewhere still signs in', async () => {
+    const email = await account();
+    const stranger = newClient();
+    for (let i = 0; i < 3; i += 1) assert.equal((await login(email, stranger)).status, 401);
+    const blocked = await login(email.toUpperCase(), stranger, PASSWORD);
     assert.equal(blocked.status, 429);
     assert.match(blocked.body.message, /Too many attempts/);
     assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+    assert.equal((await login(email, newClient(), PASSWORD)).status, 200);
+  });
 
-    // Other addresses still get through until the client's own limit.
-    assert.equal((await login('other1@example.com')).status, 401);
-    assert.equal((await login('other2@example.com')).status, 401);
-    assert.equal((await login('other3@example.com')).status, 429);
+  test("successful sign-ins are not counted, and one clears its pair's failures", async () => {
+    const email = await account();
+    const client = newClient();
+    for (let i = 0; i < 6; i += 1) assert.equal((await login(email, client, PASSWORD)).status, 200);
+    const statuses = [];
+    for (const password of ['x', 'x', PASSWORD, 'x', 'x', PASSWORD]) {
+      statuses.push((await login(email, client, password)).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 200, 401, 401, 200]);
+  });
+
+  test('failures spread over many clients slow the address down without locking its owner out', async () => {
+    const email = await account();
+    for (let i = 0; i < 8; i += 1) assert.equal((await login(email, newClient())).status, 401);
+    const started = Date.now();
+    assert.equal((await login(email, newClient(), PASSWORD)).status, 200);
+    assert.ok(Date.now() - started >= 400, 'the attempt was held');
+  });
+
+  test('failures of one client over many addresses', async () => {
+    const client = newClient();
+    const statuses = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await login(`nobody${i}@example.com`, client)).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 401, 429]);
+  });
+
+  test('concurrent wrong passwords: no more are checked than the limit allows', async () => {
+    const email = await account();
+    const client = newClient();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(email, client)));
+    assert.equal(replies.filter((reply) => reply.status === 401).length, 3);
+    assert.equal(replies.filter((reply) => reply.status === 429).length, 17);
+  });
+
+  test('a password change is limited like a sign-in and shares its count', async () => {
+    const body = clientBody();
+    await callApi(server, 'POST', 'users/register', { json: body });
+    const client = newClient();
+    const signedIn = await login(body.email, client, PASSWORD);
+    const change = (currentpassword: string) =>
+      fetch(`${server.url}/api/auth/changepassword`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          'X-Forwarded-For': client,
+          Authorization: `Bearer ${signedIn.body.token}`,
+        },
+        body: JSON.stringify({
+          currentpassword,
+          newpassword: 'another pass',
+          confirmpassword: 'another pass',
+        }),
+      }).then((reply) => reply.status);
+    assert.deepEqual([await change('wrong'), await change('wrong')], [400, 400]);
+    assert.equal((await login(body.email, client)).status, 401);
+    assert.equal(await change(PASSWORD), 429);
+    assert.equal((await login(body.email, client, PASSWORD)).status, 429);
   });
 
   test('recovery per address', async () => {
@@ -61,8 +135,53 @@ describe('rate limits', () => {
     for (let i = 0; i < 5; i += 1) {
       statuses.push((await callApi(server, 'POST', 'users/register', { json: clientBody() })).status);
     }
-    // One registration was used by the login test.
+    // The earlier tests registered from this client too.
     assert.deepEqual(statuses, [201, 201, 201, 429, 429]);
+  });
+});
+
+describe('rate limits kept in the database', () => {
+  const limited = { loginPerPair: 2, loginPerEmail: 1000, loginPerClient: 1000 };
+  const wrongLogin = (app: FastifyInstance, email: string) =>
+    app
+      .inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'wrong', role: 'USER' } })
+      .then((reply) => reply.statusCode);
+
+  test('survive a restart of the server', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-limits-'));
+    const defaults = loadConfig({ DATA_DIR: dataDir });
+    const config = { ...defaults, logLevel: 'silent', rateLimits: { ...defaults.rateLimits, ...limited } };
+    try {
+      const first = await buildApp(config);
+      assert.deepEqual(
+        [await wrongLogin(first, 'kept@example.com'), await wrongLogin(first, 'kept@example.com')],
+        [401, 401],
+      );
+      await first.close();
+      const second = await buildApp(config);
+      assert.equal(await wrongLogin(second, 'kept@example.com'), 429);
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('are shared by two servers on one PostgreSQL database', {
+    skip: !process.env.DATABASE_URL,
+  }, async () => {
+    const server = await startTestServer({ database: 'postgres', rateLimits: limited });
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-limits-'));
+    const other = await buildApp({ ...server.config, dataDir });
+    try {
+      assert.equal(await wrongLogin(server.app, 'shared@example.com'), 401);
+      assert.equal(await wrongLogin(other, 'shared@example.com'), 401);
+      assert.equal(await wrongLogin(server.app, 'shared@example.com'), 429);
+      assert.equal(await wrongLogin(other, 'shared@example.com'), 429);
+    } finally {
+      await other.close();
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { clientBody, PASSWORD, PNG, seedCatalogue, signedInClient } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
@@ -112,7 +110,7 @@ for (const database of testDatabases) {
         assert.deepEqual(me.body, reply.body);
       });
 
-      test('a new picture replaces the old file; an edit without one keeps it', async () => {
+      test('a new picture replaces the old one; an edit without one keeps it', async () => {
         const { token } = await signedInClient(server);
         const form = { firstname: 'Ann', lastname: 'Lee', phone_no: '5551234567' };
         const first = await callApi(server, 'POST', 'users/edit', {
@@ -124,8 +122,8 @@ for (const database of testDatabases) {
           form: { ...form, user_image: new Blob([PNG]) },
         });
         assert.notEqual(first.body.image, second.body.image);
-        assert.ok(!existsSync(join(server.dataDir, 'uploads', first.body.image)));
-        assert.ok(existsSync(join(server.dataDir, 'uploads', second.body.image)));
+        assert.equal((await fetch(`${server.url}/${first.body.image}`)).status, 404);
+        assert.equal((await fetch(`${server.url}/${second.body.image}`)).status, 200);
         const third = await callApi(server, 'POST', 'users/edit', { token, form: { ...form, bio: 'new' } });
         assert.equal(third.body.image, second.body.image);
         assert.equal(third.body.bio, 'new');

@@ -87,6 +87,33 @@ for (const database of testDatabases) {
       assert.equal((await login(email, PASSWORD)).status, 200);
     });
 
+    test('thirty concurrent wrong guesses: five are checked against the code, the rest find it used up', async () => {
+      const { email } = await signedInClient(server);
+      await forgot(email);
+      const code = await readRecoveryCode(server.dataDir, email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const replies = await Promise.all(Array.from({ length: 30 }, () => verify(email, wrong)));
+      assert.ok(replies.every((reply) => reply.status === 400));
+      const [row] = await server.db
+        .select({ attempts: recoveryCodes.attempts })
+        .from(recoveryCodes)
+        .innerJoin(users, eq(users.id, recoveryCodes.userId))
+        .where(eq(users.email, email));
+      assert.equal(row.attempts, 5);
+      assert.equal((await verify(email, code)).status, 400);
+    });
+
+    test('a right guess uses no try', async () => {
+      const { email } = await signedInClient(server);
+      await forgot(email);
+      const code = await readRecoveryCode(server.dataDir, email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let attempt = 0; attempt < 4; attempt += 1) assert.equal((await verify(email, wrong)).status, 400);
+      assert.equal((await verify(email, code)).status, 200);
+      assert.equal((await verify(email, code)).status, 200);
+      assert.equal((await reset(email, code)).status, 200);
+    });
+
     test('an expired code is refused', async () => {
       const { email } = await signedInClient(server);
       await forgot(email);

@@ -10,6 +10,7 @@ import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import pg from 'pg';
 import { type Config, loadConfig } from '../config.ts';
+import { lockDataDir } from './dataDirLock.ts';
 import { databaseFailure } from './failures.ts';
 import * as schema from './schema.ts';
 
@@ -69,13 +70,28 @@ function prepareEmbedded(folder: string): Promise<void> {
   });
 }
 
+// The embedded database belongs to one process at a time: two writing to one folder lose each other's
+// writes, so the folder is locked for as long as the database is open.
 async function openEmbedded(dataDir: string): Promise<DatabaseConnection> {
   const folder = join(dataDir, 'pglite');
   mkdirSync(folder, { recursive: true });
-  await prepareEmbedded(folder);
-  const client = await PGlite.create(folder, embeddedSettings);
-  const db = drizzlePglite({ client, schema });
-  return { db, embedded: true, ready: () => true, ping: () => ping(db), close: () => client.close() };
+  const release = lockDataDir(dataDir);
+  try {
+    await prepareEmbedded(folder);
+    const client = await PGlite.create(folder, embeddedSettings);
+    const db = drizzlePglite({ client, schema });
+    const close = async () => {
+      try {
+        await client.close();
+      } finally {
+        release();
+      }
+    };
+    return { db, embedded: true, ready: () => true, ping: () => ping(db), close };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }
 
 // Every wait on PostgreSQL is bounded: a database that stopped answering fails requests instead of

@@ -1,6 +1,8 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
   check,
+  customType,
   doublePrecision,
   index,
   integer,
@@ -255,3 +257,31 @@ export const contactMessages = pgTable(
   },
   (t) => [index('contact_messages_created_idx').on(t.createdAt, t.id)],
 );
+
+/** Counters of the rate limits, shared by every server process; a row's window ends at `expires_at`. */
+export const rateLimits = pgTable(
+  'rate_limits',
+  {
+    key: text('key').primaryKey(),
+    count: integer('count').notNull(),
+    expiresAt: timestamp('expires_at', { withTimezone: true }).notNull(),
+  },
+  (t) => [index('rate_limits_expires_idx').on(t.expiresAt)],
+);
+
+// The embedded driver gives a Uint8Array, node-postgres a Buffer.
+const bytea = customType<{ data: Buffer; driverData: Uint8Array }>({
+  dataType: () => 'bytea',
+  fromDriver: (value) => Buffer.from(value),
+});
+
+/** Uploaded and catalogue pictures, served under "/" + `path` by every server process. */
+export const pictures = pgTable('pictures', {
+  path: text('path').primaryKey(),
+  contentType: text('content_type').notNull(),
+  // A strong validator: the digest of the bytes.
+  etag: text('etag').notNull(),
+  size: bigint('size', { mode: 'number' }).notNull(),
+  bytes: bytea('bytes').notNull(),
+  createdAt: createdAt(),
+});

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasWebBuild } from '../config.ts';
 import { HttpError } from '../errors.ts';
-import { uploadsDir } from '../services/pictures.ts';
+import { sendStoredPicture, uploadsDir } from '../services/pictures.ts';
 
 /** A regular file inside `root`, or null; links leading outside do not count. */
 async function fileInside(root: string, relative: string): Promise<string | null> {
@@ -53,6 +53,8 @@ export const files = fp(async (app: FastifyInstance) => {
     }
     const relative = segments.join('/');
     if (relative) {
+      if (await sendStoredPicture(app.db, relative, request, reply)) return reply;
+      // Pictures stored as files before they moved into the database keep their addresses.
       const picture = await fileInside(pictures, relative);
       if (picture) {
         reply.header('X-Content-Type-Options', 'nosniff');

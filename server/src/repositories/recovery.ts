@@ -24,32 +24,47 @@ export async function replaceRecoveryCode(
   });
 }
 
-/** The person's newest code that is unused, unexpired and still has tries left. */
-export async function findLiveRecoveryCode(
+/**
+ * Takes one try of the person's newest live code (unused, unexpired, tries left) and returns the code, or
+ * null when there is none. Counting and checking the tries left are one statement: concurrent guesses
+ * queue on the row, so no more than `maxAttempts` of them ever get the code, from any number of processes.
+ */
+export async function takeRecoveryTry(
   db: Database,
   userId: string,
   maxAttempts: number,
 ): Promise<RecoveryCodeRow | null> {
-  const [row] = await db
-    .select()
+  const newest = db
+    .select({ id: recoveryCodes.id })
     .from(recoveryCodes)
     .where(
       and(
         eq(recoveryCodes.userId, userId),
         isNull(recoveryCodes.usedAt),
         gt(recoveryCodes.expiresAt, sql`now()`),
-        lt(recoveryCodes.attempts, maxAttempts),
       ),
     )
     .orderBy(desc(recoveryCodes.createdAt))
     .limit(1);
+  const [row] = await db
+    .update(recoveryCodes)
+    .set({ attempts: sql`${recoveryCodes.attempts} + 1` })
+    .where(
+      and(
+        eq(recoveryCodes.id, sql`(${newest})`),
+        lt(recoveryCodes.attempts, maxAttempts),
+        isNull(recoveryCodes.usedAt),
+      ),
+    )
+    .returning();
   return row ?? null;
 }
 
-export async function countWrongAttempt(db: Database, codeId: string) {
+/** Gives back the try of a right guess: only wrong guesses use a code up. */
+export async function giveBackRecoveryTry(db: Database, codeId: string) {
   await db
     .update(recoveryCodes)
-    .set({ attempts: sql`${recoveryCodes.attempts} + 1` })
+    .set({ attempts: sql`greatest(${recoveryCodes.attempts} - 1, 0)` })
     .where(eq(recoveryCodes.id, codeId));
 }
 

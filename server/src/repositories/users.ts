@@ -96,3 +96,9 @@ export async function updateUser(db: Database, id: string, changes: ProfileChang
 export async function setPasswordHash(db: Database, id: string, passwordHash: string) {
   await db.update(users).set({ passwordHash }).where(eq(users.id, id));
 }
+
+/** The person's picture path, with the row locked until the transaction ends. */
+export async function lockUserImage(db: Database, id: string): Promise<string | null> {
+  const [row] = await db.select({ image: users.image }).from(users).where(eq(users.id, id)).for('update');
+  return row?.image || null;
+}

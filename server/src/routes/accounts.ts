@@ -23,12 +23,21 @@ import {
   existingServiceIds,
   findUserById,
   listUserServices,
+  lockUserImage,
   type ProfileChanges,
   updateUser,
 } from '../repositories/users.ts';
 import { sendJson } from '../sendJson.ts';
 import { hashPassword } from '../services/passwords.ts';
-import { MAX_PICTURE_BYTES, PICTURE_RULE, removePicture, storePicture } from '../services/pictures.ts';
+import {
+  MAX_PICTURE_BYTES,
+  PICTURE_RULE,
+  type PreparedPicture,
+  preparePicture,
+  removePicture,
+  removePictureFile,
+  savePicture,
+} from '../services/pictures.ts';
 import { profileRecord } from '../services/profiles.ts';
 import { newToken } from '../services/tokens.ts';
 import type { Routes } from '../validation.ts';
@@ -228,22 +237,24 @@ export const accountRoutes: Routes = async (app) => {
         Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
       }
 
-      let picture: string | null = null;
+      let picture: PreparedPicture | null = null;
       if (body.user_image) {
-        picture = await storePicture(app.config, 'users', body.user_image);
+        picture = preparePicture('users', body.user_image);
         if (!picture) throw fieldError('user_image', PICTURE_RULE);
-        changes.image = picture;
+        changes.image = picture.path;
       }
       const defined = Object.fromEntries(
         Object.entries(changes).filter(([, value]) => value !== undefined),
       ) as ProfileChanges;
-      try {
-        await updateUser(app.db, id, defined);
-      } catch (error) {
-        if (picture) await removePicture(app.config, picture);
-        throw error;
-      }
-      if (picture && current.image) await removePicture(app.config, current.image);
+      // The new picture, the row and the old picture's removal succeed or fail together.
+      const replaced = await app.db.transaction(async (tx) => {
+        const previous = picture ? await lockUserImage(tx, id) : null;
+        if (picture) await savePicture(tx, picture);
+        await updateUser(tx, id, defined);
+        if (previous) await removePicture(tx, previous);
+        return previous;
+      });
+      if (replaced) await removePictureFile(app.config, replaced);
       return ownProfile(id);
     },
   );

@@ -5,11 +5,11 @@ import { authenticate, requireUser } from '../authenticate.ts';
 import { ROLES } from '../db/schema.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import { email, givenPassword, password, plainText } from '../fields.ts';
-import { byClient, byEmail, createLimit } from '../rateLimit.ts';
+import { beginPasswordAttempt, byClient, byEmail, createLimit } from '../rateLimit.ts';
 import {
-  countWrongAttempt,
-  findLiveRecoveryCode,
+  giveBackRecoveryTry,
   replaceRecoveryCode,
+  takeRecoveryTry,
   useRecoveryCode,
 } from '../repositories/recovery.ts';
 import {
@@ -64,33 +64,31 @@ const reset = z
     message: 'Passwords do not match',
   });
 
-// The person's recovery code with tries left; a wrong one uses up a try.
+// The person's recovery code with tries left; a wrong guess uses up a try.
 async function checkRecoveryCode(app: FastifyInstance, key: string, user: UserRow | null, given: string) {
-  const live = user ? await findLiveRecoveryCode(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
+  const live = user ? await takeRecoveryTry(app.db, user.id, CODE_MAX_ATTEMPTS) : null;
   if (!live) throw fieldError('code', WRONG_CODE);
-  if (!sameHash(live.codeHash, keyedHash(key, `${live.userId}:${given}`))) {
-    await countWrongAttempt(app.db, live.id);
+  if (!sameHash(live.codeHash, keyedHash(key, `${live.userId}:${given}`)))
     throw fieldError('code', WRONG_CODE);
-  }
+  await giveBackRecoveryTry(app.db, live.id);
   return live;
 }
 
 export const authRoutes: Routes = async (app) => {
   const limits = app.config.rateLimits;
   const codeKey = recoveryCodeKey(app.config);
-  const loginByClient = createLimit(app, 'login-client', limits.loginPerClient, byClient);
-  const loginByEmail = createLimit(app, 'login-email', limits.loginPerEmail, byEmail);
   const recoveryByClient = createLimit(app, 'recovery-client', limits.recoveryPerClient, byClient);
   const recoveryByEmail = createLimit(app, 'recovery-email', limits.recoveryPerEmail, byEmail);
-  const loginLimits = [loginByClient, loginByEmail];
   const recoveryLimits = [recoveryByClient, recoveryByEmail];
 
-  app.post('/auth/login', { preValidation: loginLimits, schema: { body: login } }, async (request) => {
+  app.post('/auth/login', { schema: { body: login } }, async (request) => {
     const { body } = request;
+    const attempt = await beginPasswordAttempt(app, request, body.email);
     const user = await findUserByEmail(app.db, body.email);
     if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
       throw new HttpError(401, 'Invalid email or password');
     }
+    await attempt.succeeded();
     if (user.role !== body.role) {
       throw new HttpError(
         403,
@@ -115,9 +113,12 @@ export const authRoutes: Routes = async (app) => {
       const { id, sessionId } = requireUser(request);
       const { body } = request;
       const user = await findUserById(app.db, id);
-      if (!user || !(await verifyPassword(user.passwordHash, body.currentpassword))) {
+      if (!user) throw new HttpError(401, 'Your session has expired. Please sign in again');
+      const attempt = await beginPasswordAttempt(app, request, user.email);
+      if (!(await verifyPassword(user.passwordHash, body.currentpassword))) {
         throw fieldError('currentpassword', 'Current password is incorrect');
       }
+      await attempt.succeeded();
       const passwordHash = await hashPassword(body.newpassword);
       await app.db.transaction(async (tx) => {
         await setPasswordHash(tx, id, passwordHash);

@@ -1,13 +1,11 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import type { Config } from '../config.ts';
 import type { Database } from '../db/connection.ts';
 import { SERVICE_TYPES } from '../db/schema.ts';
 import { upsertCategory, upsertService } from '../repositories/catalogue.ts';
-import { MAX_PICTURE_BYTES, sniffPicture, uploadsDir } from '../services/pictures.ts';
+import { preparePicture, savePicture } from '../services/pictures.ts';
 
 /** The catalogue shipped with the server for demonstrations. */
 export const DEMO_CATALOGUE = resolve(dirname(fileURLToPath(import.meta.url)), 'demo-catalogue.json');
@@ -83,22 +81,12 @@ export async function readCatalogue(file: string): Promise<CatalogueFile> {
   return catalogue;
 }
 
-function slug(text: string): string {
-  return (
-    text
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-|-$/g, '')
-      .slice(0, 40) || 'picture'
-  );
-}
-
 /**
- * Copies a picture into `folder` of the uploads folder and returns its record path. The name comes from
- * the content, so copying the same picture again writes nothing new. `path` must lie inside `base`.
+ * Stores a picture of the catalogue's folder and returns its record path. The name comes from the
+ * content, so copying the same picture again stores nothing new. `path` must lie inside `base`.
  */
 export async function copyPicture(
-  config: Pick<Config, 'dataDir'>,
+  db: Database,
   folder: string,
   base: string,
   path: string,
@@ -115,47 +103,23 @@ export async function copyPicture(
   } catch {
     throw new CatalogueError(`the picture of ${label} cannot be read: ${path}`);
   }
-  const kind = sniffPicture(bytes);
-  if (!kind || bytes.length > MAX_PICTURE_BYTES) {
+  const picture = preparePicture(folder, bytes, label);
+  if (!picture) {
     throw new CatalogueError(
       `the picture of ${label} must be a JPEG, PNG, WebP or GIF of at most 5 MB: ${path}`,
     );
   }
-  const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
-  const stored = `${folder}/${slug(label)}-${hash}.${kind}`;
-  await mkdir(join(uploadsDir(config), folder), { recursive: true });
-  await writeFile(join(uploadsDir(config), stored), bytes, { flag: 'wx' }).catch(
-    (error: NodeJS.ErrnoException) => {
-      if (error.code !== 'EEXIST') throw error;
-    },
-  );
-  return stored;
+  return savePicture(db, picture);
 }
 
 /**
  * Imports a catalogue file: categories by name and services by name within their category are created
- * or updated, never duplicated; their pictures are copied into the uploads folder. Services missing from
+ * or updated, never duplicated; their pictures are stored with them. Services missing from
  * the file are kept, since providers may offer them.
  */
-export async function importCatalogue(db: Database, config: Pick<Config, 'dataDir'>, file: string) {
+export async function importCatalogue(db: Database, file: string) {
   const catalogue = await readCatalogue(file);
   const base = dirname(resolve(file));
-  const pictures = new Map<string, string>();
-  for (const category of catalogue.categories) {
-    if (category.image)
-      pictures.set(
-        `c:${category.name}`,
-        await copyPicture(config, 'catalogue', base, category.image, category.name),
-      );
-    for (const service of category.services) {
-      if (service.image) {
-        pictures.set(
-          `s:${category.name}:${service.name}`,
-          await copyPicture(config, 'catalogue', base, service.image, service.name),
-        );
-      }
-    }
-  }
   const summary: ImportSummary = {
     categories: { created: 0, updated: 0 },
     services: { created: 0, updated: 0 },
@@ -164,11 +128,14 @@ export async function importCatalogue(db: Database, config: Pick<Config, 'dataDi
     if (created) counter.created += 1;
     else counter.updated += 1;
   };
+  // A picture that cannot be read stops the import before anything of it is kept.
   await db.transaction(async (tx) => {
+    const picture = (image: string | undefined, label: string) =>
+      image ? copyPicture(tx, 'catalogue', base, image, label) : '';
     for (const [position, category] of catalogue.categories.entries()) {
       const saved = await upsertCategory(tx, {
         name: category.name,
-        image: pictures.get(`c:${category.name}`) ?? '',
+        image: await picture(category.image, category.name),
         position,
       });
       count(summary.categories, saved.created);
@@ -178,7 +145,7 @@ export async function importCatalogue(db: Database, config: Pick<Config, 'dataDi
           name: service.name,
           serviceType: service.type,
           desc: service.desc,
-          image: pictures.get(`s:${category.name}:${service.name}`) ?? '',
+          image: await picture(service.image, service.name),
           position: servicePosition,
         });
         count(summary.services, savedService.created);

@@ -141,7 +141,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
   return db.transaction(async (tx) => {
     await tx.execute(sql`select pg_advisory_xact_lock(${SEED_LOCK})`);
     if (!(await isEmpty(tx))) return null;
-    await importCatalogue(tx, config, DEMO_CATALOGUE);
+    await importCatalogue(tx, DEMO_CATALOGUE);
     const lines = await catalogueLines(tx);
     const byCategory = new Map<string, string[]>();
     for (const line of lines)
@@ -182,13 +182,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
         bio: 'Ten years of spotless homes.',
         profession: PROFESSIONS[firstCategory] ?? '',
         experience: '10 years',
-        image: await copyPicture(
-          config,
-          'demo',
-          pictures,
-          'pictures/providers/provider-03.png',
-          'portrait 3',
-        ),
+        image: await copyPicture(tx, 'demo', pictures, 'pictures/providers/provider-03.png', 'portrait 3'),
         passwordHash,
       },
       byCategory.get(firstCategory)?.slice(0, 2),
@@ -213,13 +207,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
             bio: `${PROFESSIONS[category] ?? 'Provider'} with friendly, on-time service.`,
             profession: PROFESSIONS[category] ?? '',
             experience: `${(index % 9) + 2} years`,
-            image: await copyPicture(
-              config,
-              'demo',
-              pictures,
-              portrait,
-              `portrait ${(index % PORTRAITS) + 1}`,
-            ),
+            image: await copyPicture(tx, 'demo', pictures, portrait, `portrait ${(index % PORTRAITS) + 1}`),
             passwordHash: unusableHash,
           },
           serviceIds,
