@@ -68,3 +68,10 @@ export function numberText(schema: z.ZodNumber, label: string) {
     .transform(Number)
     .pipe(schema);
 }
+
+/** Text searched for as typed: never trimmed, at most `max` characters, no NUL byte. */
+export function searchText(label: string, max = 100) {
+  return textOf(label)
+    .max(max, `${label} must be at most ${max} characters`)
+    .refine((value) => !value.includes('\0'), `${label} must not hold a NUL character`);
+}

@@ -11,7 +11,7 @@ import { identifier } from './catalogue.ts';
 export const HOME_SERVICES = 10;
 export const MAX_PAGE_SIZE = 100;
 
-function wholeNumber(label: string, min: number, max: number, fallback: number) {
+export function wholeNumber(label: string, min: number, max: number, fallback: number) {
   return z
     .string({ error: `${label} must be given once` })
     .regex(/^\d{1,7}$/, `${label} must be a whole number`)
