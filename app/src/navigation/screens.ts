@@ -7,6 +7,9 @@ import ResetPassword from '../screens/auth/ResetPassword';
 import SignupScreen from '../screens/auth/SignupScreen';
 import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
 import VerificationCode from '../screens/auth/VerificationCode';
+import FriendRequest from '../screens/friends/FriendRequest';
+import FriendsListScreen from '../screens/friends/FriendsListScreen';
+import OtherUserProfile from '../screens/friends/OtherUserProfile';
 import AllCategoryScreen from '../screens/home/AllCategoryScreen';
 import FreeServiceEmail from '../screens/home/FreeServiceEmail';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -36,15 +39,15 @@ export const screens = {
   FilterScreen: PlaceholderScreen,
   HomeScreen,
   SPHomeScreen,
-  FriendRequest: PlaceholderScreen,
+  FriendRequest,
   ServicesScreen,
   ServiceProviderDetail,
-  OtherUserProfile: PlaceholderScreen,
+  OtherUserProfile,
   ViewServiceScreen,
   AllCategoryScreen,
   ServiceDetailsScreen,
   FreeServiceEmail,
-  FriendsListScreen: PlaceholderScreen,
+  FriendsListScreen,
   ChatScreen: PlaceholderScreen,
   ChatDetails: PlaceholderScreen,
   AboutScreen,
