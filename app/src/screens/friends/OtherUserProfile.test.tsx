@@ -68,13 +68,13 @@ describe('OtherUserProfile', () => {
     serve();
     await open({ id: 'u1' });
     expect(screen.getByText('Connect')).toBeTruthy();
-    expect(screen.queryByLabelText('Chat')).toBeNull();
+    expect(screen.queryByLabelText('Open chat')).toBeNull();
     expect(screen.queryByLabelText('More options')).toBeNull();
     screen.unmount();
     serve();
     await open({ id: 'u1', friend: true });
     expect(screen.queryByText('Connect')).toBeNull();
-    expect(screen.getByLabelText('Chat')).toBeTruthy();
+    expect(screen.getByLabelText('Open chat')).toBeTruthy();
     expect(screen.getByLabelText('More options')).toBeTruthy();
   });
 
@@ -108,7 +108,7 @@ describe('OtherUserProfile', () => {
     act(() => {
       store.dispatch(GetProfile.fulfilled({ vesk_token: 'my-chat-token' }, 'test'));
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Chat')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Open chat')));
     expect(await screen.findByText('opened ChatDetails {"id":"chat-nora"}')).toBeTruthy();
     const link = sent.find((request) => request.path === '/api/chat/user/make-friend');
     expect(link?.body).toBe(JSON.stringify({ token: 'my-chat-token', toid: 'chat-nora' }));
@@ -117,7 +117,7 @@ describe('OtherUserProfile', () => {
   it('a refused chat link opens no conversation', async () => {
     serve(() => ({ status: 403, body: { message: 'not linked' } }));
     await open({ id: 'u1', friend: true });
-    await act(async () => fireEvent.press(screen.getByLabelText('Chat')));
+    await act(async () => fireEvent.press(screen.getByLabelText('Open chat')));
     expect(screen.getByText('Nora Keller')).toBeTruthy();
     expect(screen.queryByTestId('probe')).toBeNull();
   });

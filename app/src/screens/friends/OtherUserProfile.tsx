@@ -107,7 +107,7 @@ export default function OtherUserProfile() {
           </View>
           {friend ? (
             <View style={styles.actions}>
-              <RippleHOC onPress={onPressChat} style={styles.chat} accessibilityLabel="Chat">
+              <RippleHOC onPress={onPressChat} style={styles.chat} accessibilityLabel="Open chat">
                 <Image source={tabIcons.message} style={styles.chatIcon} resizeMode="contain" />
               </RippleHOC>
               <DotButton onPress={() => options.current?.show()} />
