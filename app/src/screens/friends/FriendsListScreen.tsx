@@ -124,6 +124,7 @@ export default function FriendsListScreen() {
       />
       <EuclidCircularSemiBold style={styles.count}>{`${count ?? ''} Friends`}</EuclidCircularSemiBold>
       <FlatList
+        testID="friends-list"
         data={list}
         keyExtractor={(entry) => entry.friends.user._id}
         contentContainerStyle={styles.list}
