@@ -10,6 +10,9 @@ import { demoClient, demoProvider, exact, logIn, settled, shot } from '../suppor
 
 const stack = stackForFile({ demo: true });
 
+// The friends tab stays in the page behind the home tab, with person rows of the same kind.
+const notFriends = (page: Page) => page.locator(':not([data-testid="friends-list"] *)');
+
 const shown = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
@@ -144,7 +147,10 @@ test('a service card opens its providers; the options open the profile and the s
   await card.click();
   await page.waitForURL(/\/services\?/);
   await exact(page, name).waitFor();
-  const dots = page.getByLabel(/^Options for /).filter({ visible: true });
+  const dots = page
+    .getByLabel(/^Options for /)
+    .and(notFriends(page))
+    .filter({ visible: true });
   await dots.first().waitFor();
   const rows = await dots.count();
   assert.ok(rows > 1 && rows <= 10, `expected one page of providers, got ${rows}`);
@@ -180,7 +186,12 @@ test('a provider row leads to the offer, "Book Now" to the request form and "Con
   await clientHome(page);
   const { card } = await firstService(page);
   await card.click();
-  const person = page.getByTestId('person-avatar').filter({ visible: true }).first().locator('..');
+  const person = page
+    .getByTestId('person-avatar')
+    .and(notFriends(page))
+    .filter({ visible: true })
+    .first()
+    .locator('..');
   await person.waitFor();
   await person.click();
   await page.waitForURL(/\/service-provider\?id=/);
@@ -218,6 +229,7 @@ test('service details show the service and "Subscribe Now" lists its providers',
   await exact(page, name).waitFor();
   await page
     .getByLabel(/^Options for /)
+    .and(notFriends(page))
     .filter({ visible: true })
     .first()
     .waitFor();

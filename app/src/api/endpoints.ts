@@ -37,6 +37,11 @@ export const endpoints = {
     acceptFriend: 'friend/acceptRequest/',
     unfriend: 'friend/removeFriend/',
   },
+  // No screen starts these yet: the paths are ours until bookings exist on the server.
+  book: {
+    myBookingDetail: 'booking/getById/',
+    postReview: 'booking/postReview',
+  },
   subscription: {
     subscriptionLogs: 'subscription/logs',
   },

@@ -15,6 +15,9 @@ import NotificationScreen from '../screens/booking/NotificationScreen';
 import PendingLogsScreen from '../screens/booking/PendingLogsScreen';
 import SPBooking from '../screens/booking/SPBooking';
 import SPBookingDetails from '../screens/booking/SPBookingDetails';
+import FriendRequest from '../screens/friends/FriendRequest';
+import FriendsListScreen from '../screens/friends/FriendsListScreen';
+import OtherUserProfile from '../screens/friends/OtherUserProfile';
 import AllCategoryScreen from '../screens/home/AllCategoryScreen';
 import FreeServiceEmail from '../screens/home/FreeServiceEmail';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -52,15 +55,15 @@ export const screens = {
   FilterScreen,
   HomeScreen,
   SPHomeScreen,
-  FriendRequest: PlaceholderScreen,
+  FriendRequest,
   ServicesScreen,
   ServiceProviderDetail,
-  OtherUserProfile: PlaceholderScreen,
+  OtherUserProfile,
   ViewServiceScreen,
   AllCategoryScreen,
   ServiceDetailsScreen,
   FreeServiceEmail,
-  FriendsListScreen: PlaceholderScreen,
+  FriendsListScreen,
   ChatScreen: PlaceholderScreen,
   ChatDetails: PlaceholderScreen,
   AboutScreen,

@@ -15,6 +15,7 @@ const routeNames = [
   'ServiceDetailsScreen',
   'FreeServiceEmail',
   'NotificationScreen',
+  'ChatDetails',
 ] as const;
 
 export type HomeRouteName = (typeof routeNames)[number];

@@ -4,6 +4,7 @@ import { sql } from 'drizzle-orm';
 import type { Config } from '../config.ts';
 import { type Database, selectRows } from '../db/connection.ts';
 import { catalogueLines } from '../repositories/catalogue.ts';
+import { addFriendRequests, addFriendships } from '../repositories/friends.ts';
 import { insertSubscriptions, type NewSubscription } from '../repositories/subscriptions.ts';
 import { createUser } from '../repositories/users.ts';
 import { hashPassword } from '../services/passwords.ts';
@@ -23,6 +24,10 @@ export const DEMO_CLIENT_EMAIL = 'client@example.com';
 export const DEMO_PROVIDER_EMAIL = 'provider@example.com';
 /** Providers per category: each service of the category then lists more than one page of 10. */
 export const DEMO_PROVIDERS_PER_CATEGORY = 12;
+/** The demo client's friends (three pages of 10) and the requests waiting for each demo account. */
+export const DEMO_CLIENT_FRIENDS = 23;
+export const DEMO_CLIENT_REQUESTS = 2;
+export const DEMO_PROVIDER_REQUESTS = 3;
 
 const PORTRAITS = 12;
 const FIRST_NAMES = [
@@ -169,7 +174,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
     });
     await insertSubscriptions(tx, demoSubscriptions(client.id, new Date()));
     const [firstCategory] = byCategory.keys();
-    await createUser(
+    const provider = await createUser(
       tx,
       {
         ...common,
@@ -191,11 +196,12 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
     // Sample providers nobody signs in as: their password is random and thrown away.
     const unusableHash = await hashPassword(newToken());
     let index = 0;
+    const samples: string[] = [];
     for (const [category, serviceIds] of byCategory) {
       for (let n = 0; n < DEMO_PROVIDERS_PER_CATEGORY; n += 1, index += 1) {
         const portrait = `pictures/providers/provider-${String((index % PORTRAITS) + 1).padStart(2, '0')}.png`;
         const { firstname, lastname } = person(index);
-        await createUser(
+        const sample = await createUser(
           tx,
           {
             ...common,
@@ -212,8 +218,14 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
           },
           serviceIds,
         );
+        samples.push(sample.id);
       }
     }
+    // Both lists of the friends screens show real rows on a fresh start.
+    const requestsAt = DEMO_CLIENT_FRIENDS + DEMO_CLIENT_REQUESTS;
+    await addFriendships(tx, client.id, samples.slice(0, DEMO_CLIENT_FRIENDS));
+    await addFriendRequests(tx, client.id, samples.slice(DEMO_CLIENT_FRIENDS, requestsAt));
+    await addFriendRequests(tx, provider.id, samples.slice(requestsAt, requestsAt + DEMO_PROVIDER_REQUESTS));
     return { client: DEMO_CLIENT_EMAIL, provider: DEMO_PROVIDER_EMAIL, password: DEMO_PASSWORD };
   });
 }

@@ -1,0 +1,59 @@
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { serverPicture } from '@/components/serverPicture';
+import { generalImages } from '../../../assets/images';
+import { RippleHOC } from '../../../components/buttons';
+import { EuclidCircularAMedium } from '../../../components/text';
+import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { useFriends } from '../../../controllers/useFriends';
+
+export interface UserFriendCardProps {
+  name?: string;
+  lastName?: string;
+  id: string;
+  image?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A received friend request: the requester, "Accept" and "Decline" (which does nothing). */
+export function UserFriendCard({ name, lastName, id, image, style }: UserFriendCardProps) {
+  const { acceptRequest } = useFriends();
+  const displayName = `${name ?? ''} ${lastName ?? ''}`;
+  return (
+    <View style={[styles.card, style]}>
+      <Image
+        testID="request-avatar"
+        source={serverPicture(image, generalImages.userImage)}
+        style={styles.avatar}
+      />
+      <EuclidCircularAMedium style={styles.name} numberOfLines={2}>
+        {displayName}
+      </EuclidCircularAMedium>
+      <RippleHOC onPress={() => acceptRequest(id)} style={styles.action} accessibilityRole="button">
+        <EuclidCircularAMedium style={[styles.link, styles.accept]}>Accept</EuclidCircularAMedium>
+      </RippleHOC>
+      <RippleHOC style={styles.action} accessibilityRole="button">
+        <EuclidCircularAMedium style={[styles.link, styles.decline]}>Decline</EuclidCircularAMedium>
+      </RippleHOC>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    marginHorizontal: 5 * vw,
+    marginVertical: 1 * vh,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: 1.5 * vh,
+  },
+  avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
+  name: { flex: 1, marginHorizontal: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
+  action: { paddingHorizontal: 2 * vw, paddingVertical: 1 * vh, borderRadius: 1 * vh },
+  link: { fontSize: 1.6 * vh, textDecorationLine: 'underline' },
+  accept: { color: colors.acceptGreen },
+  decline: { color: colors.rejectRed },
+});

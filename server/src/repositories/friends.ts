@@ -1,0 +1,270 @@
+import { and, desc, eq, or, sql } from 'drizzle-orm';
+import type { Database } from '../db/connection.ts';
+import { chatFriends, friendRequests, friendships, users } from '../db/schema.ts';
+import { activeSession, type Bearer, type WithSession } from './sessions.ts';
+
+/** A person as another person's friends list, requests and profile show them. */
+const personFields = {
+  _id: users.id,
+  firstname: users.firstname,
+  lastname: users.lastname,
+  image: users.image,
+};
+
+/**
+ * Every change to the friendship of two people runs in a transaction that first takes this lock on
+ * the pair, in either order: two server processes asking, accepting or removing at the same moment
+ * then act one after the other, so crossing requests or double accepts still give one friendship.
+ */
+async function lockPair(tx: Database, a: string, b: string) {
+  const key = a < b ? `${a}:${b}` : `${b}:${a}`;
+  await tx.execute(sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`);
+}
+
+async function areFriends(tx: Database, a: string, b: string): Promise<boolean> {
+  const [row] = await tx
+    .select({ friendId: friendships.friendId })
+    .from(friendships)
+    .where(and(eq(friendships.userId, a), eq(friendships.friendId, b)))
+    .limit(1);
+  return Boolean(row);
+}
+
+/** Makes two people friends and links them for chat, both directions of each; requests between them go. */
+async function befriend(tx: Database, a: string, b: string) {
+  await tx
+    .delete(friendRequests)
+    .where(
+      or(
+        and(eq(friendRequests.fromUserId, a), eq(friendRequests.toUserId, b)),
+        and(eq(friendRequests.fromUserId, b), eq(friendRequests.toUserId, a)),
+      ),
+    );
+  const pair = [
+    { userId: a, friendId: b },
+    { userId: b, friendId: a },
+  ];
+  await tx.insert(friendships).values(pair).onConflictDoNothing();
+  await tx.insert(chatFriends).values(pair).onConflictDoNothing();
+}
+
+export async function userExists(db: Database, id: string): Promise<boolean> {
+  const [row] = await db.select({ id: users.id }).from(users).where(eq(users.id, id)).limit(1);
+  return Boolean(row);
+}
+
+/**
+ * What asking to be someone's friend did: `sent` a new request, found one `pending` already, found
+ * them `friends` already, or `accepted` the request they had sent first.
+ */
+export type RequestOutcome = 'sent' | 'pending' | 'friends' | 'accepted';
+
+/** A friend request from `fromId` to `toId`, both existing people, not the same. */
+export function requestFriendship(db: Database, fromId: string, toId: string): Promise<RequestOutcome> {
+  return db.transaction(async (tx) => {
+    await lockPair(tx, fromId, toId);
+    if (await areFriends(tx, fromId, toId)) return 'friends';
+    const [crossing] = await tx
+      .select({ id: friendRequests.id })
+      .from(friendRequests)
+      .where(and(eq(friendRequests.fromUserId, toId), eq(friendRequests.toUserId, fromId)))
+      .limit(1);
+    if (crossing) {
+      await befriend(tx, fromId, toId);
+      return 'accepted';
+    }
+    const inserted = await tx
+      .insert(friendRequests)
+      .values({ fromUserId: fromId, toUserId: toId })
+      .onConflictDoNothing()
+      .returning({ id: friendRequests.id });
+    return inserted.length > 0 ? 'sent' : 'pending';
+  });
+}
+
+/** Accepts the pending request of `requesterId` to `userId`; false when there is none. */
+export function acceptFriendRequest(db: Database, requesterId: string, userId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await lockPair(tx, requesterId, userId);
+    const [request] = await tx
+      .select({ id: friendRequests.id })
+      .from(friendRequests)
+      .where(and(eq(friendRequests.fromUserId, requesterId), eq(friendRequests.toUserId, userId)))
+      .limit(1);
+    if (!request) return false;
+    await befriend(tx, requesterId, userId);
+    return true;
+  });
+}
+
+/** Ends the friendship of two people and their chat link; false when they were not friends. */
+export function removeFriendship(db: Database, userId: string, friendId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await lockPair(tx, userId, friendId);
+    const eitherWay = <T extends typeof friendships | typeof chatFriends>(table: T) =>
+      or(
+        and(eq(table.userId, userId), eq(table.friendId, friendId)),
+        and(eq(table.userId, friendId), eq(table.friendId, userId)),
+      );
+    const removed = await tx
+      .delete(friendships)
+      .where(eitherWay(friendships))
+      .returning({ userId: friendships.userId });
+    await tx.delete(chatFriends).where(eitherWay(chatFriends));
+    return removed.length > 0;
+  });
+}
+
+export interface PendingRequest {
+  _id: string;
+  created_at: string;
+  user: { _id: string; firstname: string; lastname: string; image: string };
+}
+
+/** The requests waiting for `userId`'s answer, newest first, at most `limit`. */
+export async function pendingRequests(
+  db: Database,
+  userId: string,
+  limit: number,
+): Promise<PendingRequest[]> {
+  const rows = await db
+    .select({ id: friendRequests.id, createdAt: friendRequests.createdAt, user: personFields })
+    .from(friendRequests)
+    .innerJoin(users, eq(users.id, friendRequests.fromUserId))
+    .where(eq(friendRequests.toUserId, userId))
+    .orderBy(desc(friendRequests.createdAt), desc(friendRequests.id))
+    .limit(limit);
+  return rows.map((row) => ({ _id: row.id, created_at: row.createdAt.toISOString(), user: row.user }));
+}
+
+/** Another person's public profile: no e-mail address, password hash or token. */
+export interface PublicProfile {
+  _id: string;
+  firstname: string;
+  lastname: string;
+  fullname: string;
+  profession: string;
+  phone_no: string;
+  address: string;
+  bio: string;
+  image: string;
+  vesk_id: string;
+  role: string;
+}
+
+export async function publicProfile(db: Database, id: string): Promise<PublicProfile | null> {
+  const [row] = await db
+    .select({
+      ...personFields,
+      fullname: sql<string>`btrim(${users.firstname} || ' ' || ${users.lastname})`,
+      profession: users.profession,
+      phone_no: users.phoneNo,
+      address: users.address,
+      bio: users.bio,
+      vesk_id: users.veskId,
+      role: users.role,
+    })
+    .from(users)
+    .where(eq(users.id, id))
+    .limit(1);
+  return row ?? null;
+}
+
+// The friends page, session included, as one statement that the database answers with the reply's
+// JSON text. The page walks the (user_id, created_at, friend_id) index backwards from its start, newest
+// friend first, and reads each friend of the page by key: its cost depends on the page and on the
+// person's own friends, never on how many people or friendships there are. A search filters the
+// person's friends by the name before paging; the text is a parameter, compared with strpos, so no
+// character of it has a meaning of its own.
+function prepare(db: Database) {
+  const active = activeSession(db);
+  const me = active.userId;
+  const fullName = sql`btrim(u.firstname || ' ' || u.lastname)`;
+  const matches = sql`strpos(lower(${fullName}), lower(${sql.placeholder('search')}::text)) > 0`;
+  const entry = sql`json_build_object('friends', json_build_object('user', json_build_object(
+    '_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image, 'vesk_id', u.vesk_id)))`;
+  const reply = (page: ReturnType<typeof sql>, total: ReturnType<typeof sql>) =>
+    sql<string>`(select json_build_object('response', json_build_object(
+      'data', (select coalesce(json_agg(${entry} order by page.created_at desc, page.friend_id desc), '[]'::json)
+        from (${page}) page join ${users} u on u.id = page.friend_id),
+      'total', counted.total,
+      'last_page', greatest(1, ceil(counted.total / ${sql.placeholder('limit')}::numeric))::int))::text
+      from (${total}) counted)`;
+  const window = sql`order by f.created_at desc, f.friend_id desc
+    limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
+  const statement = (name: string, page: ReturnType<typeof sql>, total: ReturnType<typeof sql>) =>
+    db
+      .with(active)
+      .select({ session: active.session, reply: reply(page, total) })
+      .from(active)
+      .prepare(name);
+  return {
+    all: statement(
+      'friends_page',
+      sql`select f.friend_id, f.created_at from ${friendships} f where f.user_id = ${me} ${window}`,
+      sql`select count(*)::int as total from ${friendships} f where f.user_id = ${me}`,
+    ),
+    search: statement(
+      'friends_search',
+      sql`select f.friend_id, f.created_at from ${friendships} f join ${users} u on u.id = f.friend_id
+        where f.user_id = ${me} and ${matches} ${window}`,
+      sql`select count(*)::int as total from ${friendships} f join ${users} u on u.id = f.friend_id
+        where f.user_id = ${me} and ${matches}`,
+    ),
+  };
+}
+
+const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+
+export interface FriendsQuery {
+  page: number;
+  limit: number;
+  /** Empty: every friend. */
+  search: string;
+}
+
+/**
+ * For the bearer, one page of their friends as the JSON text of `{ response: { data,
+ * total, last_page } }`; null without a live session. `page` counts from 1.
+ */
+export async function friendsPageJson(
+  db: Database,
+  bearer: Bearer,
+  { page, limit, search }: FriendsQuery,
+): Promise<WithSession<string> | null> {
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = prepare(db);
+    statements.set(db, prepared);
+  }
+  const offset = (page - 1) * limit;
+  const [row] = search
+    ? await prepared.search.execute({ ...bearer, limit, offset, search })
+    : await prepared.all.execute({ ...bearer, limit, offset });
+  return row ? { session: row.session, data: row.reply } : null;
+}
+
+/** Makes `userId` friends with each of `friendIds`, linked for chat, as accepting would: for sample data. */
+export async function addFriendships(db: Database, userId: string, friendIds: string[]) {
+  if (friendIds.length === 0) return;
+  // A second apart, so the list's order is the order given, the first being the oldest friend.
+  const start = Date.now() - friendIds.length * 1000;
+  const rows = friendIds.flatMap((friendId, n) => {
+    const createdAt = new Date(start + n * 1000);
+    return [
+      { userId, friendId, createdAt },
+      { userId: friendId, friendId: userId, createdAt },
+    ];
+  });
+  await db.insert(friendships).values(rows).onConflictDoNothing();
+  await db.insert(chatFriends).values(rows).onConflictDoNothing();
+}
+
+/** Pending requests to `toUserId` from each of `fromUserIds`: for sample data. */
+export async function addFriendRequests(db: Database, toUserId: string, fromUserIds: string[]) {
+  if (fromUserIds.length === 0) return;
+  await db
+    .insert(friendRequests)
+    .values(fromUserIds.map((fromUserId) => ({ fromUserId, toUserId })))
+    .onConflictDoNothing();
+}
