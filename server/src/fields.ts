@@ -68,3 +68,22 @@ export function numberText(schema: z.ZodNumber, label: string) {
     .transform(Number)
     .pipe(schema);
 }
+
+/** Text taken exactly as sent (chat tokens and ids, message texts); a NUL byte is refused. */
+export function exactText(label: string, max: number) {
+  return textOf(label)
+    .min(1, `${label} is required`)
+    .max(max, `${label} must be at most ${max} characters`)
+    .refine((value) => !value.includes('\0'), `${label} must not contain a NUL character`);
+}
+
+/** A chat message: stored as typed, but never blank. */
+export const messageContent = exactText('Message', 5000).refine(
+  (value) => value.trim().length > 0,
+  'Message is required',
+);
+
+/** A calendar day as YYYY-MM-DD. */
+export function dayText(label: string) {
+  return textOf(label).regex(/^\d{4}-\d{2}-\d{2}$/, `${label} must be a day as YYYY-MM-DD`);
+}

@@ -11,7 +11,7 @@ import { identifier } from './catalogue.ts';
 export const HOME_SERVICES = 10;
 export const MAX_PAGE_SIZE = 100;
 
-function wholeNumber(label: string, min: number, max: number, fallback: number) {
+export function wholeNumber(label: string, min: number, max: number, fallback: number) {
   return z
     .string({ error: `${label} must be given once` })
     .regex(/^\d{1,7}$/, `${label} must be a whole number`)
@@ -28,7 +28,7 @@ const providersQuery = z.object({
 });
 
 // Both replies are written as JSON by the database (see the repositories) and sent as they are.
-function sendJson(reply: FastifyReply, json: string) {
+export function sendJson(reply: FastifyReply, json: string) {
   return reply.type('application/json; charset=utf-8').send(json);
 }
 

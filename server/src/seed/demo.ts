@@ -4,6 +4,7 @@ import { sql } from 'drizzle-orm';
 import type { Config } from '../config.ts';
 import { type Database, selectRows } from '../db/connection.ts';
 import { catalogueLines } from '../repositories/catalogue.ts';
+import { seedConversation } from '../repositories/chat.ts';
 import { createUser } from '../repositories/users.ts';
 import { hashPassword } from '../services/passwords.ts';
 import { newToken } from '../services/tokens.ts';
@@ -102,6 +103,58 @@ function person(index: number) {
   return { firstname, lastname };
 }
 
+// The demo client's talk with the demo provider, one line after the other, the client first.
+const DEMO_TALK = [
+  'Hi! Are you free to clean a two-room flat next week?',
+  'Hello! Yes, I have Tuesday and Thursday open.',
+  'Thursday would be great. Morning or afternoon?',
+  'Morning works best for me, around 9.',
+  'Perfect. Do you bring your own supplies?',
+  'I do, all of them eco-friendly.',
+  'Lovely. The kitchen needs the most attention.',
+  'No problem, I will plan extra time for it.',
+  'How long do you think it will take?',
+  'About three hours for a flat that size.',
+  'Great, see you Thursday at 9 then.',
+  'See you then! I will message you when I am on my way.',
+];
+/** Messages between the demo client and the demo provider: four pages of ten. */
+export const DEMO_TALK_MESSAGES = 35;
+/** Conversations of the demo client besides the one with the demo provider. */
+export const DEMO_OTHER_CONVERSATIONS = 4;
+const SAMPLE_OPENERS = [
+  'Thanks for the quick reply!',
+  'Could you send me a quote?',
+  'Is next Monday still possible?',
+  'The work looks great, thank you.',
+];
+
+/**
+ * The demo client and the demo provider are friends with a long conversation; the client has shorter
+ * ones with a few sample providers, each written a little earlier than the one before.
+ */
+async function seedConversations(db: Database, client: string, provider: string, others: string[]) {
+  const minute = 60_000;
+  const start = Date.now() - DEMO_TALK_MESSAGES * 7 * minute;
+  await seedConversation(
+    db,
+    client,
+    provider,
+    Array.from({ length: DEMO_TALK_MESSAGES }, (_, n) => ({
+      senderId: n % 2 === 0 ? client : provider,
+      content: DEMO_TALK[n % DEMO_TALK.length],
+      at: new Date(start + n * 7 * minute),
+    })),
+  );
+  for (const [n, other] of others.entries()) {
+    const at = Date.now() - (n + 1) * 26 * 60 * minute;
+    await seedConversation(db, client, other, [
+      { senderId: client, content: 'Hello, I saw your profile.', at: new Date(at - 5 * minute) },
+      { senderId: other, content: SAMPLE_OPENERS[n % SAMPLE_OPENERS.length], at: new Date(at) },
+    ]);
+  }
+}
+
 function identity() {
   return { veskId: randomUUID(), veskToken: newToken() };
 }
@@ -132,7 +185,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
       locationAddress: BERLIN.address,
     };
     const location = { locationLat: BERLIN.lat, locationLng: BERLIN.lng };
-    await createUser(tx, {
+    const client = await createUser(tx, {
       ...common,
       ...location,
       ...identity(),
@@ -144,7 +197,7 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
       passwordHash,
     });
     const [firstCategory] = byCategory.keys();
-    await createUser(
+    const provider = await createUser(
       tx,
       {
         ...common,
@@ -172,11 +225,12 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
     // Sample providers nobody signs in as: their password is random and thrown away.
     const unusableHash = await hashPassword(newToken());
     let index = 0;
+    const samples: string[] = [];
     for (const [category, serviceIds] of byCategory) {
       for (let n = 0; n < DEMO_PROVIDERS_PER_CATEGORY; n += 1, index += 1) {
         const portrait = `pictures/providers/provider-${String((index % PORTRAITS) + 1).padStart(2, '0')}.png`;
         const { firstname, lastname } = person(index);
-        await createUser(
+        const sample = await createUser(
           tx,
           {
             ...common,
@@ -199,8 +253,10 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
           },
           serviceIds,
         );
+        samples.push(sample.id);
       }
     }
+    await seedConversations(tx, client.id, provider.id, samples.slice(0, DEMO_OTHER_CONVERSATIONS));
     return { client: DEMO_CLIENT_EMAIL, provider: DEMO_PROVIDER_EMAIL, password: DEMO_PASSWORD };
   });
 }
