@@ -7,6 +7,9 @@ import ResetPassword from '../screens/auth/ResetPassword';
 import SignupScreen from '../screens/auth/SignupScreen';
 import SubscriptionPlans from '../screens/auth/SubscriptionPlans';
 import VerificationCode from '../screens/auth/VerificationCode';
+import ChatDetails from '../screens/chat/ChatDetails';
+import ChatScreen from '../screens/chat/ChatScreen';
+import CreateChat from '../screens/chat/CreateChat';
 import AllCategoryScreen from '../screens/home/AllCategoryScreen';
 import FreeServiceEmail from '../screens/home/FreeServiceEmail';
 import HomeScreen from '../screens/home/HomeScreen';
@@ -32,7 +35,7 @@ export const screens = {
   PaymentScreen,
   PaymentSuccess,
   NotificationScreen: PlaceholderScreen,
-  CreateChat: PlaceholderScreen,
+  CreateChat,
   FilterScreen: PlaceholderScreen,
   HomeScreen,
   SPHomeScreen,
@@ -45,8 +48,8 @@ export const screens = {
   ServiceDetailsScreen,
   FreeServiceEmail,
   FriendsListScreen: PlaceholderScreen,
-  ChatScreen: PlaceholderScreen,
-  ChatDetails: PlaceholderScreen,
+  ChatScreen,
+  ChatDetails,
   AboutScreen,
   ContactUs: PlaceholderScreen,
   PrivacyPolicy,

@@ -1,5 +1,8 @@
 const base = require('../../jest.config.js');
 
+// Away from UTC, so that a local day and a UTC day differ around midnight; the workers inherit it.
+process.env.TZ = 'America/Los_Angeles';
+
 // The app's request actions against the real API server, started once per run.
 /** @type {import('jest').Config} */
 module.exports = {
