@@ -1,6 +1,7 @@
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import type { Database } from '../../server/src/db/connection.ts';
 import { seedDemo } from '../../server/src/seed/demo.ts';
 import { startTestServer, type TestServerOptions } from '../../server/test/helpers.ts';
 
@@ -8,6 +9,8 @@ export interface Stack {
   /** Origin of the server that serves both the web app and the API. */
   url: string;
   dataDir: string;
+  /** The server's database, to set up what the app cannot do yet. */
+  db: Database;
   browser: Browser;
   /** A fresh browser context at phone size, so tests never share storage. */
   newPage(): Promise<Page>;
@@ -40,6 +43,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return {
     url,
     dataDir: server.dataDir,
+    db: server.db,
     browser,
     async newPage() {
       const context = await browser.newContext({
@@ -81,6 +85,9 @@ export function stackForFile(options: StackOptions = {}): Stack {
     },
     get dataDir() {
       return running().dataDir;
+    },
+    get db() {
+      return running().db;
     },
     get browser() {
       return running().browser;

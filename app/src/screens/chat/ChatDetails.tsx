@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { icons } from '../../assets/images';
 import { Icon, RippleHOC } from '../../components/buttons';
 import { EmptyComponent, ScreenWrapper } from '../../components/containers';
@@ -109,7 +109,12 @@ export default function ChatDetails() {
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={renderChat}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => getChatMessages(true)} />}
+        refreshControl={
+          // The web has no pull gesture, and its scroll view would turn the inverted list back.
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={() => getChatMessages(true)} />
+          )
+        }
         onEndReached={() => {
           if (!refreshing && messages.length > 0) getChatMessages(false);
         }}
