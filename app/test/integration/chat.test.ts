@@ -1,6 +1,6 @@
 import { base_url } from '../../src/api/endpoints';
 import { GetProfile } from '../../src/store/account';
-import { Login } from '../../src/store/auth';
+import { Login, setToken } from '../../src/store/auth';
 import { GetAllChat, localDay, SendMessageToUser, UserChatMessages } from '../../src/store/chat';
 import { startStore } from '../support/appStore';
 
@@ -34,18 +34,45 @@ afterEach(() => {
 const lastSent = () => sent[sent.length - 1];
 const formFields = (body: unknown) => [...(body as FormData).entries()];
 
-async function signedIn(email: string, role: string) {
-  const { store } = await startStore();
-  await store.dispatch(Login({ email, password: 'Demo@1234', role, deviceId: 1 })).unwrap();
-  await store.dispatch(GetProfile());
-  const profile = store.getState().account.profile ?? {};
-  return { store, token: profile.vesk_token ?? '', veskId: profile.vesk_id ?? '' };
+interface Account {
+  session: string;
+  token: string;
+  veskId: string;
 }
 
-// The request layer sends the bearer token of the store started last: each side signs in just before
-// it acts.
-const client = () => signedIn('client@example.com', 'USER');
-const provider = () => signedIn('provider@example.com', 'SERVICE_PROVIDER');
+const accounts: Record<'client' | 'provider', Account> = {
+  client: { session: '', token: '', veskId: '' },
+  provider: { session: '', token: '', veskId: '' },
+};
+
+// Logins are rate limited per address, and other suites sign in as the demo accounts too: each signs
+// in once here.
+beforeAll(async () => {
+  const signIn = async (email: string, role: string): Promise<Account> => {
+    const { store } = await startStore();
+    await store.dispatch(Login({ email, password: 'Demo@1234', role, deviceId: 1 })).unwrap();
+    await store.dispatch(GetProfile());
+    const profile = store.getState().account.profile ?? {};
+    return {
+      session: store.getState().auth.token ?? '',
+      token: profile.vesk_token ?? '',
+      veskId: profile.vesk_id ?? '',
+    };
+  };
+  accounts.client = await signIn('client@example.com', 'USER');
+  accounts.provider = await signIn('provider@example.com', 'SERVICE_PROVIDER');
+});
+
+// The request layer sends the bearer token of the store started last: each side starts its store just
+// before it acts.
+async function signedIn(account: Account) {
+  const { store } = await startStore();
+  store.dispatch(setToken(account.session));
+  return { store, token: account.token, veskId: account.veskId };
+}
+
+const client = () => signedIn(accounts.client);
+const provider = () => signedIn(accounts.provider);
 
 test('the list goes as multipart text fields and names the demo provider first among five', async () => {
   const them = await provider();
