@@ -16,7 +16,8 @@ export default function ChatScreen() {
   const { getChats } = useChat();
   const token = useProfileRecord()?.vesk_token;
   const [chats, setChats] = useState<ChatListEntry[]>([]);
-  const [firstLoad, setFirstLoad] = useState(true);
+  // Skeletons stand in for the rows while the first load runs; the screen exists before its first focus.
+  const [firstLoad, setFirstLoad] = useState<'waiting' | 'running' | 'done'>('waiting');
   const loaded = useRef(false);
 
   // Page 1 replaces the list; a failure leaves it as it was and shows nothing.
@@ -26,7 +27,7 @@ export default function ChatScreen() {
         (reply) => setChats(reply.friends ?? []),
         () => undefined,
       )
-      .finally(() => setFirstLoad(false));
+      .finally(() => setFirstLoad('done'));
   }, [getChats, token]);
 
   // The first focus loads the list; coming back to the screen later does not.
@@ -34,6 +35,7 @@ export default function ChatScreen() {
     useCallback(() => {
       if (loaded.current) return;
       loaded.current = true;
+      setFirstLoad('running');
       getAllChat();
     }, [getAllChat]),
   );
@@ -57,7 +59,7 @@ export default function ChatScreen() {
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={getAllChat} />}
         ListEmptyComponent={
-          firstLoad ? (
+          firstLoad === 'waiting' ? null : firstLoad === 'running' ? (
             <View>
               {SKELETON_ROWS.map((row) => (
                 <CustomSkeleton key={row} width={90} height={10} marginLeft={5 * vw} marginTop={2 * vh} />
