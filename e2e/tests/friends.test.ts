@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { callApi, clientBody, PASSWORD } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
-import { clientBody, PASSWORD } from '../../server/test/fixtures.ts';
-import { callApi } from '../../server/test/helpers.ts';
 import { stackForFile } from '../support/stack.ts';
 import { demoProvider, exact, logIn, open, settled, shot } from '../support/ui.ts';
 

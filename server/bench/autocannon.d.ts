@@ -1,10 +1,18 @@
 // The part of autocannon's interface the benchmark uses (the package ships no types).
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    /** Requests made in turn; `setupRequest` may change each before it is sent (its body, say). */
+    requests?: {
+      method?: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: { body?: string }) => { body?: string };
+    }[];
   }
   interface Result {
     requests: { average: number; total: number };

@@ -6,14 +6,12 @@
 // PostgreSQL cluster with the local initdb. BENCH_SECONDS (5) and BENCH_ROUNDS (3) set the runs.
 // BENCH_LOG_LEVEL (silent) sets the server's log level; at "info", the production default, each request's
 // log lines are formed as in production and then dropped.
-import { execFileSync, fork } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
@@ -22,88 +20,27 @@ import { openDatabase } from '../src/db/connection.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { DEMO_CATALOGUE, importCatalogue } from '../src/seed/catalogue.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
+import {
+  type Cluster,
+  CONNECTIONS,
+  LOG_LEVEL,
+  measure,
+  ROUNDS,
+  SECONDS,
+  startCluster,
+  TARGET,
+  withAdmin,
+} from './support.ts';
 
 const USERS = 100_000;
 const PROVIDERS = 20_000;
 const SERVICES_PER_PROVIDER = 2;
-const CONNECTIONS = 50;
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'silent';
-const TARGET = 0.7;
 // The query the providers endpoint runs for a page, written out by hand.
 const RAW_PAGE = `select u.id, u.firstname, u.lastname, u.image, u.profession
   from provider_services ps join users u on u.id = ps.user_id
   where ps.service_id = $1 order by ps.user_id limit 10 offset 0`;
 const RAW_SESSION = `select s.id, u.id as user_id, u.role from sessions s join users u on u.id = s.user_id
   where s.token_hash = $1 and s.revoked_at is null limit 1`;
-
-interface Cluster {
-  url: string;
-  stop(): void;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function postgresBin(name: string): string {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-  } catch {
-    const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort() : [];
-    const found = versions
-      .map((v) => `/usr/lib/postgresql/${v}/bin/${name}`)
-      .find((path) => existsSync(path));
-    if (!found) throw new Error(`Set DATABASE_URL, or install PostgreSQL (${name} not found)`);
-    return found;
-  }
-}
-
-/** A throw-away cluster on 127.0.0.1 with trust authentication; initdb refuses root, so run as postgres. */
-async function startCluster(): Promise<Cluster> {
-  const folder = mkdtempSync(join(tmpdir(), 'quorvia-bench-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (bin: string, args: string[]) =>
-    asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', postgresBin(bin), ...args], { stdio: 'ignore' })
-      : execFileSync(postgresBin(bin), args, { stdio: 'ignore' });
-  if (asRoot) {
-    const [uid, gid] = execFileSync('sh', ['-c', 'id -u postgres; id -g postgres'], { encoding: 'utf8' })
-      .trim()
-      .split('\n')
-      .map(Number);
-    chownSync(folder, uid, gid);
-    chmodSync(folder, 0o700);
-  }
-  const port = await freePort();
-  const data = join(folder, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']);
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c max_connections=100`;
-  run('pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', options, '-w', 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
-}
-
-async function withAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 /** The demo catalogue, the users and a signed-in client; returns the client's token and the busiest service. */
 async function fill(url: string, dataDir: string) {
@@ -179,56 +116,6 @@ async function serve(url: string, dataDir: string) {
   process.on('disconnect', async () => {
     await Promise.all([app.close(), bare.close(), pool.end()]);
     process.exit(0);
-  });
-}
-
-interface Target {
-  name: string;
-  url: string;
-  headers: Record<string, string>;
-  /** Compared with the bare page endpoint against the target. */
-  judged: boolean;
-}
-
-interface Run {
-  rps: number;
-  p99: number;
-}
-
-async function run(target: Target, seconds: number): Promise<Run> {
-  const result = await autocannon({
-    url: target.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    headers: target.headers,
-  });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/**
- * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
- * the median of its rounds, and each ratio the median of the ratios within a round.
- */
-async function measure(targets: Target[]) {
-  for (const target of targets) await run(target, 2);
-  const runs = new Map(targets.map((target) => [target, [] as Run[]]));
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of targets) runs.get(target)?.push(await run(target, SECONDS));
-  }
-  const [bare] = targets;
-  const bareRuns = runs.get(bare) as Run[];
-  return targets.map((target) => {
-    const own = runs.get(target) as Run[];
-    return {
-      target,
-      rps: median(own.map((r) => r.rps)),
-      p99: median(own.map((r) => r.p99)),
-      ratio: median(own.map((r, round) => r.rps / bareRuns[round].rps)),
-    };
   });
 }
 

@@ -64,3 +64,14 @@ export function requireUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw signIn();
   return request.user;
 }
+
+/**
+ * For routes that resolve the session in their own statement and check their input with
+ * `attachValidation`: refused input is answered once the person is known, so someone signed out learns
+ * first that they must sign in.
+ */
+export async function refuseInvalidInput(request: FastifyRequest): Promise<void> {
+  if (!request.validationError) return;
+  await authenticate(request);
+  throw request.validationError;
+}

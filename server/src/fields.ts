@@ -104,3 +104,19 @@ export const pageFields = {
   page: wholeNumber('page', 1, 1_000_000, 1),
   limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
 };
+
+/** Text taken exactly as sent (chat tokens and ids, message texts); a NUL byte is refused. */
+export function exactText(label: string, max: number) {
+  return textOf(label).min(1, `${label} is required`).max(max, `${label} must be at most ${max} characters`);
+}
+
+/** A chat message: stored as typed, but never blank. */
+export const messageContent = exactText('Message', 5000).refine(
+  (value) => value.trim().length > 0,
+  'Message is required',
+);
+
+/** A calendar day as YYYY-MM-DD. */
+export function dayText(label: string) {
+  return textOf(label).regex(/^\d{4}-\d{2}-\d{2}$/, `${label} must be a day as YYYY-MM-DD`);
+}

@@ -28,6 +28,7 @@ for (const database of testDatabases) {
         'categories',
         'chat_friends',
         'contact_messages',
+        'conversations',
         'friend_requests',
         'friendships',
         'messages',

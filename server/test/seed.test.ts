@@ -74,6 +74,36 @@ for (const database of testDatabases) {
       assert.equal(picture.headers.get('content-type'), 'image/png');
     });
 
+    test('the demo client chats with the demo provider over four pages and has four more conversations', async () => {
+      const signIn = async (email: string, role: string) => {
+        const login = await callApi(server, 'POST', 'auth/login', {
+          json: { email, password: 'Demo@1234', role },
+        });
+        const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        return { token: login.body.token, veskToken: me.body.vesk_token, veskId: me.body.vesk_id };
+      };
+      const client = await signIn('client@example.com', 'USER');
+      const provider = await signIn('provider@example.com', 'SERVICE_PROVIDER');
+      const list = await callApi(server, 'POST', 'chat/user/get-friends', {
+        token: client.token,
+        form: { token: client.veskToken, page: '1' },
+      });
+      // Every friend is linked for chat; the five conversations with messages come first.
+      const talking = list.body.friends.filter((entry: { message: string }) => entry.message.length > 0);
+      assert.equal(talking.length, 5);
+      assert.deepEqual(list.body.friends.slice(0, 5), talking);
+      assert.equal(list.body.friends[0].name, 'Demo Provider');
+      assert.equal(list.body.friends[0].vesk_id, provider.veskId);
+      const page = await callApi(server, 'POST', 'chat/user/get-messages', {
+        token: provider.token,
+        form: { page: '4', limit: '10', token: provider.veskToken, toid: client.veskId },
+      });
+      assert.equal(page.body.messages.total, 35);
+      assert.equal(page.body.messages.last_page, 4);
+      assert.equal(page.body.messages.data.length, 5);
+      assert.equal(page.body.messages.data[4].fromid, client.veskId);
+    });
+
     test('a database that is not empty is left alone', async () => {
       const before = await userCount(server);
       assert.equal(await seedDemo(server.db, { ...server.config, demoData: true }), null);

@@ -15,6 +15,9 @@ import NotificationScreen from '../screens/booking/NotificationScreen';
 import PendingLogsScreen from '../screens/booking/PendingLogsScreen';
 import SPBooking from '../screens/booking/SPBooking';
 import SPBookingDetails from '../screens/booking/SPBookingDetails';
+import ChatDetails from '../screens/chat/ChatDetails';
+import ChatScreen from '../screens/chat/ChatScreen';
+import CreateChat from '../screens/chat/CreateChat';
 import FriendRequest from '../screens/friends/FriendRequest';
 import FriendsListScreen from '../screens/friends/FriendsListScreen';
 import OtherUserProfile from '../screens/friends/OtherUserProfile';
@@ -32,15 +35,13 @@ import PrivacyPolicy from '../screens/info/PrivacyPolicy';
 import SubscriptionLogs from '../screens/info/SubscriptionLogs';
 import TermsAndConditions from '../screens/info/TermsAndConditions';
 import FilterScreen from '../screens/location/FilterScreen';
-import PlaceholderScreen from '../screens/PlaceholderScreen';
 import ChangePassword from '../screens/profile/ChangePassword';
 import EditProfile from '../screens/profile/EditProfile';
 import MyProfile from '../screens/profile/MyProfile';
 import ServiceProviderEditProfile from '../screens/profile/ServiceProviderEditProfile';
 import ServiceProviderProfile from '../screens/profile/ServiceProviderProfile';
 
-// The component each route shows. A route whose screen is not built yet shows the plain
-// placeholder under its header.
+// The component each route shows.
 export const screens = {
   LoginScreen,
   SignupScreen,
@@ -51,7 +52,7 @@ export const screens = {
   PaymentScreen,
   PaymentSuccess,
   NotificationScreen,
-  CreateChat: PlaceholderScreen,
+  CreateChat,
   FilterScreen,
   HomeScreen,
   SPHomeScreen,
@@ -64,8 +65,8 @@ export const screens = {
   ServiceDetailsScreen,
   FreeServiceEmail,
   FriendsListScreen,
-  ChatScreen: PlaceholderScreen,
-  ChatDetails: PlaceholderScreen,
+  ChatScreen,
+  ChatDetails,
   AboutScreen,
   ContactUs,
   PrivacyPolicy,

@@ -34,7 +34,8 @@ export type FriendStackParamList = {
 
 export type ChatStackParamList = {
   ChatScreen: undefined;
-  ChatDetails: { id?: string } | undefined;
+  // `userId`, when known, is the person's identifier for their profile.
+  ChatDetails: { id?: string; userId?: string } | undefined;
 };
 
 export type TabParamList = {

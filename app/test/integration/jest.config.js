@@ -1,6 +1,9 @@
 // The iOS project of the unit tests: the request actions do not differ between the platforms.
 const [base] = require('../../jest.config.js').projects;
 
+// Away from UTC, so that a local day and a UTC day differ around midnight; the workers inherit it.
+process.env.TZ = 'America/Los_Angeles';
+
 // The app's request actions against the real API server, started once per run.
 /** @type {import('jest').Config} */
 module.exports = {

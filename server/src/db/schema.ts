@@ -197,34 +197,59 @@ export const chatFriends = pgTable(
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
     createdAt: createdAt(),
+    // When the pair last wrote (the link's creation until then): orders a person's conversation list.
+    activeAt: timestamp('active_at', { withTimezone: true }).notNull().defaultNow(),
   },
   (t) => [
     primaryKey({ columns: [t.userId, t.friendId] }),
-    index('chat_friends_user_created_idx').on(t.userId, t.createdAt, t.friendId),
+    index('chat_friends_user_active_idx').on(t.userId, t.activeAt, t.friendId),
     check('chat_friends_not_self', sql`${t.userId} <> ${t.friendId}`),
+  ],
+);
+
+/**
+ * One row per pair of people who wrote to each other (the lower identifier first), holding the latest
+ * message and the count, so lists and page totals never read the messages.
+ */
+export const conversations = pgTable(
+  'conversations',
+  {
+    id: id(),
+    userLow: uuid('user_low')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    userHigh: uuid('user_high')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    lastContent: text('last_content').notNull().default(''),
+    lastSenderId: uuid('last_sender_id').references(() => users.id, { onDelete: 'set null' }),
+    lastAt: timestamp('last_at', { withTimezone: true }),
+    messageCount: integer('message_count').notNull().default(0),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    uniqueIndex('conversations_pair_key').on(t.userLow, t.userHigh),
+    check('conversations_pair_order', sql`${t.userLow} < ${t.userHigh}`),
   ],
 );
 
 export const messages = pgTable(
   'messages',
   {
-    id: id(),
+    // Rising with every message stored, so a conversation's pages have one order whatever the clocks say.
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    conversationId: uuid('conversation_id')
+      .notNull()
+      .references(() => conversations.id, { onDelete: 'cascade' }),
     senderId: uuid('sender_id')
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
-    receiverId: uuid('receiver_id')
-      .notNull()
-      .references(() => users.id, { onDelete: 'cascade' }),
-    // The same key for both directions, so one index serves a conversation's pages.
-    conversationKey: text('conversation_key')
-      .notNull()
-      .generatedAlwaysAs(
-        sql`least(sender_id::text, receiver_id::text) || ':' || greatest(sender_id::text, receiver_id::text)`,
-      ),
     content: text('content').notNull(),
+    // The sender's own day ("YYYY-MM-DD") as the app sent it; kept, never used for ordering.
+    clientCreatedAt: text('client_created_at').notNull().default(''),
     createdAt: createdAt(),
   },
-  (t) => [index('messages_conversation_created_idx').on(t.conversationKey, t.createdAt, t.id)],
+  (t) => [index('messages_conversation_id_idx').on(t.conversationId, t.id)],
 );
 
 export const subscriptions = pgTable(

@@ -247,8 +247,9 @@ export async function friendsPageJson(
 /** Makes `userId` friends with each of `friendIds`, linked for chat, as accepting would: for sample data. */
 export async function addFriendships(db: Database, userId: string, friendIds: string[]) {
   if (friendIds.length === 0) return;
-  // A second apart, so the list's order is the order given, the first being the oldest friend.
-  const start = Date.now() - friendIds.length * 1000;
+  // A second apart, so the list's order is the order given, the first being the oldest friend; a month
+  // back, so that conversations of sample data with later messages come first in the chat list.
+  const start = Date.now() - 30 * 24 * 3600 * 1000 - friendIds.length * 1000;
   const rows = friendIds.flatMap((friendId, n) => {
     const createdAt = new Date(start + n * 1000);
     return [
@@ -257,7 +258,10 @@ export async function addFriendships(db: Database, userId: string, friendIds: st
     ];
   });
   await db.insert(friendships).values(rows).onConflictDoNothing();
-  await db.insert(chatFriends).values(rows).onConflictDoNothing();
+  await db
+    .insert(chatFriends)
+    .values(rows.map((row) => ({ ...row, activeAt: row.createdAt })))
+    .onConflictDoNothing();
 }
 
 /** Pending requests to `toUserId` from each of `fromUserIds`: for sample data. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { authenticate, bearerOf, requireUser, sessionData } from '../authenticate.ts';
+import { authenticate, bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { identifier, pageFields, plainText } from '../fields.ts';
 import {
@@ -91,11 +91,7 @@ export const friendRoutes: Routes = async (app) => {
     { schema: { querystring: friendsQuery }, attachValidation: true },
     async (request, reply) => {
       const bearer = bearerOf(request);
-      if (request.validationError) {
-        // Someone signed out learns that they must sign in before what is wrong with the query.
-        await authenticate(request);
-        throw request.validationError;
-      }
+      await refuseInvalidInput(request);
       const { page, limit, searchString } = request.query;
       const found = await friendsPageJson(app.db, bearer, { page, limit, search: searchString ?? '' });
       return sendJson(reply, sessionData(request, found));

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { authenticate, bearerOf, sessionData } from '../authenticate.ts';
+import { bearerOf, refuseInvalidInput, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { identifier, pageFields } from '../fields.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
@@ -24,11 +24,7 @@ export const marketplaceRoutes: Routes = async (app) => {
     { schema: { querystring: providersQuery }, attachValidation: true },
     async (request, reply) => {
       const bearer = bearerOf(request);
-      if (request.validationError) {
-        // Someone signed out learns that they must sign in before what is wrong with the query.
-        await authenticate(request);
-        throw request.validationError;
-      }
+      await refuseInvalidInput(request);
       const { page, limit, service } = request.query;
       const found = sessionData(request, await providersPageJson(app.db, bearer, service, page, limit));
       if (found === null) throw new HttpError(404, 'Service not found');

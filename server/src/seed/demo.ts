@@ -4,6 +4,7 @@ import { sql } from 'drizzle-orm';
 import type { Config } from '../config.ts';
 import { type Database, selectRows } from '../db/connection.ts';
 import { catalogueLines } from '../repositories/catalogue.ts';
+import { seedConversation } from '../repositories/chat.ts';
 import { addFriendRequests, addFriendships } from '../repositories/friends.ts';
 import { insertSubscriptions, type NewSubscription } from '../repositories/subscriptions.ts';
 import { createUser } from '../repositories/users.ts';
@@ -131,6 +132,58 @@ function person(index: number) {
   return { firstname, lastname };
 }
 
+// The demo client's talk with the demo provider, one line after the other, the client first.
+const DEMO_TALK = [
+  'Hi! Are you free to clean a two-room flat next week?',
+  'Hello! Yes, I have Tuesday and Thursday open.',
+  'Thursday would be great. Morning or afternoon?',
+  'Morning works best for me, around 9.',
+  'Perfect. Do you bring your own supplies?',
+  'I do, all of them eco-friendly.',
+  'Lovely. The kitchen needs the most attention.',
+  'No problem, I will plan extra time for it.',
+  'How long do you think it will take?',
+  'About three hours for a flat that size.',
+  'Great, see you Thursday at 9 then.',
+  'See you then! I will message you when I am on my way.',
+];
+/** Messages between the demo client and the demo provider: four pages of ten. */
+export const DEMO_TALK_MESSAGES = 35;
+/** Conversations of the demo client besides the one with the demo provider. */
+export const DEMO_OTHER_CONVERSATIONS = 4;
+const SAMPLE_OPENERS = [
+  'Thanks for the quick reply!',
+  'Could you send me a quote?',
+  'Is next Monday still possible?',
+  'The work looks great, thank you.',
+];
+
+/**
+ * The demo client and the demo provider are friends with a long conversation; the client has shorter
+ * ones with a few sample providers, each written a little earlier than the one before.
+ */
+async function seedConversations(db: Database, client: string, provider: string, others: string[]) {
+  const minute = 60_000;
+  const start = Date.now() - DEMO_TALK_MESSAGES * 7 * minute;
+  await seedConversation(
+    db,
+    client,
+    provider,
+    Array.from({ length: DEMO_TALK_MESSAGES }, (_, n) => ({
+      senderId: n % 2 === 0 ? client : provider,
+      content: DEMO_TALK[n % DEMO_TALK.length],
+      at: new Date(start + n * 7 * minute),
+    })),
+  );
+  for (const [n, other] of others.entries()) {
+    const at = Date.now() - (n + 1) * 26 * 60 * minute;
+    await seedConversation(db, client, other, [
+      { senderId: client, content: 'Hello, I saw your profile.', at: new Date(at - 5 * minute) },
+      { senderId: other, content: SAMPLE_OPENERS[n % SAMPLE_OPENERS.length], at: new Date(at) },
+    ]);
+  }
+}
+
 function identity() {
   return { veskId: randomUUID(), veskToken: newToken() };
 }
@@ -221,11 +274,14 @@ export async function seedDemo(db: Database, config: Config): Promise<DemoCreden
         samples.push(sample.id);
       }
     }
-    // Both lists of the friends screens show real rows on a fresh start.
-    const requestsAt = DEMO_CLIENT_FRIENDS + DEMO_CLIENT_REQUESTS;
-    await addFriendships(tx, client.id, samples.slice(0, DEMO_CLIENT_FRIENDS));
-    await addFriendRequests(tx, client.id, samples.slice(DEMO_CLIENT_FRIENDS, requestsAt));
+    // Both lists of the friends screens show real rows on a fresh start; the demo provider, whom the
+    // conversation below makes a friend, is the last of the client's friends.
+    const sampleFriends = DEMO_CLIENT_FRIENDS - 1;
+    const requestsAt = sampleFriends + DEMO_CLIENT_REQUESTS;
+    await addFriendships(tx, client.id, samples.slice(0, sampleFriends));
+    await addFriendRequests(tx, client.id, samples.slice(sampleFriends, requestsAt));
     await addFriendRequests(tx, provider.id, samples.slice(requestsAt, requestsAt + DEMO_PROVIDER_REQUESTS));
+    await seedConversations(tx, client.id, provider.id, samples.slice(0, DEMO_OTHER_CONVERSATIONS));
     return { client: DEMO_CLIENT_EMAIL, provider: DEMO_PROVIDER_EMAIL, password: DEMO_PASSWORD };
   });
 }

@@ -1,0 +1,56 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { serverPicture } from '@/components/serverPicture';
+import { generalImages } from '../../assets/images';
+import { RippleHOC } from '../../components/buttons';
+import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '../../components/text';
+import { colors, themeShadow, vh, vw } from '../../components/theme';
+
+export interface ChatCardsProps {
+  name?: string;
+  image?: string;
+  message?: string;
+  /** Shown exactly as given. */
+  time?: string;
+  onPress?: () => void;
+}
+
+/** A conversation of the list: the person's picture, name and latest message, and its time. */
+export function ChatCards({ name, image, message, time, onPress }: ChatCardsProps) {
+  return (
+    <RippleHOC onPress={onPress} style={styles.card} accessibilityLabel={name}>
+      <Image
+        testID="chat-card-picture"
+        source={serverPicture(image, generalImages.userImage)}
+        style={styles.picture}
+      />
+      <View style={styles.texts}>
+        <EuclidCircularAMedium style={styles.name} numberOfLines={1}>
+          {name}
+        </EuclidCircularAMedium>
+        <EuclidCircularARegular style={styles.message} numberOfLines={2}>
+          {message}
+        </EuclidCircularARegular>
+      </View>
+      <EuclidCircularALight style={styles.time}>{time}</EuclidCircularALight>
+    </RippleHOC>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    marginHorizontal: 5 * vw,
+    marginVertical: 1 * vh,
+    paddingHorizontal: 4 * vw,
+    paddingVertical: 1.5 * vh,
+  },
+  picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh },
+  texts: { flex: 1, marginHorizontal: 3 * vw },
+  name: { fontSize: 1.9 * vh, color: colors.blackText },
+  message: { marginTop: 0.5 * vh, fontSize: 1.5 * vh, color: colors.paraBlackText },
+  time: { alignSelf: 'flex-start', fontSize: 1.3 * vh, color: colors.greyText },
+});

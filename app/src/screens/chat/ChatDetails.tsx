@@ -1,0 +1,183 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { icons } from '../../assets/images';
+import { Icon, RippleHOC } from '../../components/buttons';
+import { EmptyComponent, ScreenWrapper } from '../../components/containers';
+import type { PopupHandle } from '../../components/popups';
+import { colors, fonts, themeShadow, vh, vw } from '../../components/theme';
+import { useChat } from '../../controllers/useChat';
+import { useHeaderRight } from '../../navigation/headerHooks';
+import type { ChatStackParamList } from '../../navigation/types';
+import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { useProfileRecord } from '../../store/account';
+import { type ChatMessageEntry, localDay } from '../../store/chat';
+import { ChatOptions } from './ChatOptions';
+import { UserChat } from './UserChat';
+
+const PAGE_SIZE = 10;
+
+/** Whether a message's sender is this chat id; a number and its decimal text are the same id. */
+export function isOwnMessage(
+  fromid: ChatMessageEntry['fromid'],
+  ownId: string | number | undefined,
+): boolean {
+  return fromid !== undefined && ownId !== undefined && String(fromid) === String(ownId);
+}
+
+export default function ChatDetails() {
+  const navigation = useAppNavigation();
+  const { params } = useRoute<RouteProp<ChatStackParamList, 'ChatDetails'>>();
+  const toid = params?.id;
+  const profile = useProfileRecord();
+  const token = profile?.vesk_token;
+  const { getUserChatById, sendMessage } = useChat();
+  const [messages, setMessages] = useState<ChatMessageEntry[]>([]);
+  const [text, setText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  // The last page asked for, and whether a reply said it was the last one.
+  const page = useRef(0);
+  const lastPage = useRef(false);
+  const options = useRef<PopupHandle>(null);
+
+  useHeaderRight(
+    useCallback(
+      () => (
+        <Icon icon={icons.dotIcon} onPress={() => options.current?.show()} accessibilityLabel="Options" />
+      ),
+      [],
+    ),
+  );
+
+  // The next page is appended to the list. From the start (a pull, or after a send) page 1 replaces it,
+  // whatever the last-page flag says. A failed load keeps the list and the advanced counter.
+  const getChatMessages = useCallback(
+    (fromStart: boolean) => {
+      if (!fromStart && lastPage.current) return;
+      const asked = fromStart ? 1 : page.current + 1;
+      page.current = asked;
+      setRefreshing(true);
+      getUserChatById({ page: asked, limit: PAGE_SIZE, token, toid })
+        .then(
+          (reply) => {
+            const data = reply.messages?.data ?? [];
+            setMessages((shown) => (fromStart ? data : [...shown, ...data]));
+            if (reply.messages?.last_page === asked) lastPage.current = true;
+          },
+          () => undefined,
+        )
+        .finally(() => setRefreshing(false));
+    },
+    [getUserChatById, token, toid],
+  );
+
+  // Page 1 once, when the screen is first shown.
+  const shown = useRef(false);
+  useEffect(() => {
+    if (shown.current) return;
+    shown.current = true;
+    getChatMessages(true);
+  }, [getChatMessages]);
+
+  // The text goes as typed, even empty; the field empties at once. Once the send has gone through the
+  // conversation is read again from page 1, so the new message shows; a failed send shows nothing.
+  const sentMessage = () => {
+    sendMessage({ content: text, toid, token, createdAt: localDay() }).then(
+      () => getChatMessages(true),
+      () => undefined,
+    );
+    setText('');
+  };
+
+  const renderChat = ({ item }: { item: ChatMessageEntry }) => (
+    <UserChat
+      user={isOwnMessage(item.fromid, profile?.vesk_id)}
+      yourImage={profile?.image}
+      personImage={item.image}
+      username={item.username}
+      message={item.content}
+      time={item.created_at_server}
+    />
+  );
+
+  return (
+    <ScreenWrapper>
+      {/* Inverted: the newest message, first of page 1, sits next to the input bar; older pages load at the top. */}
+      <FlatList
+        inverted
+        data={messages}
+        keyExtractor={(item, index) => item._id ?? String(index)}
+        renderItem={renderChat}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          // The web has no pull gesture, and its scroll view would turn the inverted list back.
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={() => getChatMessages(true)} />
+          )
+        }
+        onEndReached={() => {
+          if (!refreshing && messages.length > 0) getChatMessages(false);
+        }}
+        ListEmptyComponent={
+          refreshing ? null : (
+            // A view, which takes the list's turning-back style; the text alone would show upside down.
+            <View>
+              <EmptyComponent text="No messages to show" />
+            </View>
+          )
+        }
+      />
+      <View style={styles.bar}>
+        <Image source={icons.media} resizeMode="contain" style={styles.media} />
+        <TextInput
+          style={styles.input}
+          placeholder="Type Message"
+          placeholderTextColor={colors.greyText}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={sentMessage}
+          returnKeyType="send"
+          numberOfLines={1}
+        />
+        <RippleHOC onPress={sentMessage} style={styles.send} accessibilityLabel="Send">
+          <Image source={icons.sent} resizeMode="contain" style={styles.sendIcon} />
+        </RippleHOC>
+      </View>
+      <ChatOptions
+        reference={options}
+        onViewProfile={() =>
+          navigation.navigate(
+            'OtherUserProfile',
+            params?.userId ? { friend: true, id: params.userId } : { friend: true },
+          )
+        }
+        onDone={() => navigation.goBack()}
+      />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 1 * vh, flexGrow: 1 },
+  bar: {
+    ...themeShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 2 * vh,
+    marginHorizontal: 4 * vw,
+    marginVertical: 1.5 * vh,
+    paddingHorizontal: 3 * vw,
+  },
+  media: { width: 2.8 * vh, height: 2.8 * vh },
+  input: {
+    flex: 1,
+    marginHorizontal: 3 * vw,
+    paddingVertical: 1.6 * vh,
+    fontFamily: fonts.Euclid.regular,
+    fontSize: 1.6 * vh,
+    color: colors.paraBlackText,
+  },
+  send: { padding: 1 * vh, borderRadius: 2 * vh },
+  sendIcon: { width: 3 * vh, height: 3 * vh },
+});

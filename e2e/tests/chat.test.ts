@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { callApi, clientBody, PASSWORD } from '@quorvia/server/testing';
+import type { Page } from 'playwright-core';
+import { stackForFile } from '../support/stack.ts';
+import { type Account, button, demoClient, exact, field, logIn, settled, shot } from '../support/ui.ts';
+
+// Two people chat through the web app against a fresh server that holds the demo data.
+
+const stack = stackForFile({ demo: true });
+
+interface Registered extends Account {
+  id: string;
+  name: string;
+}
+
+async function register(path: string, extra: Record<string, unknown>, role: Account['role']) {
+  const body = clientBody(extra);
+  const reply = await callApi(stack, 'POST', path, { json: body });
+  assert.equal(reply.status, 201, JSON.stringify(reply.body));
+  const person: Registered = {
+    email: body.email,
+    password: PASSWORD,
+    role,
+    id: reply.body.user._id,
+    name: `${body.firstname} ${body.lastname}`,
+  };
+  return person;
+}
+
+async function token(person: Registered, role: string) {
+  const reply = await callApi(stack, 'POST', 'auth/login', {
+    json: { email: person.email, password: person.password, role },
+  });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  return reply.body.token as string;
+}
+
+/** One asks, the other accepts: friends, and linked for chat by the acceptance. */
+async function befriend(client: Registered, provider: Registered) {
+  const asked = await callApi(stack, 'POST', `friend/addFriend/${provider.id}`, {
+    token: await token(client, 'USER'),
+    json: {},
+  });
+  assert.equal(asked.status, 200, JSON.stringify(asked.body));
+  const accepted = await callApi(stack, 'POST', `friend/acceptRequest/${client.id}`, {
+    token: await token(provider, 'SERVICE_PROVIDER'),
+    json: {},
+  });
+  assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
+}
+
+async function openChatTab(page: Page) {
+  await button(page, 'Chat').click();
+  await page.waitForURL(/\/chat$/);
+}
+
+const bubble = (page: Page, text: string) => exact(page, text);
+
+test('a client and a provider who are friends write to each other', async () => {
+  const { body } = await callApi(stack, 'GET', 'service/getAllServices/');
+  const client = await register('users/register', { firstname: 'Clara', lastname: 'Client' }, 'User');
+  const provider = await register(
+    'users/serviceprovider/register',
+    { firstname: 'Pavel', lastname: 'Provider', 'services[0]': body.services[0]._id },
+    'Service Provider',
+  );
+  await befriend(client, provider);
+
+  const clientPage = await stack.newPage();
+  await logIn(clientPage, client, { open: true, until: exact(clientPage, 'Explore Services') });
+  await openChatTab(clientPage);
+  await exact(clientPage, provider.name).click();
+  await clientPage.waitForURL(/\/conversation\?/);
+  await exact(clientPage, 'No messages to show').waitFor();
+  await field(clientPage, 'Type Message').fill('Hello from the client');
+  await button(clientPage, 'Send').click();
+  await bubble(clientPage, 'Hello from the client').waitFor();
+  assert.equal(await field(clientPage, 'Type Message').inputValue(), '');
+  await exact(clientPage, 'You').waitFor();
+
+  const providerPage = await stack.newPage();
+  await logIn(providerPage, provider, { open: true, until: exact(providerPage, 'New Connection') });
+  await openChatTab(providerPage);
+  const row = providerPage.getByRole('button', { name: client.name }).filter({ visible: true });
+  await row.getByText('Hello from the client', { exact: true }).waitFor();
+  await row.getByText('now', { exact: true }).waitFor();
+  await row.click();
+  await bubble(providerPage, 'Hello from the client').waitFor();
+  await exact(providerPage, client.name).waitFor();
+  await field(providerPage, 'Type Message').fill('Hello from the provider');
+  await field(providerPage, 'Type Message').press('Enter');
+  await bubble(providerPage, 'Hello from the provider').waitFor();
+
+  // The client leaves the conversation and opens it again: it reads the conversation anew.
+  await button(clientPage, 'Back').click();
+  await clientPage.waitForURL(/\/chat$/);
+  await exact(clientPage, provider.name).click();
+  await bubble(clientPage, 'Hello from the provider').waitFor();
+  await bubble(clientPage, 'Hello from the client').waitFor();
+  // The newest message sits lowest, next to the input bar.
+  const own = await bubble(clientPage, 'Hello from the client').boundingBox();
+  const answer = await bubble(clientPage, 'Hello from the provider').boundingBox();
+  assert.ok(own && answer && answer.y > own.y, 'the answer is below the first message');
+});
+
+test('the demo client’s conversations, a conversation with both kinds of message, and its options', async () => {
+  const page = await stack.newPage();
+  await logIn(page, demoClient, { open: true, until: exact(page, 'Explore Services') });
+  await openChatTab(page);
+  await exact(page, 'Demo Provider').waitFor();
+  assert.equal(await page.getByTestId('chat-card-picture').filter({ visible: true }).count(), 5);
+  await shot(page, 'chat-list');
+
+  await exact(page, 'Demo Provider').click();
+  await page.getByTestId('own-message').filter({ visible: true }).first().waitFor();
+  await page.getByTestId('person-message').filter({ visible: true }).first().waitFor();
+  await shot(page, 'chat-conversation');
+
+  await button(page, 'Options').click();
+  await settled(exact(page, 'Mute Notification'));
+  await shot(page, 'chat-options');
+  await exact(page, 'Delete Conversation').click();
+  await exact(page, 'Are you sure you wish to delete this conversation?').waitFor();
+  await exact(page, 'Yes').click();
+  await exact(page, 'Successfully Done!').waitFor();
+  await exact(page, 'Ok').click();
+  await page.waitForURL(/\/chat$/);
+});

@@ -1,0 +1,318 @@
+import { and, eq, type SQL, sql } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import { type Database, selectRows } from '../db/connection.ts';
+import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
+import { activeSession, type Bearer, type WithSession } from './sessions.ts';
+
+/** People listed per page of a person's conversations. */
+export const CONVERSATIONS_PAGE = 20;
+
+/** What the chat routes check before anything is read or written, for the bearer's session. */
+export interface ChatAccess {
+  /** The body's chat token is the bearer's own. */
+  tokenOk: boolean;
+  /** The person the chat id names, or null when nobody has it. */
+  otherId: string | null;
+  /** The two are friends. */
+  friends: boolean;
+  /** The two are linked for chat. */
+  linked: boolean;
+}
+
+/** The access checks and, when they pass, the reply the database wrote as JSON text. */
+export interface ChatRead {
+  access: ChatAccess;
+  json: string | null;
+}
+
+const me = alias(users, 'me');
+const other = alias(users, 'other');
+const link = alias(chatFriends, 'link');
+const friendship = alias(friendships, 'friendship');
+const pair = alias(conversations, 'pair');
+
+const tokenOk = sql<boolean>`coalesce(${me.veskToken} = ${sql.placeholder('token')}, false)`;
+const allowed = sql`${tokenOk} and ${link.userId} is not null`;
+
+// An instant in UTC, to the millisecond, as ISO 8601.
+const isoTime = (column: string) =>
+  sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
+
+// How long ago the latest message was written, in words that read the same in every time zone; older
+// than a day, its date (with the year when it is not this one).
+const agoText = (column: string) =>
+  sql.raw(`case
+    when ${column} is null then ''
+    when now() - ${column} < interval '1 minute' then 'now'
+    when now() - ${column} < interval '1 hour' then floor(extract(epoch from now() - ${column}) / 60)::int || ' min'
+    when now() - ${column} < interval '1 day' then floor(extract(epoch from now() - ${column}) / 3600)::int || ' h'
+    when date_trunc('year', ${column} at time zone 'UTC') = date_trunc('year', now() at time zone 'UTC')
+      then to_char(${column} at time zone 'UTC', 'Mon FMDD')
+    else to_char(${column} at time zone 'UTC', 'Mon FMDD, YYYY')
+  end`);
+
+// A constant of the statement, not a parameter: its type is then known wherever it stands.
+const pageSize = sql.raw(String(CONVERSATIONS_PAGE));
+
+function prepare(db: Database) {
+  const active = activeSession(db);
+  // Both statements start from the bearer's session and the person the body's chat id names, so that
+  // the access rules and the data cost one round trip.
+  const withOther = (json: SQL<string | null>) =>
+    db
+      .with(active)
+      .select({
+        session: active.session,
+        tokenOk,
+        otherId: other.id,
+        friends: sql<boolean>`${friendship.userId} is not null`,
+        linked: sql<boolean>`${link.userId} is not null`,
+        json,
+      })
+      .from(active)
+      .innerJoin(me, eq(me.id, active.userId))
+      .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
+      .leftJoin(friendship, and(eq(friendship.userId, me.id), eq(friendship.friendId, other.id)))
+      .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)));
+
+  const access = withOther(sql`null`).prepare('chat_access');
+
+  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards. The
+  // total is the count the conversation keeps.
+  const messagesPage = withOther(
+    sql`case when ${allowed} then json_build_object('messages', json_build_object(
+        'data', (
+          select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
+            'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
+            'created_at_server', ${isoTime('m.created_at')}) order by m.id desc), '[]'::json)
+          from (select id, sender_id, content, created_at from messages
+            where conversation_id = ${pair.id}
+            order by id desc
+            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) m
+          join users s on s.id = m.sender_id),
+        'total', coalesce(${pair.messageCount}, 0),
+        'current_page', ${sql.placeholder('page')}::int,
+        'per_page', ${sql.placeholder('limit')}::int,
+        'last_page', greatest(1, ceil(coalesce(${pair.messageCount}, 0) / ${sql.placeholder('limit')}::numeric))::int
+      ))::text end`,
+  )
+    .leftJoin(
+      pair,
+      and(
+        eq(pair.userLow, sql`least(${me.id}, ${other.id})`),
+        eq(pair.userHigh, sql`greatest(${me.id}, ${other.id})`),
+      ),
+    )
+    .prepare('chat_messages_page');
+
+  // A page of the bearer's chat links, most recently active first along the (user_id, active_at) index;
+  // each row's latest message comes from its conversation, never from the messages.
+  const conversationsPage = db
+    .with(active)
+    .select({
+      session: active.session,
+      tokenOk,
+      json: sql<string>`case when ${tokenOk} then json_build_object(
+        'friends', (
+          select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
+            'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
+            'message', coalesce(c.last_content, ''), 'time', ${agoText('c.last_at')})
+            order by l.active_at desc, l.friend_id desc), '[]'::json)
+          from (select friend_id, active_at from chat_friends
+            where user_id = ${me.id}
+            order by active_at desc, friend_id desc
+            limit ${pageSize} offset ${sql.placeholder('offset')}) l
+          join users f on f.id = l.friend_id
+          left join conversations c on c.user_low = least(${me.id}, l.friend_id)
+            and c.user_high = greatest(${me.id}, l.friend_id)),
+        'page', ${sql.placeholder('page')}::int,
+        'per_page', ${pageSize},
+        'total', (select count(*) from chat_friends where user_id = ${me.id})::int
+      )::text end`,
+    })
+    .from(active)
+    .innerJoin(me, eq(me.id, active.userId))
+    .prepare('chat_conversations_page');
+
+  return { access, messagesPage, conversationsPage };
+}
+
+const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+
+function prepared(db: Database) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepare(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+interface AccessRow {
+  session: WithSession<unknown>['session'];
+  tokenOk: boolean;
+  otherId: string | null;
+  friends: boolean;
+  linked: boolean;
+  json: string | null;
+}
+
+function chatRead(row: AccessRow | undefined): WithSession<ChatRead> | null {
+  if (!row) return null;
+  const { session, json, ...access } = row;
+  return { session, data: { access, json } };
+}
+
+/** For the bearer: whether `token` is theirs and how they stand with the owner of `toid`. */
+export async function chatAccess(
+  db: Database,
+  bearer: Bearer,
+  token: string,
+  toid: string,
+): Promise<WithSession<ChatAccess> | null> {
+  const [row] = await prepared(db).access.execute({ ...bearer, token, toid });
+  const read = chatRead(row);
+  return read && { session: read.session, data: read.data.access };
+}
+
+/**
+ * One page of the conversation of the bearer with the owner of `toid`, newest message first, as
+ * `{ messages: { data, total, current_page, per_page, last_page } }` JSON text; null JSON when the
+ * access checks fail. `page` counts from 1.
+ */
+export async function messagesPageJson(
+  db: Database,
+  bearer: Bearer,
+  token: string,
+  toid: string,
+  page: number,
+  limit: number,
+): Promise<WithSession<ChatRead> | null> {
+  const [row] = await prepared(db).messagesPage.execute({
+    ...bearer,
+    token,
+    toid,
+    page,
+    limit,
+    offset: (page - 1) * limit,
+  });
+  return chatRead(row);
+}
+
+/** One page of the bearer's conversations as `{ friends, page, per_page, total }` JSON text. */
+export async function conversationsPageJson(
+  db: Database,
+  bearer: Bearer,
+  token: string,
+  page: number,
+): Promise<WithSession<{ tokenOk: boolean; json: string | null }> | null> {
+  const [row] = await prepared(db).conversationsPage.execute({
+    ...bearer,
+    token,
+    page,
+    offset: (page - 1) * CONVERSATIONS_PAGE,
+  });
+  if (!row) return null;
+  return { session: row.session, data: { tokenOk: row.tokenOk, json: row.tokenOk ? row.json : null } };
+}
+
+/** Links the two for chat in both directions; linking again leaves the rows as they are. */
+export async function linkForChat(db: Database, userId: string, friendId: string): Promise<void> {
+  await db
+    .insert(chatFriends)
+    .values([
+      { userId, friendId },
+      { userId: friendId, friendId: userId },
+    ])
+    .onConflictDoNothing();
+}
+
+export interface NewMessage {
+  senderId: string;
+  receiverId: string;
+  content: string;
+  clientCreatedAt: string;
+}
+
+/**
+ * Stores a message with the server's time, in one statement: the pair's conversation (created with the
+ * first message) takes it as its latest and counts it, and both chat links become the most recently
+ * active. Nothing is written, and null is returned, when the two are not linked for chat by then.
+ */
+export async function storeMessage(db: Database, message: NewMessage): Promise<string | null> {
+  const { senderId, receiverId, content, clientCreatedAt } = message;
+  const [row] = await selectRows<{ json: string }>(
+    db,
+    sql`with conversation as (
+        insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
+        select least(${senderId}::uuid, ${receiverId}::uuid), greatest(${senderId}::uuid, ${receiverId}::uuid),
+          ${content}, ${senderId}::uuid, now(), 1
+        where exists (select 1 from chat_friends where user_id = ${senderId}::uuid and friend_id = ${receiverId}::uuid)
+        on conflict (user_low, user_high) do update set
+          last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
+          last_at = excluded.last_at, message_count = conversations.message_count + 1
+        returning id, last_at),
+      stored as (
+        insert into messages (conversation_id, sender_id, content, client_created_at, created_at)
+        select id, ${senderId}::uuid, ${content}, ${clientCreatedAt}, last_at from conversation
+        returning id, content, client_created_at, created_at),
+      touched as (
+        update chat_friends set active_at = stored.created_at from stored
+        where (user_id = ${senderId}::uuid and friend_id = ${receiverId}::uuid)
+          or (user_id = ${receiverId}::uuid and friend_id = ${senderId}::uuid))
+      select json_build_object('_id', stored.id::text, 'fromid', s.vesk_id, 'toid', r.vesk_id,
+        'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', stored.content,
+        'createdAt', stored.client_created_at, 'created_at_server', ${isoTime('stored.created_at')})::text as json
+      from stored
+      join users s on s.id = ${senderId}::uuid
+      join users r on r.id = ${receiverId}::uuid`,
+  );
+  return row?.json ?? null;
+}
+
+export interface PastMessage {
+  senderId: string;
+  content: string;
+  at: Date;
+}
+
+/**
+ * Makes two people friends linked for chat who have already written `past` (oldest first): for demo
+ * data. Friendships and links that exist already are kept.
+ */
+export async function seedConversation(db: Database, a: string, b: string, past: PastMessage[]) {
+  const both = [
+    { userId: a, friendId: b },
+    { userId: b, friendId: a },
+  ];
+  await db.insert(friendships).values(both).onConflictDoNothing();
+  const last = past[past.length - 1];
+  await db
+    .insert(chatFriends)
+    .values(both.map((row) => ({ ...row, activeAt: last?.at })))
+    .onConflictDoUpdate({
+      target: [chatFriends.userId, chatFriends.friendId],
+      set: { activeAt: sql`excluded.active_at` },
+    });
+  if (!last) return;
+  const [conversation] = await db
+    .insert(conversations)
+    .values({
+      userLow: a < b ? a : b,
+      userHigh: a < b ? b : a,
+      lastContent: last.content,
+      lastSenderId: last.senderId,
+      lastAt: last.at,
+      messageCount: past.length,
+    })
+    .returning({ id: conversations.id });
+  await db.insert(messages).values(
+    past.map((message) => ({
+      conversationId: conversation.id,
+      senderId: message.senderId,
+      content: message.content,
+      clientCreatedAt: message.at.toISOString().slice(0, 10),
+      createdAt: message.at,
+    })),
+  );
+}

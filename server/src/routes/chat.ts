@@ -1,0 +1,112 @@
+import { z } from 'zod';
+import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
+import { HttpError } from '../errors.ts';
+import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
+import {
+  type ChatAccess,
+  chatAccess,
+  conversationsPageJson,
+  linkForChat,
+  messagesPageJson,
+  storeMessage,
+} from '../repositories/chat.ts';
+import { sendJson } from '../sendJson.ts';
+import type { Routes } from '../validation.ts';
+
+const chatToken = exactText('token', 200);
+const chatId = exactText('toid', 100);
+const page = wholeNumber('page', 1, 1_000_000, 1);
+
+const makeFriendBody = z.object({ token: chatToken, toid: chatId });
+const conversationsBody = z.object({ token: chatToken, page });
+const messagesBody = z.object({
+  token: chatToken,
+  toid: chatId,
+  page,
+  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
+});
+const sendBody = z.object({
+  token: chatToken,
+  toid: chatId,
+  content: messageContent,
+  createdAt: dayText('createdAt'),
+});
+
+const notYourToken = () => new HttpError(403, 'This chat token is not yours');
+const notFriends = () => new HttpError(403, 'You can only chat with your friends');
+
+/** The other person of a conversation the bearer may read and write, or the refusal. */
+function chatPartner(access: ChatAccess): string {
+  if (!access.tokenOk) throw notYourToken();
+  if (!access.otherId || !access.linked) throw notFriends();
+  return access.otherId;
+}
+
+// Every path names its sender twice: by the bearer's session and by the chat token in the body, which
+// must be the bearer's own; the other person by chat id, who must be linked with the sender for chat.
+export const chatRoutes: Routes = async (app) => {
+  app.post(
+    '/chat/user/make-friend',
+    { schema: { body: makeFriendBody }, attachValidation: true },
+    async (request) => {
+      const bearer = bearerOf(request);
+      await refuseInvalidInput(request);
+      const { token, toid } = request.body;
+      const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
+      if (!access.tokenOk) throw notYourToken();
+      if (!access.otherId) throw new HttpError(404, 'User not found');
+      if (!access.friends) throw new HttpError(403, 'Only friends can chat: send a friend request first');
+      await linkForChat(app.db, requireUser(request).id, access.otherId);
+      return { message: 'You can now chat', vesk_id: toid };
+    },
+  );
+
+  app.post(
+    '/chat/user/get-friends',
+    { schema: { body: conversationsBody }, attachValidation: true },
+    async (request, reply) => {
+      const bearer = bearerOf(request);
+      await refuseInvalidInput(request);
+      const { token, page: asked } = request.body;
+      const found = sessionData(request, await conversationsPageJson(app.db, bearer, token, asked));
+      if (!found.json) throw notYourToken();
+      return sendJson(reply, found.json);
+    },
+  );
+
+  app.post(
+    '/chat/user/get-messages',
+    { schema: { body: messagesBody }, attachValidation: true },
+    async (request, reply) => {
+      const bearer = bearerOf(request);
+      await refuseInvalidInput(request);
+      const { token, toid, page: asked, limit } = request.body;
+      const found = sessionData(request, await messagesPageJson(app.db, bearer, token, toid, asked, limit));
+      chatPartner(found.access);
+      if (!found.json) throw notFriends();
+      return sendJson(reply, found.json);
+    },
+  );
+
+  app.post(
+    '/chat/user/send-message',
+    { schema: { body: sendBody }, attachValidation: true },
+    async (request, reply) => {
+      const bearer = bearerOf(request);
+      await refuseInvalidInput(request);
+      const { token, toid, content, createdAt } = request.body;
+      const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
+      const receiverId = chatPartner(access);
+      const stored = await storeMessage(app.db, {
+        senderId: requireUser(request).id,
+        receiverId,
+        content,
+        clientCreatedAt: createdAt,
+      });
+      // The link can end between the check and the write; then nothing was written.
+      if (!stored) throw notFriends();
+      reply.status(201);
+      return sendJson(reply, stored);
+    },
+  );
+};
