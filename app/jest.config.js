@@ -1,5 +1,7 @@
 const shared = {
   setupFiles: ['./jest.setup.ts'],
+  // A file's first test also loads React Native and the navigation: seconds on a busy machine.
+  testTimeout: 20_000,
   // The `@/…` imports of the app's own modules, as tsconfig.json's paths give them.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

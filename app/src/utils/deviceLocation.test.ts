@@ -30,8 +30,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The phone tests run as iOS.
-it('runs as iOS', () => expect(Platform.OS).toBe('ios'));
+// The suite runs once as iOS and once as Android: each platform's branch is checked where it runs.
+const onIOS = Platform.OS === 'ios';
+it('runs as a phone platform', () => expect(['ios', 'android']).toContain(Platform.OS));
 
 describe("Expo's permission answers", () => {
   it.each([
@@ -52,7 +53,7 @@ describe("Expo's permission answers", () => {
   });
 });
 
-describe('location always on iOS', () => {
+(onIOS ? describe : describe.skip)('location always on iOS', () => {
   it('asks "while in use" first and then "always"', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(true, 'granted', true));
     location.requestBackgroundPermissionsAsync.mockResolvedValueOnce(answer(false, 'denied', false));
@@ -65,12 +66,29 @@ describe('location always on iOS', () => {
     await expect(permissions.location.request()).resolves.toBe('denied');
     expect(location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
+
+  it('the switch-on prompt belongs to Android only', async () => {
+    await promptForLocation();
+    expect(location.hasServicesEnabledAsync).not.toHaveBeenCalled();
+    expect(location.enableNetworkProviderAsync).not.toHaveBeenCalled();
+  });
 });
 
-it('the switch-on prompt belongs to Android only', async () => {
-  await promptForLocation();
-  expect(location.hasServicesEnabledAsync).not.toHaveBeenCalled();
-  expect(location.enableNetworkProviderAsync).not.toHaveBeenCalled();
+(onIOS ? describe.skip : describe)('location on Android', () => {
+  it('asks for fine location only, never "always"', async () => {
+    location.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(true, 'granted', true));
+    await expect(permissions.location.request()).resolves.toBe('granted');
+    expect(location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('with location services on: %s, the switch-on prompt is shown %i times', async (on, prompts) => {
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(on);
+    await promptForLocation();
+    expect(location.enableNetworkProviderAsync).toHaveBeenCalledTimes(prompts);
+  });
 });
 
 describe('readPosition', () => {
@@ -82,7 +100,7 @@ describe('readPosition', () => {
     expect(location.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
   });
 
-  it('gives up on iOS after 20 seconds', async () => {
+  (onIOS ? it : it.skip)('gives up on iOS after 20 seconds', async () => {
     jest.useFakeTimers();
     location.getCurrentPositionAsync.mockReturnValueOnce(new Promise(() => {}));
     const result = readPosition();
