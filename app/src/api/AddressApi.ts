@@ -1,5 +1,5 @@
 import { getRandomBytes } from 'expo-crypto';
-import { settings } from '../config';
+import { settings } from '@/config';
 
 // Address search through the Places Autocomplete and Geocoding web services at the maps base of
 // the build. These replies never pass through the main API's request layer: that layer carries the

@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { settings } from '@/config';
 
 const host = settings.apiUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+).*$/i, '$1');
 

@@ -1,6 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { useGlobalLoader } from '../store/general';
+import { useGlobalLoader } from '@/store/general';
 
 // The one blocking busy indicator: while the global flag is up it takes every touch,
 // and only lowering the flag removes it (the hardware back key does nothing).

@@ -1,4 +1,4 @@
-import { COLUMN_WIDTH, colors, inColumn } from '../components/theme';
+import { COLUMN_WIDTH, colors, inColumn } from '@/components/theme';
 
 // Every field's text cursor takes the theme's colour; the browser draws it black otherwise.
 const fieldRules = `input, textarea { caret-color: ${colors.blueBtn}; }`;

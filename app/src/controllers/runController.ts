@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { getMessage } from '../api/message';
-import { Toast } from '../api/toast';
-import { toggleGlobalLoader, toggleInlineLoader } from '../store/general';
+import { getMessage } from '@/api/message';
+import { Toast } from '@/api/toast';
+import { toggleGlobalLoader, toggleInlineLoader } from '@/store/general';
 
 /** Which loader flag a controller function holds up while it works. */
 export type LoaderFlag = 'global' | 'inline' | 'none';

@@ -12,13 +12,13 @@ const { fixture, shown: toasts } = fixtureSuite({
 // Loaded once the fixture's address is the build's API setting.
 let modules: {
   useChangePassword: typeof import('./useChangePassword').useChangePassword;
-  auth: typeof import('../store/auth');
+  auth: typeof import('@/store/auth');
 };
 
 beforeAll(() => {
   modules = {
     useChangePassword: require('./useChangePassword').useChangePassword,
-    auth: require('../store/auth'),
+    auth: require('@/store/auth'),
   };
 });
 

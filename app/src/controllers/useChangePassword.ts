@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
-import type { ReplyRecord } from '../api/request';
-import { Toast } from '../api/toast';
-import { ChangePassword, type ChangePasswordBody } from '../store/account';
-import { useAppDispatch } from '../store/hooks';
-import { isBlank } from '../validation';
+import type { ReplyRecord } from '@/api/request';
+import { Toast } from '@/api/toast';
+import { ChangePassword, type ChangePasswordBody } from '@/store/account';
+import { useAppDispatch } from '@/store/hooks';
+import { isBlank } from '@/validation';
 import { runController } from './runController';
 
 export function useChangePassword() {

@@ -6,8 +6,8 @@ import {
   type SendMessageBody,
   SendMessageToUser,
   UserChatMessages,
-} from '../store/chat';
-import { useAppDispatch } from '../store/hooks';
+} from '@/store/chat';
+import { useAppDispatch } from '@/store/hooks';
 import { runController } from './runController';
 
 /**

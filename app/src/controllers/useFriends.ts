@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Toast } from '../api/toast';
+import { Toast } from '@/api/toast';
 import {
   type FriendsQuery,
   GetFriendDetailById,
@@ -7,8 +7,8 @@ import {
   GetMyFriendRequest,
   PostAcceptRequest,
   PostUnfriend,
-} from '../store/book';
-import { useAppDispatch } from '../store/hooks';
+} from '@/store/book';
+import { useAppDispatch } from '@/store/hooks';
 import { runController } from './runController';
 
 /**

@@ -2,9 +2,9 @@
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
 import { act } from '@testing-library/react-native';
+import { saveCredentials } from '@/store/account';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
-import { saveCredentials } from '../store/account';
 import { useLogin } from './useLogin';
 
 const { fixture, shown } = fixtureSuite({ reply: () => ({ status: 200, body: { token: 'session-abc' } }) });

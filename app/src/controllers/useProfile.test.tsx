@@ -2,14 +2,14 @@
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
 import { act } from '@testing-library/react-native';
+import * as account from '@/store/account';
+import * as auth from '@/store/auth';
 import { multipartParts } from '../../test/support/fixtureServer';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { renderHookInStore } from '../../test/support/renderInStore';
-import * as account from '../store/account';
-import * as auth from '../store/auth';
 import { useProfile } from './useProfile';
 
-jest.mock('../api/filePart', () => jest.requireActual('../api/filePart.web'));
+jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart.web'));
 
 const { fixture, shown: toasts } = fixtureSuite({ reply: () => ({ status: 200, body: { ok: true } }) });
 

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
+import type { FileReference } from '@/api/fileReference';
+import type { ReplyRecord } from '@/api/request';
+import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '@/store/account';
+import { Logout } from '@/store/auth';
+import { useAppDispatch } from '@/store/hooks';
 import { debugLog } from '@/utils/debugLog';
-import type { FileReference } from '../api/fileReference';
-import type { ReplyRecord } from '../api/request';
-import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '../store/account';
-import { Logout } from '../store/auth';
-import { useAppDispatch } from '../store/hooks';
-import { isBlank, validateEmail } from '../validation';
+import { isBlank, validateEmail } from '@/validation';
 import { runController } from './runController';
 
 export interface ProfileChange {

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { useAppDispatch } from '../store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import {
   GetSubscriptionLogs,
   type SubscriptionLogsPage,
   type SubscriptionLogsQuery,
-} from '../store/subscription';
+} from '@/store/subscription';
 import { runController } from './runController';
 
 export function useSubscription() {

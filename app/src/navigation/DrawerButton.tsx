@@ -1,9 +1,9 @@
 import { useDrawerProgress } from '@react-navigation/drawer';
 import { Image, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
-import { RippleHOC } from '../components/buttons';
-import { EuclidCircularAMedium } from '../components/text';
-import { colors, vh, vw } from '../components/theme';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 import { drawerEntryAnimation } from './drawerEntryAnimation';
 import { drawerRoutes } from './drawerRoutes';
 import type { DrawerRouteName } from './types';

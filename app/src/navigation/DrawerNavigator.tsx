@@ -1,5 +1,5 @@
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import { colors, vw } from '../components/theme';
+import { colors, vw } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import {
   AboutNavigator,

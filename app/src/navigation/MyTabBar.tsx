@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
-import { tabIcons } from '../assets/images';
-import { colors, vh, vw } from '../components/theme';
+import { tabIcons } from '@/assets/images';
+import { colors, vh, vw } from '@/components/theme';
 import type { TabParamList } from './types';
 
 const tabItems: Record<keyof TabParamList, { icon: ImageSourcePropType; label: string }> = {

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { removePrerenderedScreen } from '../app/prerenderedScreen';
+import { removePrerenderedScreen } from '@/app/prerenderedScreen';
 import { headerSpec } from './headerRules';
 import { linking } from './linking';
 import { ParentNavigator } from './ParentNavigator';

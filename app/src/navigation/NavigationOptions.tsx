@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { colors } from '../components/theme';
+import { colors } from '@/components/theme';
 import {
   BackControl,
   BackWithTitle,

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useToken } from '../store/auth';
+import { useToken } from '@/store/auth';
 import { AuthNavigator } from './AuthNavigator';
 import { SignedIn } from './SignedIn';
 import type { ParentStackParamList } from './types';

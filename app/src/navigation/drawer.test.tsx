@@ -3,11 +3,11 @@
  */
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { vh, vw } from '@/components/theme';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
 import { probeHandles } from '../../test/support/probeScreens';
 import * as tree from '../../test/support/testTree';
-import { generalImages } from '../assets/images';
-import { vh, vw } from '../components/theme';
 import { drawerEntryAnimation } from './drawerEntryAnimation';
 import { drawerRoutes } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';

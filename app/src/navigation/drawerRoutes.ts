@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { drawerIcons, icons } from '../assets/images';
+import { drawerIcons, icons } from '@/assets/images';
 import type { DrawerRouteName } from './types';
 
 export interface DrawerRouteRecord {

@@ -2,11 +2,11 @@ import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { icons } from '../assets/images';
-import { Icon } from '../components/buttons';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../components/text';
-import { colors, vh, vw } from '../components/theme';
-import { useProfileRecord } from '../store/account';
+import { icons } from '@/assets/images';
+import { Icon } from '@/components/buttons';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useProfileRecord } from '@/store/account';
 import { profilePicture } from './profileView';
 
 export type HeaderNavigation = NativeStackNavigationProp<ParamListBase>;

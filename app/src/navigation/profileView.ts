@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
-import { base_urlImage } from '../api/endpoints';
-import { generalImages } from '../assets/images';
-import { useProfileRecord } from '../store/account';
+import { base_urlImage } from '@/api/endpoints';
+import { generalImages } from '@/assets/images';
+import { useProfileRecord } from '@/store/account';
 
 // Every role-dependent choice of the signed-in tree: a client is a profile whose role is "USER";
 // an empty or absent profile counts as a provider.

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import { endpoints } from '../api/endpoints';
-import { get, post, type ReplyRecord } from '../api/request';
+import { endpoints } from '@/api/endpoints';
+import { get, post, type ReplyRecord } from '@/api/request';
 import type { ServicesReply } from './home';
 import { useAppSelector } from './hooks';
 import { requestAction } from './requestAction';

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { endpoints } from '../api/endpoints';
-import { get, post, type ReplyRecord } from '../api/request';
+import { endpoints } from '@/api/endpoints';
+import { get, post, type ReplyRecord } from '@/api/request';
 import { requestAction } from './requestAction';
 
 /**

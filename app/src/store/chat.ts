@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { endpoints } from '../api/endpoints';
-import { post, type ReplyRecord } from '../api/request';
+import { endpoints } from '@/api/endpoints';
+import { post, type ReplyRecord } from '@/api/request';
 import { requestAction } from './requestAction';
 
 // Chat replies are kept by the screens that asked for them: no section of the store holds them.

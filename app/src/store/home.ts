@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
+import { endpoints } from '@/api/endpoints';
+import { get, post, type ReplyRecord } from '@/api/request';
 import { debugLog } from '@/utils/debugLog';
-import { endpoints } from '../api/endpoints';
-import { get, post, type ReplyRecord } from '../api/request';
 import { requestAction } from './requestAction';
 
 export interface HomeState {

@@ -1,6 +1,6 @@
 import { type AsyncThunk, createAsyncThunk } from '@reduxjs/toolkit';
-import { getMessage } from '../api/message';
-import { Toast } from '../api/toast';
+import { getMessage } from '@/api/message';
+import { Toast } from '@/api/toast';
 import type { AppDispatch } from './hooks';
 import type { RootState } from './root';
 

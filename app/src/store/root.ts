@@ -1,6 +1,6 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
-import { bindTokenReader } from '../api/request';
+import { bindTokenReader } from '@/api/request';
 import { accountReducer } from './account';
 import { authReducer } from './auth';
 import { cartReducer } from './cart';

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { endpoints } from '../api/endpoints';
-import { get } from '../api/request';
+import { endpoints } from '@/api/endpoints';
+import { get } from '@/api/request';
 import { requestAction } from './requestAction';
 
 export type SubscriptionState = Record<string, never>;

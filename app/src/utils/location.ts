@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Dimensions, Linking } from 'react-native';
-import { settings } from '../config';
+import { settings } from '@/config';
 import { permissions, promptForLocation, readPosition } from './deviceLocation';
 
 // Device and location services: map spans, permission checks, the current position, directions in

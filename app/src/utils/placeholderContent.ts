@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import { generalImages, icons } from '../assets/images';
-import { colors } from '../components/theme';
+import { generalImages, icons } from '@/assets/images';
+import { colors } from '@/components/theme';
 
 // Fixed sample records shown by the screens that have no server data of their own. Read-only: every
 // row and every array is frozen, so a consumer cannot change what another one shows.

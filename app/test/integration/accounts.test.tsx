@@ -1,23 +1,16 @@
 import { act } from '@testing-library/react-native';
-import { base_urlImage, endpoints } from '../../src/api/endpoints';
-import { get } from '../../src/api/request';
-import { useProfile } from '../../src/controllers/useProfile';
-import { ChangePassword, ContactUs, GetProfile } from '../../src/store/account';
-import {
-  GetServiceLogs,
-  Login,
-  Logout,
-  Register,
-  RegisterServiceProvider,
-  setToken,
-} from '../../src/store/auth';
-import type { AppStore } from '../../src/store/root';
+import { base_urlImage, endpoints } from '@/api/endpoints';
+import { get } from '@/api/request';
+import { useProfile } from '@/controllers/useProfile';
+import { ChangePassword, ContactUs, GetProfile } from '@/store/account';
+import { GetServiceLogs, Login, Logout, Register, RegisterServiceProvider, setToken } from '@/store/auth';
+import type { AppStore } from '@/store/root';
 import { startStore } from '../support/appStore';
 import { recordToasts } from '../support/recordToasts';
 import { renderHookInStore } from '../support/renderInStore';
 
 // Picked pictures are read the browser's way: Node reads data: addresses as a browser reads blob: ones.
-jest.mock('../../src/api/filePart', () => jest.requireActual('../../src/api/filePart.web'));
+jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart.web'));
 
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

@@ -1,7 +1,7 @@
-import { base_url } from '../../src/api/endpoints';
-import { GetProfile } from '../../src/store/account';
-import { Login, setToken } from '../../src/store/auth';
-import { GetAllChat, localDay, SendMessageToUser, UserChatMessages } from '../../src/store/chat';
+import { base_url } from '@/api/endpoints';
+import { GetProfile } from '@/store/account';
+import { Login, setToken } from '@/store/auth';
+import { GetAllChat, localDay, SendMessageToUser, UserChatMessages } from '@/store/chat';
 import { startStore } from '../support/appStore';
 
 // The chat request actions against the real server with its demo data: the demo client and the demo

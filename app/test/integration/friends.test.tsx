@@ -1,17 +1,17 @@
 import { act } from '@testing-library/react-native';
-import { base_url } from '../../src/api/endpoints';
-import { useFriends } from '../../src/controllers/useFriends';
-import { GetProfile } from '../../src/store/account';
-import { Login, Register } from '../../src/store/auth';
+import { base_url } from '@/api/endpoints';
+import { useFriends } from '@/controllers/useFriends';
+import { GetProfile } from '@/store/account';
+import { Login, Register } from '@/store/auth';
 import {
   GetFriendDetailById,
   GetFriends,
   GetMyFriendRequest,
   PostAcceptRequest,
   PostUnfriend,
-} from '../../src/store/book';
-import { addFriend } from '../../src/store/home';
-import type { AppStore } from '../../src/store/root';
+} from '@/store/book';
+import { addFriend } from '@/store/home';
+import type { AppStore } from '@/store/root';
 import { recordToasts } from '../support/recordToasts';
 import { renderHookInStore } from '../support/renderInStore';
 

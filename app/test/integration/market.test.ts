@@ -1,5 +1,5 @@
-import { base_url } from '../../src/api/endpoints';
-import { Login } from '../../src/store/auth';
+import { base_url } from '@/api/endpoints';
+import { Login } from '@/store/auth';
 import {
   AddfriendInVesk,
   addFriend,
@@ -8,8 +8,8 @@ import {
   GetServiceByCategory,
   GetServiceDetailById,
   getServiceProviders,
-} from '../../src/store/home';
-import { GetSubscriptionLogs } from '../../src/store/subscription';
+} from '@/store/home';
+import { GetSubscriptionLogs } from '@/store/subscription';
 import { startStore } from '../support/appStore';
 
 // The marketplace's request actions against the real server with its demo data.

@@ -1,5 +1,5 @@
-import { GetProfile } from '../../src/store/account';
-import { Login, Register, ResetPassword, setToken, VerifyCode, VerifyEmail } from '../../src/store/auth';
+import { GetProfile } from '@/store/account';
+import { Login, Register, ResetPassword, setToken, VerifyCode, VerifyEmail } from '@/store/auth';
 import { startStore } from '../support/appStore';
 import { codeMailedTo } from '../support/outbox';
 import { recordToasts } from '../support/recordToasts';

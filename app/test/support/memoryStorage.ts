@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../../src/store/recordStorage';
+import type { KeyValueStorage } from '@/store/recordStorage';
 
 // The phone's plain key-value storage, surviving a simulated restart of the app.
 export function createMemoryStorage(): KeyValueStorage & { items: Map<string, string> } {

@@ -1,4 +1,4 @@
-import { toastWrapper } from '../../src/api/toast';
+import { toastWrapper } from '@/api/toast';
 
 /**
  * Keeps each test's toasts from the screen and the debug log quiet. Returns the texts toasted in the

@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import type { AppStore } from '../../src/store/root';
+import type { AppStore } from '@/store/root';
 import { startStore } from './appStore';
 
 /** Acts on a freshly started store before the first render; awaited when it returns a promise. */

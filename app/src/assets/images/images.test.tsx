@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { Icon } from '../../components/buttons';
+import { Icon } from '@/components/buttons';
 import { drawerIcons, generalImages, icons, imageFor, tabIcons } from './index';
 
 describe('image catalogue', () => {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, vh, vw } from '../theme';
+import { colors, vh, vw } from '@/components/theme';
 import { type CaptionButtonProps, CaptionPill } from './CaptionPill';
 
 /** Filled pill: the answers of popups and the small actions of cards. */

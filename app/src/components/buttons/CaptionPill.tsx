@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { EuclidCircularAMedium } from '../text';
-import { vh } from '../theme';
+import { EuclidCircularAMedium } from '@/components/text';
+import { vh } from '@/components/theme';
 import { RippleHOC } from './RippleHOC';
 
 export type CaptionButtonProps = {

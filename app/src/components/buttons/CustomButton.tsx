@@ -1,7 +1,7 @@
 import { Image, type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { icons } from '../../assets/images';
-import { EuclidCircularAMedium } from '../text';
-import { colors, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 import type { CaptionButtonProps } from './CaptionPill';
 import { RippleHOC } from './RippleHOC';
 

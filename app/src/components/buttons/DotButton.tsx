@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { colors, vh, vw } from '../theme';
+import { colors, vh, vw } from '@/components/theme';
 import { RippleHOC } from './RippleHOC';
 
 export type DotButtonProps = {

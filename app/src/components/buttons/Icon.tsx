@@ -6,7 +6,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { colors, vh, vw } from '../theme';
+import { colors, vh, vw } from '@/components/theme';
 import { RippleHOC } from './RippleHOC';
 
 export type IconProps = {

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { icons } from '../../assets/images';
-import { colors, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { colors, vh, vw } from '@/components/theme';
 import { BackButton, BasicButton, CustomButton, DotButton, Icon, RippleHOC } from './index';
 
 type Case = [string, (onPress?: () => void) => ReactElement];

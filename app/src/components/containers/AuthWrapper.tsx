@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { vh, vw } from '../theme';
+import { generalImages } from '@/assets/images';
+import { vh, vw } from '@/components/theme';
 
 export type AuthWrapperProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 

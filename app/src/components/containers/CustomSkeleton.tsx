@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { colors, vh, vw } from '../theme';
+import { colors, vh, vw } from '@/components/theme';
 
 export type CustomSkeletonProps = {
   /** Percent of the screen width. */

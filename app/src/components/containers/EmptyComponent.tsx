@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { EuclidCircularARegular } from '../text';
-import { colors, vh, vw } from '../theme';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export type EmptyComponentProps = { text?: string | null };
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '@/components/theme';
 
 export type ScreenWrapperProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 

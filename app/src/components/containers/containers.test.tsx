@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Animated, Image, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { colors, vh, vw } from '../theme';
+import { generalImages } from '@/assets/images';
+import { colors, vh, vw } from '@/components/theme';
 import { AuthWrapper, ContentContainer, CustomSkeleton, EmptyComponent, ScreenWrapper } from './index';
 
 describe('EmptyComponent', () => {

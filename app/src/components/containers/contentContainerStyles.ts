@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../theme';
+import { colors } from '@/components/theme';
 
 export const contentContainerStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.white },

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../buttons';
-import { EuclidCircularARegular } from '../text';
-import { colors, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface CustomCheckBoxProps<Id> {
   para?: string;

@@ -8,10 +8,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../buttons';
-import { EuclidCircularARegular } from '../text';
-import { colors, themeShadow, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 /** A dropdown item: a plain text, or a record shown by its `name` (server records carry `_id`). */
 export type DropdownItem = string | { name: string; _id?: string };

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../buttons';
-import { CircularBold } from '../text';
-import { colors, themeShadow, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { CircularBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 import { formatDate, formatTime } from './dateTimeFormat';
 
 export interface DateTimeFieldProps {

@@ -5,8 +5,8 @@ import {
   launchImageLibraryAsync,
 } from 'expo-image-picker';
 import { useEffect, useRef } from 'react';
-import { icons } from '../../assets/images';
-import { BottomSheetHOC, type BottomSheetItem } from '../popups';
+import { icons } from '@/assets/images';
+import { BottomSheetHOC, type BottomSheetItem } from '@/components/popups';
 
 /** A picked picture: the local address of the file, its media type and its name. */
 export interface PickedImage {

@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
-import { icons } from '../../assets/images';
-import { colors, fonts, themeShadow, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
 
 /** What a parent calls through a field's `reference` to chain the focus. */
 export interface InputFieldHandle {

@@ -9,9 +9,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../buttons';
-import { colors, fonts, themeShadow, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
 
 export interface SearchInputProps {
   placeholder?: string;

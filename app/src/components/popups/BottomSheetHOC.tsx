@@ -1,9 +1,9 @@
 import { BlurView } from 'expo-blur';
 import { Image, type ImageSourcePropType, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { icons } from '../../assets/images';
-import { Icon } from '../buttons';
-import { EuclidCircularSemiBold } from '../text';
-import { colors, vh, vw } from '../theme';
+import { icons } from '@/assets/images';
+import { Icon } from '@/components/buttons';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface BottomSheetItem {
   name: string;

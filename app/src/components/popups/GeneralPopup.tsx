@@ -1,9 +1,9 @@
 import type { Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { BackButton, BasicButton } from '../buttons';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../text';
-import { vh, vw } from '../theme';
+import { generalImages } from '@/assets/images';
+import { BackButton, BasicButton } from '@/components/buttons';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { vh, vw } from '@/components/theme';
 import type { PopupAction, PopupHandle } from './PopupWrapper';
 import { PopupWrapper } from './PopupWrapper';
 import { usePopupForwarding } from './usePopupForwarding';

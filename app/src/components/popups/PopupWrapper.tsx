@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { type ReactNode, type Ref, useCallback, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { colors, themeShadow, vh, vw } from '../theme';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export type PopupAction = () => void;
 

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { RippleHOC } from '../buttons';
-import { EuclidCircularSemiBold } from '../text';
-import { vh, vw } from '../theme';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { vh, vw } from '@/components/theme';
 import type { PopupAction, PopupHandle } from './PopupWrapper';
 import { PopupWrapper } from './PopupWrapper';
 import { usePopupForwarding } from './usePopupForwarding';

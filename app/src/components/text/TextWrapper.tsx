@@ -1,5 +1,5 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { vh } from '../theme';
+import { vh } from '@/components/theme';
 
 export type TextWrapperProps = TextProps;
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { fonts, vh } from '../theme';
+import { fonts, vh } from '@/components/theme';
 import {
   CircularBold,
   EuclidCircularALight,

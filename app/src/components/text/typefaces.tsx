@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fonts } from '../theme';
+import { fonts } from '@/components/theme';
 import { TextWrapper, type TextWrapperProps } from './TextWrapper';
 
 const faces = StyleSheet.create({

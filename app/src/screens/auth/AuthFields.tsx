@@ -1,5 +1,5 @@
-import { icons } from '../../assets/images';
-import { InputField, type InputFieldProps } from '../../components/inputs';
+import { icons } from '@/assets/images';
+import { InputField, type InputFieldProps } from '@/components/inputs';
 
 export type AuthFieldProps = Omit<InputFieldProps, 'isPassword' | 'rightIcon' | 'leftIcon' | 'keyboardType'>;
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { AuthWrapper, ContentContainer } from '../../components/containers';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { AuthWrapper, ContentContainer } from '@/components/containers';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface AuthFormProps {
   title: string;

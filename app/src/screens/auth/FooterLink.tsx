@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh } from '../../components/theme';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh } from '@/components/theme';
 
 export interface FooterLinkProps {
   question: string;

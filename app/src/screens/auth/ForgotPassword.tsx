@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { usePasswordRecovery } from '../../controllers/usePasswordRecovery';
-import type { AppNavigation } from '../../navigation/types';
+import { usePasswordRecovery } from '@/controllers/usePasswordRecovery';
+import type { AppNavigation } from '@/navigation/types';
 import { EmailField } from './AuthFields';
 import RecoveryFrame from './RecoveryFrame';
 

@@ -3,9 +3,9 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { saveCredentials } from '@/store/account';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
 import { renderInStore } from '../../../test/support/renderInStore';
-import { saveCredentials } from '../../store/account';
 import LoginScreen from './LoginScreen';
 
 let loginReply: unknown;

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Mask } from 'react-native-mask-input';
-import { icons } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
-import { CustomDropdown, InputField, type InputFieldHandle } from '../../components/inputs';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import type { AppNavigation } from '../../navigation/types';
+import { icons } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
+import { CustomDropdown, InputField, type InputFieldHandle } from '@/components/inputs';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/types';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { BackButton } from '../../components/buttons';
-import { ScreenWrapper } from '../../components/containers';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import type { AppNavigation } from '../../navigation/types';
+import { generalImages } from '@/assets/images';
+import { BackButton } from '@/components/buttons';
+import { ScreenWrapper } from '@/components/containers';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/types';
 
 export default function PaymentSuccess() {
   const navigation = useNavigation<AppNavigation>();

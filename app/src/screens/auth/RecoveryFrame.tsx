@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { CustomButton, RippleHOC } from '../../components/buttons';
-import { EuclidCircularARegular } from '../../components/text';
-import { colors, vh } from '../../components/theme';
-import type { AppNavigation } from '../../navigation/types';
+import { CustomButton, RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/types';
 import AuthForm from './AuthForm';
 
 export interface RecoveryFrameProps {

@@ -1,9 +1,9 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import type { InputFieldHandle } from '../../components/inputs';
-import { type PopupHandle, SuccessPopup } from '../../components/popups';
-import { usePasswordRecovery } from '../../controllers/usePasswordRecovery';
-import type { AppNavigation, AuthStackParamList } from '../../navigation/types';
+import type { InputFieldHandle } from '@/components/inputs';
+import { type PopupHandle, SuccessPopup } from '@/components/popups';
+import { usePasswordRecovery } from '@/controllers/usePasswordRecovery';
+import type { AppNavigation, AuthStackParamList } from '@/navigation/types';
 import { PasswordField } from './AuthFields';
 import RecoveryFrame from './RecoveryFrame';
 

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface SubscriptionPlanCardProps {
   duration: string;

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { CustomButton } from '../../components/buttons';
-import { ScreenWrapper } from '../../components/containers';
-import { EuclidCircularARegular } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import type { AppNavigation } from '../../navigation/types';
-import { subscriptionPlanArray } from '../../utils/placeholderContent';
+import { CustomButton } from '@/components/buttons';
+import { ScreenWrapper } from '@/components/containers';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import type { AppNavigation } from '@/navigation/types';
+import { subscriptionPlanArray } from '@/utils/placeholderContent';
 import SubscriptionPlanCard from './SubscriptionPlanCard';
 
 const SLIDE_WIDTH = 100 * vw;

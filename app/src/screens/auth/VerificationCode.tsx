@@ -1,13 +1,13 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../../components/buttons';
-import { InputField } from '../../components/inputs';
-import { EuclidCircularARegular } from '../../components/text';
-import { colors, vh } from '../../components/theme';
-import { usePasswordRecovery } from '../../controllers/usePasswordRecovery';
-import type { AppNavigation, AuthStackParamList } from '../../navigation/types';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { InputField } from '@/components/inputs';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh } from '@/components/theme';
+import { usePasswordRecovery } from '@/controllers/usePasswordRecovery';
+import type { AppNavigation, AuthStackParamList } from '@/navigation/types';
 import RecoveryFrame from './RecoveryFrame';
 
 export default function VerificationCode() {

@@ -1,5 +1,5 @@
 import { FlatList } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { AppointmentRequestCard } from './components/AppointmentRequestCard';
 import { bookingStyles } from './components/bookingStyles';
 

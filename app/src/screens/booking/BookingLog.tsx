@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { icons } from '../../assets/images';
-import { RippleHOC } from '../../components/buttons';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { type BookingCardRow, bookingCardArray } from '../../utils/placeholderContent';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { type BookingCardRow, bookingCardArray } from '@/utils/placeholderContent';
 import { BookingLogCard } from './components/BookingLogCard';
 import { bookingStyles } from './components/bookingStyles';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { vh } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { MyBookingArray } from '../../utils/placeholderContent';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { vh } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { MyBookingArray } from '@/utils/placeholderContent';
 import { bookingStyles } from './components/bookingStyles';
 import { MyBookingList } from './components/MyBookingList';
 

@@ -1,6 +1,6 @@
 import { FlatList, type ListRenderItem } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { type NotificationRow, notificationArray } from '../../utils/placeholderContent';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { type NotificationRow, notificationArray } from '@/utils/placeholderContent';
 import { bookingStyles } from './components/bookingStyles';
 import { NotificationCard } from './components/NotificationCard';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { vh } from '../../components/theme';
-import { pendingLogArray } from '../../utils/placeholderContent';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { vh } from '@/components/theme';
+import { pendingLogArray } from '@/utils/placeholderContent';
 import { bookingStyles } from './components/bookingStyles';
 import { MyBookingList } from './components/MyBookingList';
 

@@ -1,11 +1,11 @@
 import { type Ref, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { BasicButton } from '../../components/buttons';
-import { DateTimeField, InputField } from '../../components/inputs';
-import { type PopupAction, type PopupHandle, PopupWrapper } from '../../components/popups';
-import { usePopupForwarding } from '../../components/popups/usePopupForwarding';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { BasicButton } from '@/components/buttons';
+import { DateTimeField, InputField } from '@/components/inputs';
+import { type PopupAction, type PopupHandle, PopupWrapper } from '@/components/popups';
+import { usePopupForwarding } from '@/components/popups/usePopupForwarding';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface ReschedulePopupProps {
   reference?: Ref<PopupHandle>;

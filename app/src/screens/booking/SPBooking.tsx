@@ -1,8 +1,8 @@
 import { FlatList, type ListRenderItem } from 'react-native';
-import { RippleHOC } from '../../components/buttons';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { type BookingRow, MyBookingArray } from '../../utils/placeholderContent';
+import { RippleHOC } from '@/components/buttons';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { type BookingRow, MyBookingArray } from '@/utils/placeholderContent';
 import { bookingStyles } from './components/bookingStyles';
 import { SPBookingCard } from './components/SPBookingCard';
 

@@ -1,10 +1,10 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { colors } from '@/components/theme';
+import { notificationArray } from '@/utils/placeholderContent';
 import { renderInBookingStack } from '../../../test/support/renderInBookingStack';
-import { generalImages } from '../../assets/images';
-import { colors } from '../../components/theme';
-import { notificationArray } from '../../utils/placeholderContent';
 import AppointmentRequest from './AppointmentRequest';
 import BookingDetails from './BookingDetails';
 import BookingLog from './BookingLog';

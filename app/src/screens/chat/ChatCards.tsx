@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../assets/images';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
+import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface ChatCardsProps {
   name?: string;

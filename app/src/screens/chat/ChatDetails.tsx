@@ -1,17 +1,17 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
-import { icons } from '../../assets/images';
-import { Icon, RippleHOC } from '../../components/buttons';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import type { PopupHandle } from '../../components/popups';
-import { colors, fonts, themeShadow, vh, vw } from '../../components/theme';
-import { useChat } from '../../controllers/useChat';
-import { useHeaderRight } from '../../navigation/headerHooks';
-import type { ChatStackParamList } from '../../navigation/types';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useProfileRecord } from '../../store/account';
-import { type ChatMessageEntry, localDay } from '../../store/chat';
+import { icons } from '@/assets/images';
+import { Icon, RippleHOC } from '@/components/buttons';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import type { PopupHandle } from '@/components/popups';
+import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
+import { useChat } from '@/controllers/useChat';
+import { useHeaderRight } from '@/navigation/headerHooks';
+import type { ChatStackParamList } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useProfileRecord } from '@/store/account';
+import { type ChatMessageEntry, localDay } from '@/store/chat';
 import { ChatOptions } from './ChatOptions';
 import { UserChat } from './UserChat';
 

@@ -6,8 +6,8 @@ import {
   ServicePopup,
   type ServicePopupEntry,
   SuccessPopup,
-} from '../../components/popups';
-import { vh } from '../../components/theme';
+} from '@/components/popups';
+import { vh } from '@/components/theme';
 
 export interface ChatOptionsProps {
   /** Opens the sheet. */

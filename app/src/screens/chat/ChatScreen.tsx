@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { vh, vw } from '../../components/theme';
-import { useChat } from '../../controllers/useChat';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useProfileRecord } from '../../store/account';
-import type { ChatListEntry } from '../../store/chat';
+import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { vh, vw } from '@/components/theme';
+import { useChat } from '@/controllers/useChat';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useProfileRecord } from '@/store/account';
+import type { ChatListEntry } from '@/store/chat';
 import { ChatCards } from './ChatCards';
 
 const SKELETON_ROWS = [0, 1, 2, 3];

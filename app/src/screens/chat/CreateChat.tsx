@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { SearchInput } from '../../components/inputs';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { type PersonWithServiceRow, peopleWithServiceArray } from '../../utils/placeholderContent';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { SearchInput } from '@/components/inputs';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { type PersonWithServiceRow, peopleWithServiceArray } from '@/utils/placeholderContent';
 import { SuggestionCard } from './SuggestionCard';
 
 // The sample people carry no chat id: a card opens the conversation screen without one.

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularAMedium } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface SuggestionCardProps {
   image?: ImageSourcePropType;

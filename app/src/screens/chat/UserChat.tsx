@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import { Image, StyleSheet, View } from 'react-native';
+import { generalImages } from '@/assets/images';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../assets/images';
-import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface UserChatProps {
   /** The message is one's own. */

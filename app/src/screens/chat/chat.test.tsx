@@ -4,10 +4,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
+import { generalImages } from '@/assets/images';
+import type { ChatMessageEntry } from '@/store/chat';
 import { multipartParts, type RecordedRequest } from '../../../test/support/fixtureServer';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
-import { generalImages } from '../../assets/images';
-import type { ChatMessageEntry } from '../../store/chat';
 
 const { fixture, shown: toasts } = fixtureSuite({ reply: () => ({ status: 200, body: {} }) });
 
@@ -23,7 +23,7 @@ let modules: {
 beforeAll(() => {
   modules = {
     stack: require('../../../test/support/renderInChatStack'),
-    base_urlImage: require('../../api/endpoints').base_urlImage,
+    base_urlImage: require('@/api/endpoints').base_urlImage,
     ChatScreen: require('./ChatScreen').default,
     ChatDetails: require('./ChatDetails').default,
     CreateChat: require('./CreateChat').default,

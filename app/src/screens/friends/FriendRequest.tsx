@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { vh } from '../../components/theme';
-import { useFriends } from '../../controllers/useFriends';
-import type { FriendRequestEntry } from '../../store/book';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { vh } from '@/components/theme';
+import { useFriends } from '@/controllers/useFriends';
+import type { FriendRequestEntry } from '@/store/book';
 import { UserFriendCard } from './components/UserFriendCard';
 
 export default function FriendRequest() {

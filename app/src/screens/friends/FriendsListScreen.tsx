@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { SearchInput } from '../../components/inputs';
+import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { SearchInput } from '@/components/inputs';
 import {
   GeneralPopup,
   type PopupHandle,
   ServicePopup,
   type ServicePopupEntry,
   SuccessPopup,
-} from '../../components/popups';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useFriends } from '../../controllers/useFriends';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { FriendEntry, FriendUser } from '../../store/book';
-import { PeopleListingService } from '../home/components/PeopleListingService';
+} from '@/components/popups';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useFriends } from '@/controllers/useFriends';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { PeopleListingService } from '@/screens/home/components/PeopleListingService';
+import type { FriendEntry, FriendUser } from '@/store/book';
 
 export const FRIENDS_PAGE_SIZE = 10;
 

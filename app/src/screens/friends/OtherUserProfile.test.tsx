@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { base_urlImage } from '@/api/endpoints';
+import { generalImages } from '@/assets/images';
+import { GetProfile } from '@/store/account';
 import { recordToasts } from '../../../test/support/recordToasts';
 import { renderInHomeStack, type StubReply, stubServer } from '../../../test/support/renderInHomeStack';
-import { base_urlImage } from '../../api/endpoints';
-import { generalImages } from '../../assets/images';
-import { GetProfile } from '../../store/account';
 import OtherUserProfile from './OtherUserProfile';
 
 const toasts = recordToasts();

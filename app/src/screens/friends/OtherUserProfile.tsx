@@ -1,25 +1,25 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { serverPicture } from '@/components/serverPicture';
-import { generalImages, tabIcons } from '../../assets/images';
-import { BasicButton, DotButton, RippleHOC } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
+import { generalImages, tabIcons } from '@/assets/images';
+import { BasicButton, DotButton, RippleHOC } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
 import {
   GeneralPopup,
   type PopupHandle,
   ServicePopup,
   type ServicePopupEntry,
   SuccessPopup,
-} from '../../components/popups';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useFriends } from '../../controllers/useFriends';
-import { useHome } from '../../controllers/useHome';
-import type { HomeStackParamList } from '../../navigation/types';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import { useProfileRecord } from '../../store/account';
-import type { OtherUser } from '../../store/book';
+} from '@/components/popups';
+import { serverPicture } from '@/components/serverPicture';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useFriends } from '@/controllers/useFriends';
+import { useHome } from '@/controllers/useHome';
+import type { HomeStackParamList } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useProfileRecord } from '@/store/account';
+import type { OtherUser } from '@/store/book';
 import { ProfileCard, type ProfileRow } from './components/ProfileCard';
 
 export default function OtherUserProfile() {

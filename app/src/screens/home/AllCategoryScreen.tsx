@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ScreenWrapper } from '../../components/containers';
-import { vw } from '../../components/theme';
-import { useHome } from '../../controllers/useHome';
-import type { HomeStackParamList } from '../../navigation/types';
-import type { Category, Service } from '../../store/home';
+import { ScreenWrapper } from '@/components/containers';
+import { vw } from '@/components/theme';
+import { useHome } from '@/controllers/useHome';
+import type { HomeStackParamList } from '@/navigation/types';
+import type { Category, Service } from '@/store/home';
 import { PAGE_COUNT, PageViewButton } from './components/PageViewButton';
 import { ServiceTypesCard } from './components/ServiceTypesCard';
 

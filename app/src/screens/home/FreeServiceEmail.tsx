@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { icons } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
-import { DateTimeField, InputField, type InputFieldHandle } from '../../components/inputs';
-import { vh, vw } from '../../components/theme';
+import { icons } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
+import { DateTimeField, InputField, type InputFieldHandle } from '@/components/inputs';
+import { vh, vw } from '@/components/theme';
 
 // The booking request form keeps nothing and sends nothing yet: "Continue" returns to the offer.
 export default function FreeServiceEmail() {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
+import { base_urlImage } from '@/api/endpoints';
+import { generalImages, icons } from '@/assets/images';
 import {
   deferred,
   renderInHomeStack,
   type StubReply,
   stubServer,
 } from '../../../test/support/renderInHomeStack';
-import { base_urlImage } from '../../api/endpoints';
-import { generalImages, icons } from '../../assets/images';
 import HomeScreen from './HomeScreen';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
-import { EuclidCircularALight } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
+import { EuclidCircularALight } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { ExploreHeading } from './components/ExploreHeading';
 import { HomeBanner } from './components/HomeBanner';
 

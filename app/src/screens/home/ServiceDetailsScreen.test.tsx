@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { base_urlImage } from '@/api/endpoints';
+import { generalImages } from '@/assets/images';
 import { renderInHomeStack, stubServer } from '../../../test/support/renderInHomeStack';
-import { base_urlImage } from '../../api/endpoints';
-import { generalImages } from '../../assets/images';
 import ServiceDetailsScreen from './ServiceDetailsScreen';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,15 +1,15 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
-import { EuclidCircularALight, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useHome } from '../../controllers/useHome';
-import type { HomeStackParamList } from '../../navigation/types';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { Service } from '../../store/home';
+import { EuclidCircularALight, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useHome } from '@/controllers/useHome';
+import type { HomeStackParamList } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { Service } from '@/store/home';
 import { DetailCard } from './components/DetailCard';
 
 export default function ServiceDetailsScreen() {

@@ -1,14 +1,14 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
+import { generalImages } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
 import {
   EuclidCircularALight,
   EuclidCircularAMedium,
   EuclidCircularARegular,
   EuclidCircularSemiBold,
-} from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+} from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { DetailCard } from './components/DetailCard';
 import { StarRow } from './components/StarRow';
 

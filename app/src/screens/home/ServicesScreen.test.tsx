@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { base_urlImage } from '@/api/endpoints';
+import { generalImages } from '@/assets/images';
 import { renderInHomeStack, stubServer } from '../../../test/support/renderInHomeStack';
-import { base_urlImage } from '../../api/endpoints';
-import { generalImages } from '../../assets/images';
 import ServicesScreen from './ServicesScreen';
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,14 +1,14 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { type PopupHandle, ServicePopup, type ServicePopupEntry } from '../../components/popups';
-import { vh } from '../../components/theme';
-import { useHome } from '../../controllers/useHome';
-import { useHeaderBackTitle } from '../../navigation/headerHooks';
-import type { HomeStackParamList } from '../../navigation/types';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import type { ServiceProvider } from '../../store/home';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { type PopupHandle, ServicePopup, type ServicePopupEntry } from '@/components/popups';
+import { vh } from '@/components/theme';
+import { useHome } from '@/controllers/useHome';
+import { useHeaderBackTitle } from '@/navigation/headerHooks';
+import type { HomeStackParamList } from '@/navigation/types';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { ServiceProvider } from '@/store/home';
 import { PeopleListingService } from './components/PeopleListingService';
 
 // The listing shows the first page only.

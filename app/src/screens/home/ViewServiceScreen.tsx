@@ -1,8 +1,8 @@
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { EuclidCircularAMedium } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
-import { serviceTypeArray } from '../../utils/placeholderContent';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { serviceTypeArray } from '@/utils/placeholderContent';
 
 export default function ViewServiceScreen() {
   return (

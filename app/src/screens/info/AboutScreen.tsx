@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { EuclidCircularALight } from '../../components/text';
+import { EuclidCircularALight } from '@/components/text';
 import { infoStyles } from './infoStyles';
 
 const ABOUT_TEXT =

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
-import { InputField, type InputFieldHandle } from '../../components/inputs';
-import { type PopupHandle, SuccessPopup } from '../../components/popups';
-import { vh, vw } from '../../components/theme';
-import { useProfile } from '../../controllers/useProfile';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
+import { InputField, type InputFieldHandle } from '@/components/inputs';
+import { type PopupHandle, SuccessPopup } from '@/components/popups';
+import { vh, vw } from '@/components/theme';
+import { useProfile } from '@/controllers/useProfile';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 // The texts stay after sending: the drawer entry keeps its stack, so the next visit shows them again.
 export default function ContactUs() {

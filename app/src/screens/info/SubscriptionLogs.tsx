@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '../../components/containers';
-import { EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useSubscription } from '../../controllers/useSubscription';
-import type { SubscriptionLogEntry } from '../../store/subscription';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useSubscription } from '@/controllers/useSubscription';
+import type { SubscriptionLogEntry } from '@/store/subscription';
 import { SubscriptionCard } from './components/SubscriptionCard';
 
 const LIMIT = 10;

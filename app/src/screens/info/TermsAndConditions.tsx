@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { EuclidCircularALight } from '../../components/text';
-import { settings } from '../../config';
+import { EuclidCircularALight } from '@/components/text';
+import { settings } from '@/config';
 import { infoStyles } from './infoStyles';
 
 export function termsText(siteUrl: string): string {

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { readSettings, settings } from '../../config';
+import { readSettings, settings } from '@/config';
 import AboutScreen from './AboutScreen';
 import PrivacyPolicy from './PrivacyPolicy';
 import TermsAndConditions from './TermsAndConditions';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, vh, vw } from '../../components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 export const infoStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { RippleHOC } from '@/components/buttons';
 import type { ChosenPlace } from '@/controllers/useAddressSearch';
-import { RippleHOC } from '../../components/buttons';
 import AddressPicker, { type AddressPickerHandle } from './AddressPicker';
 
 export interface AddressFieldProps {

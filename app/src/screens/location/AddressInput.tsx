@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { icons } from '@/assets/images';
+import { CircularBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 import type { ChosenPlace } from '@/controllers/useAddressSearch';
-import { icons } from '../../assets/images';
-import { CircularBold } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
-import type { LocationRecord } from '../../store/account';
+import type { LocationRecord } from '@/store/account';
 import AddressField from './AddressField';
 
 export interface AddressInputProps {

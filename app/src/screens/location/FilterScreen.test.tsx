@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../../utils/location';
+import { LATITUDE_DELTA, LONGITUDE_DELTA } from '@/utils/location';
 import FilterScreen, { toMapRegion } from './FilterScreen';
 
 // The geocoding service answers every address with `results`; the autocomplete has no predictions.

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { icons } from '@/assets/images';
+import { ContentContainer } from '@/components/containers';
+import { SearchInput } from '@/components/inputs';
+import { CircularBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 import type { ChosenPlace } from '@/controllers/useAddressSearch';
-import { icons } from '../../assets/images';
-import { ContentContainer } from '../../components/containers';
-import { SearchInput } from '../../components/inputs';
-import { CircularBold } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
-import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../../utils/location';
+import { LATITUDE_DELTA, LONGITUDE_DELTA } from '@/utils/location';
 import AddressField from './AddressField';
 import UserLocationCard from './UserLocationCard';
 

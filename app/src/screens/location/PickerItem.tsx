@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { RippleHOC } from '../../components/buttons';
-import { EuclidCircularARegular } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
+import { RippleHOC } from '@/components/buttons';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface PickerItemProps {
   label: string;

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { generalImages, icons } from '../../assets/images';
-import { EuclidCircularAMedium, EuclidCircularARegular } from '../../components/text';
-import { colors, themeShadow, vh, vw } from '../../components/theme';
+import { generalImages, icons } from '@/assets/images';
+import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 // A fixed sample row until people near a place come from the server.
 export default function UserLocationCard() {

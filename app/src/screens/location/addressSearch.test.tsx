@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { LocationRecord } from '../../store/account';
+import type { LocationRecord } from '@/store/account';
 import AddressInput from './AddressInput';
 
 // The Places and Geocoding services are outside the app: a small stand-in answers each path from a

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { icons } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer } from '../../components/containers';
-import { InputField, type InputFieldHandle, type InputFieldProps } from '../../components/inputs';
-import { vh, vw } from '../../components/theme';
-import { useChangePassword } from '../../controllers/useChangePassword';
+import { icons } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer } from '@/components/containers';
+import { InputField, type InputFieldHandle, type InputFieldProps } from '@/components/inputs';
+import { vh, vw } from '@/components/theme';
+import { useChangePassword } from '@/controllers/useChangePassword';
 
 function PasswordInput(props: InputFieldProps) {
   return (

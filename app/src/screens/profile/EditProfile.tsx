@@ -1,15 +1,15 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { icons } from '../../assets/images';
-import { CustomButton } from '../../components/buttons';
-import { ContentContainer, ScreenWrapper } from '../../components/containers';
-import { ImagePicker, InputField, type InputFieldHandle } from '../../components/inputs';
-import { GeneralPopup, type PopupHandle, SuccessPopup } from '../../components/popups';
-import { vh, vw } from '../../components/theme';
-import { useProfile } from '../../controllers/useProfile';
-import { profilePicture } from '../../navigation/profileView';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
-import AddressInput from '../location/AddressInput';
+import { icons } from '@/assets/images';
+import { CustomButton } from '@/components/buttons';
+import { ContentContainer, ScreenWrapper } from '@/components/containers';
+import { ImagePicker, InputField, type InputFieldHandle } from '@/components/inputs';
+import { GeneralPopup, type PopupHandle, SuccessPopup } from '@/components/popups';
+import { vh, vw } from '@/components/theme';
+import { useProfile } from '@/controllers/useProfile';
+import { profilePicture } from '@/navigation/profileView';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import AddressInput from '@/screens/location/AddressInput';
 import { EditablePicture } from './components/EditablePicture';
 import { useProfileForm } from './components/useProfileForm';
 

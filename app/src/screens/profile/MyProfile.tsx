@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomButton, RippleHOC } from '../../components/buttons';
-import { ScreenWrapper } from '../../components/containers';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useProfile } from '../../controllers/useProfile';
-import { profilePicture } from '../../navigation/profileView';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { CustomButton, RippleHOC } from '@/components/buttons';
+import { ScreenWrapper } from '@/components/containers';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useProfile } from '@/controllers/useProfile';
+import { profilePicture } from '@/navigation/profileView';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useLoadOnFirstFocus } from './components/useLoadOnFirstFocus';
 
 interface Entry {

@@ -1,11 +1,11 @@
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../assets/images';
-import { BasicButton } from '../../components/buttons';
-import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '../../components/text';
-import { colors, vh, vw } from '../../components/theme';
-import { useProfile } from '../../controllers/useProfile';
-import { profilePicture } from '../../navigation/profileView';
-import { useAppNavigation } from '../../navigation/useAppNavigation';
+import { generalImages } from '@/assets/images';
+import { BasicButton } from '@/components/buttons';
+import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useProfile } from '@/controllers/useProfile';
+import { profilePicture } from '@/navigation/profileView';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { ProfileCard } from './components/ProfileCard';
 import { useLoadOnFirstFocus } from './components/useLoadOnFirstFocus';
 

@@ -3,13 +3,13 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import type { ProfileRecord } from '@/store/account';
 import { multipartParts } from '../../../test/support/fixtureServer';
 import { fixtureSuite } from '../../../test/support/fixtureSuite';
 import { renderInScreenStack } from '../../../test/support/renderInScreenStack';
-import type { ProfileRecord } from '../../store/account';
 
 jest.setTimeout(20_000);
-jest.mock('../../api/filePart', () => jest.requireActual('../../api/filePart.web'));
+jest.mock('@/api/filePart', () => jest.requireActual('@/api/filePart.web'));
 
 let served: ProfileRecord = {};
 const { fixture, shown: toasts } = fixtureSuite({
@@ -26,17 +26,17 @@ const ROUTES = [
 
 // Loaded once the fixture's address is the build's API setting.
 let modules: {
-  images: typeof import('../../assets/images');
-  account: typeof import('../../store/account');
-  auth: typeof import('../../store/auth');
+  images: typeof import('@/assets/images');
+  account: typeof import('@/store/account');
+  auth: typeof import('@/store/auth');
   screens: Record<string, React.ComponentType>;
 };
 
 beforeAll(() => {
   modules = {
-    images: require('../../assets/images'),
-    account: require('../../store/account'),
-    auth: require('../../store/auth'),
+    images: require('@/assets/images'),
+    account: require('@/store/account'),
+    auth: require('@/store/auth'),
     screens: {
       MyProfile: require('./MyProfile').default,
       ServiceProviderProfile: require('./ServiceProviderProfile').default,

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../../assets/images';
-import { BasicButton } from '../../../components/buttons';
-import { EuclidCircularAMedium, EuclidCircularARegular } from '../../../components/text';
-import { colors, vh, vw } from '../../../components/theme';
+import { generalImages } from '@/assets/images';
+import { BasicButton } from '@/components/buttons';
+import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 import { bookingStyles } from './bookingStyles';
 import { sampleClient, sampleStreetAddress } from './sampleBooking';
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { vw } from '../../../components/theme';
+import { vw } from '@/components/theme';
 import { BookingRow } from './BookingRow';
 import { bookingStyles } from './bookingStyles';
 

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
-import { EuclidCircularARegular } from '../../../components/text';
-import { colors, vh } from '../../../components/theme';
+import { EuclidCircularARegular } from '@/components/text';
+import { colors, vh } from '@/components/theme';
 
 export interface BookingRowProps {
   title: string;

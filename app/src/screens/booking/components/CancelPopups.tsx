@@ -1,6 +1,6 @@
 import { type Ref, useRef } from 'react';
-import { GeneralPopup, type PopupHandle, SuccessPopup } from '../../../components/popups';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import { GeneralPopup, type PopupHandle, SuccessPopup } from '@/components/popups';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 export interface CancelPopupsProps {
   /** Opens the question. */

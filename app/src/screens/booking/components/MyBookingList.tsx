@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { RippleHOC } from '../../../components/buttons';
-import { EmptyComponent, ScreenWrapper } from '../../../components/containers';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import type { BookingRow } from '../../../utils/placeholderContent';
+import { RippleHOC } from '@/components/buttons';
+import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { BookingRow } from '@/utils/placeholderContent';
 import { bookingStyles } from './bookingStyles';
 import { MyBookingLogCard } from './MyBookingLogCard';
 

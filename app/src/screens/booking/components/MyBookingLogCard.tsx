@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { EuclidCircularAMedium, EuclidCircularARegular } from '../../../components/text';
-import { colors, vh, vw } from '../../../components/theme';
+import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 import { BookingRow } from './BookingRow';
 import { bookingStyles } from './bookingStyles';
 import { StatusBadge } from './StatusBadge';

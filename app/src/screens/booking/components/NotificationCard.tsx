@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { icons } from '../../../assets/images';
-import { EuclidCircularAMedium, EuclidCircularARegular } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { icons } from '@/assets/images';
+import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface NotificationCardProps {
   desc: string;

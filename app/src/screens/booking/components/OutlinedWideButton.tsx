@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { CustomButton, type CustomButtonProps } from '../../../components/buttons';
-import { colors } from '../../../components/theme';
+import { CustomButton, type CustomButtonProps } from '@/components/buttons';
+import { colors } from '@/components/theme';
 
 /** The wide button in white with a blue outline, caption and arrow: the second choice beside a filled one. */
 export function OutlinedWideButton({ style, textStyle, iconStyle, ...rest }: CustomButtonProps) {

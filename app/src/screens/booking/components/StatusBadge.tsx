@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { type ColorName, colors, vh, vw } from '../../../components/theme';
+import { EuclidCircularAMedium } from '@/components/text';
+import { type ColorName, colors, vh, vw } from '@/components/theme';
 
 /** Pill and text colour of each booking state; anything else is drawn as `otherState`. */
 const stateColours: Record<string, readonly [pill: ColorName, text: ColorName]> = {

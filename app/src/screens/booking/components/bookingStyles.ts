@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 // The look every booking and appointment card shares: white, a blue left edge, the theme shadow.
 export const bookingStyles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, vh, vw } from '../../../components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 // The two details screens share their layout.
 export const detailStyles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface ProfileRow {
   label: string;

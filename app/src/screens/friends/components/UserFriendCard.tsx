@@ -1,10 +1,10 @@
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
-import { useFriends } from '../../../controllers/useFriends';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { useFriends } from '@/controllers/useFriends';
 
 export interface UserFriendCardProps {
   name?: string;

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { CustomSkeleton } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
-import { icons } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { CustomSkeleton } from '../../../components/containers';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, vh, vw } from '../../../components/theme';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
 import { tileColor } from './tileColors';
 
 export interface CategoriesProps {

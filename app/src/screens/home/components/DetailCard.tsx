@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { ContentContainer } from '../../../components/containers';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { ContentContainer } from '@/components/containers';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface DetailCardProps {
   picture: ImageSourcePropType;

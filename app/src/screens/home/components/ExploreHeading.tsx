@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { icons } from '../../../assets/images';
-import { Icon } from '../../../components/buttons';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../../components/text';
-import { colors, vh, vw } from '../../../components/theme';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
+import { icons } from '@/assets/images';
+import { Icon } from '@/components/buttons';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
 
 /** The top of both home screens: the title with the bell, then the location line. */
 export function ExploreHeading({ address }: { address?: string }) {

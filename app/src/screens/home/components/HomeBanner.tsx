@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { generalImages } from '../../../assets/images';
-import { CustomSkeleton } from '../../../components/containers';
-import { vh, vw } from '../../../components/theme';
+import { generalImages } from '@/assets/images';
+import { CustomSkeleton } from '@/components/containers';
+import { vh, vw } from '@/components/theme';
 
 /** The banner under the address of both homes; a skeleton while the home is loading. */
 export function HomeBanner({ loading = false }: { loading?: boolean }) {

@@ -1,12 +1,12 @@
 import { type RefObject, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { CustomSkeleton, EmptyComponent } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
-import { icons } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { CustomSkeleton, EmptyComponent } from '../../../components/containers';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, vh, vw } from '../../../components/theme';
-import type { Category } from '../../../store/home';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, vh, vw } from '@/components/theme';
+import type { Category } from '@/store/home';
 import { tileColor } from './tileColors';
 
 /** The paged area the bar turns: a list of pages addressed by position. */

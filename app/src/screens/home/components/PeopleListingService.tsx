@@ -1,10 +1,10 @@
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { DotButton, RippleHOC } from '@/components/buttons';
+import { CustomSkeleton } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../../assets/images';
-import { DotButton, RippleHOC } from '../../../components/buttons';
-import { CustomSkeleton } from '../../../components/containers';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface PeopleListingServiceProps {
   image?: string;

@@ -1,12 +1,12 @@
 import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { CustomSkeleton } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { CustomSkeleton } from '../../../components/containers';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
-import { useAppNavigation } from '../../../navigation/useAppNavigation';
-import type { Service } from '../../../store/home';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { useAppNavigation } from '@/navigation/useAppNavigation';
+import type { Service } from '@/store/home';
 
 export interface ServiceTypesCardProps {
   serviceArray: readonly Service[];

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
+import { generalImages } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { CustomSkeleton } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
-import { generalImages } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { CustomSkeleton } from '../../../components/containers';
-import { EuclidCircularAMedium } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { EuclidCircularAMedium } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface ServicesCardProps {
   image?: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { icons } from '../../../assets/images';
+import { icons } from '@/assets/images';
 
 export interface StarRowProps {
   initialRating: number;

@@ -1,4 +1,4 @@
-import { colors } from '../../../components/theme';
+import { colors } from '@/components/theme';
 
 // Category tiles take their colour from their position alone, repeating every four.
 const tileColors = [colors.lightGreen, colors.lightBlue, colors.lightPurple, colors.lightOrange] as const;

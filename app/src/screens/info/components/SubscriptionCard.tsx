@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { StyleSheet, View } from 'react-native';
-import { CustomSkeleton } from '../../../components/containers';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { CustomSkeleton } from '@/components/containers';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 import { SubscriptionType } from './SubscriptionType';
 
 export interface SubscriptionCardProps {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { EuclidCircularARegular, EuclidCircularSemiBold } from '../../../components/text';
-import { colors, vh } from '../../../components/theme';
+import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
+import { colors, vh } from '@/components/theme';
 
 export interface SubscriptionTypeProps {
   title: string;

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { icons } from '../../../assets/images';
-import { RippleHOC } from '../../../components/buttons';
-import { colors, vh } from '../../../components/theme';
+import { icons } from '@/assets/images';
+import { RippleHOC } from '@/components/buttons';
+import { colors, vh } from '@/components/theme';
 
 export interface EditablePictureProps {
   source: ImageSourcePropType;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import { EuclidCircularSemiBold } from '../../../components/text';
-import { colors, themeShadow, vh, vw } from '../../../components/theme';
+import { EuclidCircularSemiBold } from '@/components/text';
+import { colors, themeShadow, vh, vw } from '@/components/theme';
 
 export interface ProfileCardProps {
   heading: string;

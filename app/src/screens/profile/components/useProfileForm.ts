@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { PickedImage } from '../../../components/inputs';
-import type { LocationRecord, ProfileRecord } from '../../../store/account';
+import type { PickedImage } from '@/components/inputs';
+import type { LocationRecord, ProfileRecord } from '@/store/account';
 
 /** The edited values of a profile, started once from the stored record and kept while the screen is shown. */
 export function useProfileForm(profile: ProfileRecord) {
