@@ -1,7 +1,5 @@
 const shared = {
   setupFiles: ['./jest.setup.ts'],
-  // A file's first test also loads React Native and the navigation: seconds on a busy machine.
-  testTimeout: 20_000,
   // The `@/…` imports of the app's own modules, as tsconfig.json's paths give them.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
@@ -16,6 +14,8 @@ const shared = {
 // the location prompts) is tried on the platform it serves.
 /** @type {import('jest').Config} */
 module.exports = {
+  // A file's first test also loads React Native and the navigation: seconds on a busy machine.
+  testTimeout: 20_000,
   projects: [
     { ...shared, displayName: 'ios', preset: 'jest-expo/ios' },
     { ...shared, displayName: 'android', preset: 'jest-expo/android' },

@@ -74,7 +74,7 @@ async function signedIn(account: Account) {
 const client = () => signedIn(accounts.client);
 const provider = () => signedIn(accounts.provider);
 
-test('the list goes as multipart text fields and names the demo provider first among five', async () => {
+test('the list goes as multipart text fields and names the demo provider first of five conversations', async () => {
   const them = await provider();
   const me = await client();
   const reply = await me.store.dispatch(GetAllChat({ token: me.token, page: 1 })).unwrap();
@@ -83,7 +83,10 @@ test('the list goes as multipart text fields and names the demo provider first a
     ['token', me.token],
     ['page', '1'],
   ]);
-  expect(reply.friends?.length).toBe(5);
+  // Every friend is linked for chat; the five with messages come first, a page holds 20.
+  expect(reply.friends?.length).toBe(20);
+  expect(reply.friends?.filter((entry) => entry.message).length).toBe(5);
+  expect(reply.friends?.slice(0, 5).every((entry) => entry.message)).toBe(true);
   expect(reply.friends?.[0]).toMatchObject({
     name: 'Demo Provider',
     vesk_id: them.veskId,

@@ -7,7 +7,7 @@ import { expireRecoveryCodes } from '../support/expireRecoveryCodes';
 import { codeMailedTo } from '../support/outbox';
 import { releaseOwnPort } from '../support/ownListener';
 import { recordToasts } from '../support/recordToasts';
-import { removeDataDir, startServer, type TestServer } from '../support/server';
+import { removeServerData, startServer, type TestServer } from '../support/server';
 
 // A server of its own: its data folder is edited while it is stopped, as if 15 minutes had passed.
 let server: TestServer;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.stop();
-  removeDataDir(server.dataDir);
+  await removeServerData(server);
 });
 
 test('an expired code is refused', async () => {
@@ -43,8 +43,8 @@ test('an expired code is refused', async () => {
   const code = await codeMailedTo(server.dataDir, email);
 
   await server.stop();
-  expireRecoveryCodes(server.dataDir, email);
-  server = await startServer({ dataDir: server.dataDir, port: server.port });
+  expireRecoveryCodes(server, email);
+  server = await startServer({ dataDir: server.dataDir, port: server.port, databaseUrl: server.databaseUrl });
 
   await expect(store.dispatch(VerifyCode({ email, code })).unwrap()).rejects.toEqual({
     message: 'Invalid or expired code',

@@ -1,8 +1,8 @@
-import { removeDataDir } from './server';
+import { removeServerData } from './server';
 
 export default async function globalTeardown(): Promise<void> {
   const server = globalThis.__quorviaServer;
   if (!server) return;
   await server.stop();
-  removeDataDir(server.dataDir);
+  await removeServerData(server);
 }

@@ -1,9 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import pg from 'pg';
 
 const repoRoot = resolve(__dirname, '..', '..', '..');
 const START_TIMEOUT_MS = 90_000;
@@ -12,12 +14,37 @@ export interface TestServer {
   url: string;
   port: number;
   dataDir: string;
+  /** The PostgreSQL database of this server when DATABASE_URL is set; the embedded one otherwise. */
+  databaseUrl?: string;
   stop(): Promise<void>;
 }
 
 export interface ServerOptions {
   dataDir?: string;
   port?: number;
+  /** A database to start on again; by default a new one on the DATABASE_URL server. */
+  databaseUrl?: string;
+}
+
+// Runs one statement on the PostgreSQL server that DATABASE_URL names, as its administrator.
+async function onPostgres(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database beside the one DATABASE_URL names: each run starts from nothing, as CI does. */
+async function freshDatabase(): Promise<string | undefined> {
+  if (!process.env.DATABASE_URL) return undefined;
+  const name = `quorvia_app_${randomBytes(6).toString('hex')}`;
+  await onPostgres(`create database ${name}`);
+  const url = new URL(process.env.DATABASE_URL);
+  url.pathname = `/${name}`;
+  return url.toString();
 }
 
 function freePort(): Promise<number> {
@@ -54,6 +81,7 @@ function exited(child: ChildProcess): Promise<void> {
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvia-app-'));
   const port = options.port ?? (await freePort());
+  const databaseUrl = options.databaseUrl ?? (await freshDatabase());
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
@@ -63,6 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
       // The catalogue a provider picks from at sign-up.
       DEMO_DATA: '1',
       LOG_LEVEL: 'warn',
@@ -98,9 +127,13 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     }
     await new Promise((wait) => setTimeout(wait, 200));
   }
-  return { url, port, dataDir, stop };
+  return { url, port, dataDir, databaseUrl, stop };
 }
 
-export function removeDataDir(dataDir: string): void {
-  rmSync(dataDir, { recursive: true, force: true });
+/** Removes what a stopped server kept: its data folder and its database. */
+export async function removeServerData(server: TestServer): Promise<void> {
+  rmSync(server.dataDir, { recursive: true, force: true });
+  if (server.databaseUrl) {
+    await onPostgres(`drop database if exists ${new URL(server.databaseUrl).pathname.slice(1)} with (force)`);
+  }
 }
