@@ -1,12 +1,6 @@
-import { type Ref, useRef } from 'react';
+import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import {
-  GeneralPopup,
-  type PopupHandle,
-  ServicePopup,
-  type ServicePopupEntry,
-  SuccessPopup,
-} from '@/components/popups';
+import { OptionsSheet, type PopupHandle, type ServicePopupEntry } from '@/components/popups';
 
 export interface FriendOptionsProps {
   /** The options sheet itself. */
@@ -21,58 +15,31 @@ export interface FriendOptionsProps {
   onDone?: () => void;
 }
 
-// The options sheet on a friend and the question each of its actions asks first. Blocking and
-// reporting go nowhere yet: "Yes" only shows the success popup.
+// Blocking and reporting go nowhere yet: "Yes" only shows the success popup.
 export function FriendOptions({
   reference,
-  leading = [],
+  leading,
   name,
   sheetStyle,
   onUnfriend,
   onDone,
 }: FriendOptionsProps) {
-  const block = useRef<PopupHandle>(null);
-  const report = useRef<PopupHandle>(null);
-  const unfriend = useRef<PopupHandle>(null);
-  const success = useRef<PopupHandle>(null);
-  const showSuccess = () => success.current?.show();
-
-  const entries: ServicePopupEntry[] = [
-    ...leading,
-    { id: 3, title: 'Block Friend', onPress: () => block.current?.show() },
-    { id: 4, title: 'Report User', onPress: () => report.current?.show() },
-    { id: 5, title: `Unfriend ${name}`, onPress: () => unfriend.current?.show() },
-  ];
-
-  const acceptUnfriend = () => {
-    if (!onUnfriend) return showSuccess();
-    onUnfriend().then((reply) => {
-      if (reply) showSuccess();
-    });
-  };
-
   return (
-    <>
-      <ServicePopup reference={reference} array={entries} posModal={sheetStyle} />
-      <GeneralPopup
-        reference={block}
-        title="Block User"
-        details="Are you sure you wish to block this user?"
-        onAccept={showSuccess}
-      />
-      <GeneralPopup
-        reference={report}
-        title="Report User"
-        details="Are you sure you wish to Report this user?"
-        onAccept={showSuccess}
-      />
-      <GeneralPopup
-        reference={unfriend}
-        title="Unfriend User"
-        details="Are you sure you wish to unfriend this user?"
-        onAccept={acceptUnfriend}
-      />
-      <SuccessPopup reference={success} title="Successfull" details="Successfully Done!" onAccept={onDone} />
-    </>
+    <OptionsSheet
+      reference={reference}
+      leading={leading}
+      sheetStyle={sheetStyle}
+      onDone={onDone}
+      confirmations={[
+        { entry: 'Block Friend', title: 'Block User', details: 'Are you sure you wish to block this user?' },
+        { entry: 'Report User', title: 'Report User', details: 'Are you sure you wish to Report this user?' },
+        {
+          entry: `Unfriend ${name}`,
+          title: 'Unfriend User',
+          details: 'Are you sure you wish to unfriend this user?',
+          onAccept: onUnfriend,
+        },
+      ]}
+    />
   );
 }
