@@ -81,3 +81,16 @@ export async function logIn(page: Page, account: Account, options: LogInOptions 
   await exact(page, 'Log In').click();
   await options.until?.waitFor();
 }
+
+/** The drawer's panel; closed, it stays in the page, wholly left of the window. */
+export const panel = (page: Page) => page.getByTestId('drawer-content');
+
+/** Loads the app and signs in; done once a header's menu button is up. */
+export const signIn = (page: Page, account: Account = demoClient) =>
+  logIn(page, account, { open: true, until: button(page, 'Menu').first() });
+
+/** Opens the drawer from a header's menu button and waits until it has come to rest. */
+export async function openDrawer(page: Page): Promise<void> {
+  await button(page, 'Menu').first().click();
+  await settled(panel(page));
+}

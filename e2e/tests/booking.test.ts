@@ -3,16 +3,17 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { stackForFile } from '../support/stack.ts';
 import {
-  type Account,
   button,
   demoClient,
   demoProvider,
   exact,
   field,
-  logIn,
   open,
+  openDrawer,
+  panel,
   settled,
   shot,
+  signIn,
 } from '../support/ui.ts';
 
 // Bookings, appointment requests, notifications and the filter screen in the web app, signed in as
@@ -20,19 +21,14 @@ import {
 
 const stack = stackForFile({ demo: true });
 
-const panel = (page: Page) => page.getByTestId('drawer-content');
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const path = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
 };
 
-const signIn = (page: Page, account: Account) =>
-  logIn(page, account, { open: true, until: button(page, 'Menu').first() });
-
 async function openEntry(page: Page, label: string) {
-  await button(page, 'Menu').first().click();
-  await settled(panel(page));
+  await openDrawer(page);
   await panel(page).getByText(label, { exact: true }).click();
   await settled(panel(page));
 }

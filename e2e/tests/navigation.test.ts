@@ -2,28 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { stackForFile } from '../support/stack.ts';
-import {
-  type Account,
-  button,
-  demoClient,
-  demoProvider,
-  exact,
-  logIn,
-  open,
-  settled,
-  shot,
-} from '../support/ui.ts';
+import { button, demoProvider, exact, open, panel, settled, shot, signIn } from '../support/ui.ts';
 
 // The navigation tree in the web app: the drawer from a header, every entry of both menus, the tabs
 // and logout, signed in as the demo client and the demo provider.
 
 const stack = stackForFile({ demo: true });
-
-const panel = (page: Page) => page.getByTestId('drawer-content');
-
-// Signed in once a header's menu button is up.
-const signIn = (page: Page, account: Account = demoClient) =>
-  logIn(page, account, { open: true, until: button(page, 'Menu').first() });
 
 /** Whether the panel lies on the screen at all (closed, it sits wholly left of the window). */
 async function panelOnScreen(page: Page): Promise<boolean> {

@@ -4,15 +4,17 @@ import { callApi, runCommand } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
 import { stackForFile } from '../support/stack.ts';
 import {
-  type Account,
   button,
   demoClient,
   demoProvider,
   exact,
   field,
   logIn,
+  openDrawer,
+  panel,
   settled,
   shot,
+  signIn,
 } from '../support/ui.ts';
 
 // The own profile in the web app: a new client edits their profile, picture and address, changes the
@@ -26,16 +28,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const panel = (page: Page) => page.getByTestId('drawer-content');
-
-const signIn = (page: Page, account: Account) =>
-  logIn(page, account, { open: true, until: button(page, 'Menu').first() });
-
-async function openDrawer(page: Page) {
-  await button(page, 'Menu').first().click();
-  await settled(panel(page));
-}
 
 async function toast(page: Page, text: string) {
   await page.getByRole('alert').filter({ hasText: text }).first().waitFor();

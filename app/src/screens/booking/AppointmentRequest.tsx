@@ -1,7 +1,5 @@
-import { FlatList } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { AppointmentRequestCard } from './components/AppointmentRequestCard';
-import { bookingStyles } from './components/bookingStyles';
+import { BookingList } from './components/BookingList';
 
 // Four sample requests until appointments come from the server.
 const requests = [1, 2, 3, 4];
@@ -10,15 +8,11 @@ const RenderNotificationCard = () => <AppointmentRequestCard />;
 
 export default function AppointmentRequest() {
   return (
-    <ScreenWrapper>
-      <FlatList
-        data={requests}
-        keyExtractor={String}
-        renderItem={RenderNotificationCard}
-        ListEmptyComponent={<EmptyComponent text="No Notifications." />}
-        contentContainerStyle={bookingStyles.list}
-        showsVerticalScrollIndicator={false}
-      />
-    </ScreenWrapper>
+    <BookingList
+      data={requests}
+      keyExtractor={String}
+      renderItem={RenderNotificationCard}
+      emptyText="No Notifications."
+    />
   );
 }

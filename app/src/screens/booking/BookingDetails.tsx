@@ -10,8 +10,8 @@ import { EuclidCircularALight, EuclidCircularARegular, EuclidCircularSemiBold } 
 import { colors, vh } from '@/components/theme';
 import type { MyBookingStackParamList } from '@/navigation/types';
 import { StarRow } from '@/screens/home/components/StarRow';
-import { BookingRow } from './components/BookingRow';
 import { CancelPopups } from './components/CancelPopups';
+import { DetailGrid } from './components/DetailGrid';
 import { detailStyles } from './components/detailStyles';
 import { OutlinedWideButton } from './components/OutlinedWideButton';
 import { StatusBadge } from './components/StatusBadge';
@@ -42,13 +42,7 @@ export default function BookingDetails() {
         </View>
         <StatusBadge status={status} scheme="details" />
       </View>
-      <View style={detailStyles.grid}>
-        {bookingData.map(([title, value]) => (
-          <View key={title} style={detailStyles.cell}>
-            <BookingRow title={title} value={value} />
-          </View>
-        ))}
-      </View>
+      <DetailGrid rows={bookingData} />
       <EuclidCircularALight style={detailStyles.description}>{sampleDescription}</EuclidCircularALight>
       <View style={styles.prices}>
         <PriceLine label="Per Hour:" value="$ 5.75" />

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Image, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Image, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { type BookingCardRow, bookingCardArray } from '@/utils/placeholderContent';
+import { BookingList } from './components/BookingList';
 import { BookingLogCard } from './components/BookingLogCard';
 import { bookingStyles } from './components/bookingStyles';
 
@@ -66,17 +66,13 @@ export default function BookingLog() {
     </View>
   );
   return (
-    <ScreenWrapper>
-      <FlatList
-        data={bookingCardArray}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={renderBookingCard}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyComponent text="No Data Available" />}
-        contentContainerStyle={bookingStyles.list}
-        showsVerticalScrollIndicator={false}
-      />
-    </ScreenWrapper>
+    <BookingList
+      data={bookingCardArray}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={renderBookingCard}
+      header={header}
+      emptyText="No Data Available"
+    />
   );
 }
 

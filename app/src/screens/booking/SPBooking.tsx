@@ -1,9 +1,8 @@
-import { FlatList, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { RippleHOC } from '@/components/buttons';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { type BookingRow, MyBookingArray } from '@/utils/placeholderContent';
-import { bookingStyles } from './components/bookingStyles';
+import { BookingList } from './components/BookingList';
 import { SPBookingCard } from './components/SPBookingCard';
 
 export default function SPBooking() {
@@ -14,15 +13,11 @@ export default function SPBooking() {
     </RippleHOC>
   );
   return (
-    <ScreenWrapper>
-      <FlatList
-        data={MyBookingArray}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={renderBookingCard}
-        ListEmptyComponent={<EmptyComponent text="No Data Available" />}
-        contentContainerStyle={bookingStyles.list}
-        showsVerticalScrollIndicator={false}
-      />
-    </ScreenWrapper>
+    <BookingList
+      data={MyBookingArray}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={renderBookingCard}
+      emptyText="No Data Available"
+    />
   );
 }

@@ -10,8 +10,8 @@ import { EuclidCircularALight, EuclidCircularARegular, EuclidCircularSemiBold } 
 import { colors, vh, vw } from '@/components/theme';
 import type { SPBookingStackParamList } from '@/navigation/types';
 import { StarRow } from '@/screens/home/components/StarRow';
-import { BookingRow } from './components/BookingRow';
 import { CancelPopups } from './components/CancelPopups';
+import { DetailGrid } from './components/DetailGrid';
 import { detailStyles } from './components/detailStyles';
 import { OutlinedWideButton } from './components/OutlinedWideButton';
 import { StatusBadge } from './components/StatusBadge';
@@ -53,13 +53,7 @@ export default function SPBookingDetails() {
         <StatusBadge status={status} scheme="details" />
       </View>
       <EuclidCircularSemiBold style={detailStyles.name}>{sampleClient}</EuclidCircularSemiBold>
-      <View style={detailStyles.grid}>
-        {bookingData.map(([title, value]) => (
-          <View key={title} style={detailStyles.cell}>
-            <BookingRow title={title} value={value} />
-          </View>
-        ))}
-      </View>
+      <DetailGrid rows={bookingData} />
       <EuclidCircularARegular style={styles.address}>
         {'Address: '}
         <EuclidCircularARegular style={styles.addressValue}>{sampleStreetAddress}</EuclidCircularARegular>
@@ -76,19 +70,14 @@ export default function SPBookingDetails() {
           <OutlinedWideButton text="End Job" style={styles.half} alignStyle={styles.halfSlot} />
         </View>
       ) : null}
-      <View style={detailStyles.grid}>
-        {jobData.map(([title, value]) => (
-          <View key={title} style={detailStyles.cell}>
-            <BookingRow title={title} value={value} />
-          </View>
-        ))}
+      <DetailGrid rows={jobData}>
         <View style={[detailStyles.cell, styles.paid]}>
           <EuclidCircularARegular numberOfLines={1} style={styles.paidLabel}>
             {'Amount Paid: '}
             <EuclidCircularSemiBold style={styles.paidAmount}> $ 15 </EuclidCircularSemiBold>
           </EuclidCircularARegular>
         </View>
-      </View>
+      </DetailGrid>
       {status === 'Completed' ? (
         <>
           <EuclidCircularSemiBold style={[detailStyles.sectionTitle, styles.section]}>

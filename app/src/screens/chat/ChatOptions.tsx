@@ -1,12 +1,6 @@
-import { type Ref, useRef } from 'react';
+import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import {
-  GeneralPopup,
-  type PopupHandle,
-  ServicePopup,
-  type ServicePopupEntry,
-  SuccessPopup,
-} from '@/components/popups';
+import { OptionsSheet, type PopupHandle } from '@/components/popups';
 import { vh } from '@/components/theme';
 
 export interface ChatOptionsProps {
@@ -38,35 +32,14 @@ const confirmations = [
 
 /** The options sheet of a conversation with its confirmations and the one success notice. */
 export function ChatOptions({ reference, onViewProfile, onDone }: ChatOptionsProps) {
-  const report = useRef<PopupHandle>(null);
-  const remove = useRef<PopupHandle>(null);
-  const mute = useRef<PopupHandle>(null);
-  const success = useRef<PopupHandle>(null);
-  const popups = [report, remove, mute];
-
-  const entries: ServicePopupEntry[] = [
-    { id: 1, title: 'View Profile', onPress: onViewProfile },
-    ...confirmations.map((confirmation, index) => ({
-      id: index + 2,
-      title: confirmation.entry,
-      onPress: () => popups[index].current?.show(),
-    })),
-  ];
-
   return (
-    <>
-      <ServicePopup reference={reference} array={entries} posModal={styles.sheet} />
-      {confirmations.map((confirmation, index) => (
-        <GeneralPopup
-          key={confirmation.entry}
-          reference={popups[index]}
-          title={confirmation.title}
-          details={confirmation.details}
-          onAccept={() => success.current?.show()}
-        />
-      ))}
-      <SuccessPopup reference={success} title="Successfull" details="Successfully Done!" onAccept={onDone} />
-    </>
+    <OptionsSheet
+      reference={reference}
+      leading={[{ id: 1, title: 'View Profile', onPress: onViewProfile }]}
+      confirmations={confirmations}
+      sheetStyle={styles.sheet}
+      onDone={onDone}
+    />
   );
 }
 

@@ -2,19 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { SearchInput } from '@/components/inputs';
-import {
-  GeneralPopup,
-  type PopupHandle,
-  ServicePopup,
-  type ServicePopupEntry,
-  SuccessPopup,
-} from '@/components/popups';
+import type { PopupHandle, ServicePopupEntry } from '@/components/popups';
 import { EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useFriends } from '@/controllers/useFriends';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { PeopleListingService } from '@/screens/home/components/PeopleListingService';
 import type { FriendEntry, FriendUser } from '@/store/book';
+import { FriendOptions } from './components/FriendOptions';
 
 export const FRIENDS_PAGE_SIZE = 10;
 
@@ -32,10 +27,6 @@ export default function FriendsListScreen() {
   const pageCounter = useRef(0);
   const ended = useRef(false);
   const options = useRef<PopupHandle>(null);
-  const block = useRef<PopupHandle>(null);
-  const report = useRef<PopupHandle>(null);
-  const unfriendPopup = useRef<PopupHandle>(null);
-  const success = useRef<PopupHandle>(null);
 
   useEffect(() => {
     setFirstLoad(true);
@@ -91,26 +82,17 @@ export default function FriendsListScreen() {
   const openProfile = (friend: FriendUser) =>
     navigation.navigate('OtherUserProfile', { friend: true, id: friend._id });
 
-  const entries: ServicePopupEntry[] = [
+  const leading: ServicePopupEntry[] = [
     { id: 1, title: 'See Friend Profile', onPress: () => chosen && openProfile(chosen) },
     {
       id: 2,
       title: `Message ${chosen?.firstname ?? ''}`,
       onPress: () => chosen && navigation.navigate('ChatDetails', { id: chosen.vesk_id }),
     },
-    { id: 3, title: 'Block Friend', onPress: () => block.current?.show() },
-    { id: 4, title: 'Report User', onPress: () => report.current?.show() },
-    { id: 5, title: `Unfriend ${chosen?.firstname ?? ''}`, onPress: () => unfriendPopup.current?.show() },
   ];
 
   // The list keeps the former friend until its next load.
-  const unfriendApi = () => {
-    if (!chosen) return;
-    unfriend(chosen._id).then((reply) => {
-      if (reply) success.current?.show();
-    });
-  };
-  const showSuccess = () => success.current?.show();
+  const unfriendApi = async () => (chosen ? unfriend(chosen._id) : undefined);
 
   return (
     <ScreenWrapper>
@@ -163,26 +145,13 @@ export default function FriendsListScreen() {
           );
         }}
       />
-      <ServicePopup reference={options} array={entries} posModal={styles.sheet} />
-      <GeneralPopup
-        reference={block}
-        title="Block User"
-        details="Are you sure you wish to block this user?"
-        onAccept={showSuccess}
+      <FriendOptions
+        reference={options}
+        leading={leading}
+        name={chosen?.firstname ?? ''}
+        sheetStyle={styles.sheet}
+        onUnfriend={unfriendApi}
       />
-      <GeneralPopup
-        reference={report}
-        title="Report User"
-        details="Are you sure you wish to Report this user?"
-        onAccept={showSuccess}
-      />
-      <GeneralPopup
-        reference={unfriendPopup}
-        title="Unfriend User"
-        details="Are you sure you wish to unfriend this user?"
-        onAccept={unfriendApi}
-      />
-      <SuccessPopup reference={success} title="Successfull" details="Successfully Done!" />
     </ScreenWrapper>
   );
 }

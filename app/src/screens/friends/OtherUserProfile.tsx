@@ -3,14 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, RefreshControl, StyleSheet, View } from 'react-native';
 import { generalImages, tabIcons } from '@/assets/images';
 import { BasicButton, DotButton, RippleHOC } from '@/components/buttons';
-import { ContentContainer } from '@/components/containers';
-import {
-  GeneralPopup,
-  type PopupHandle,
-  ServicePopup,
-  type ServicePopupEntry,
-  SuccessPopup,
-} from '@/components/popups';
+import { ContentContainer, ProfileCard } from '@/components/containers';
+import type { PopupHandle } from '@/components/popups';
 import { serverPicture } from '@/components/serverPicture';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
@@ -20,7 +14,21 @@ import type { HomeStackParamList } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useProfileRecord } from '@/store/account';
 import type { OtherUser } from '@/store/book';
-import { ProfileCard, type ProfileRow } from './components/ProfileCard';
+import { FriendOptions } from './components/FriendOptions';
+
+interface ProfileRow {
+  label: string;
+  value?: string;
+}
+
+function Rows({ rows }: { rows: ProfileRow[] }) {
+  return rows.map((row) => (
+    <View key={row.label} style={styles.row}>
+      <EuclidCircularSemiBold style={styles.label}>{row.label}</EuclidCircularSemiBold>
+      <EuclidCircularARegular style={styles.value}>{row.value ?? ''}</EuclidCircularARegular>
+    </View>
+  ));
+}
 
 export default function OtherUserProfile() {
   const navigation = useAppNavigation();
@@ -33,10 +41,6 @@ export default function OtherUserProfile() {
   const [user, setUser] = useState<OtherUser | undefined>();
   const [requestSent, setRequestSent] = useState(false);
   const options = useRef<PopupHandle>(null);
-  const block = useRef<PopupHandle>(null);
-  const report = useRef<PopupHandle>(null);
-  const unfriend = useRef<PopupHandle>(null);
-  const success = useRef<PopupHandle>(null);
 
   // A failed load leaves the record absent: the default picture and empty texts.
   const getFriendId = useCallback(() => {
@@ -72,19 +76,12 @@ export default function OtherUserProfile() {
     );
   };
 
-  const entries: ServicePopupEntry[] = [
-    { id: 3, title: 'Block Friend', onPress: () => block.current?.show() },
-    { id: 4, title: 'Report User', onPress: () => report.current?.show() },
-    { id: 5, title: `Unfriend ${user?.fullname ?? ''}`, onPress: () => unfriend.current?.show() },
-  ];
-
   const rows: ProfileRow[] = [
     { label: 'Contact No', value: user?.phone_no },
     { label: 'Location', value: user?.address },
     { label: 'Bio', value: user?.bio },
     { label: 'Profession', value: user?.profession },
   ];
-  const showSuccess = () => success.current?.show();
 
   return (
     <>
@@ -121,37 +118,18 @@ export default function OtherUserProfile() {
             />
           )}
         </View>
-        <ProfileCard
-          title="Profile"
-          picture={generalImages.profile}
-          rows={[...rows, { label: 'Services' }]}
-        />
-        <ProfileCard title="Experience" picture={generalImages.education} rows={rows} />
+        <ProfileCard heading="Profile" picture={generalImages.profile} size="small" style={styles.card}>
+          <Rows rows={[...rows, { label: 'Services' }]} />
+        </ProfileCard>
+        <ProfileCard heading="Experience" picture={generalImages.education} size="small" style={styles.card}>
+          <Rows rows={rows} />
+        </ProfileCard>
       </ContentContainer>
-      <ServicePopup reference={options} array={entries} posModal={styles.sheet} />
-      <GeneralPopup
-        reference={block}
-        title="Block User"
-        details="Are you sure you wish to block this user?"
-        onAccept={showSuccess}
-      />
-      <GeneralPopup
-        reference={report}
-        title="Report User"
-        details="Are you sure you wish to Report this user?"
-        onAccept={showSuccess}
-      />
-      <GeneralPopup
-        reference={unfriend}
-        title="Unfriend User"
-        details="Are you sure you wish to unfriend this user?"
-        onAccept={showSuccess}
-      />
-      <SuccessPopup
-        reference={success}
-        title="Successfull"
-        details="Successfully Done!"
-        onAccept={() => navigation.goBack()}
+      <FriendOptions
+        reference={options}
+        name={user?.fullname ?? ''}
+        sheetStyle={styles.sheet}
+        onDone={() => navigation.goBack()}
       />
     </>
   );
@@ -188,4 +166,8 @@ const styles = StyleSheet.create({
   sent: { backgroundColor: colors.requestBlueBtn },
   sentText: { color: colors.requestBlueText },
   sheet: { height: 21 * vh },
+  card: { marginHorizontal: 5 * vw },
+  row: { marginTop: 1.2 * vh },
+  label: { fontSize: 1.6 * vh, color: colors.blueText },
+  value: { fontSize: 1.6 * vh, color: colors.paraBlackText, marginTop: 0.3 * vh },
 });

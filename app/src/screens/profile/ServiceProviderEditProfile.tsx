@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { generalImages, icons } from '@/assets/images';
 import { CustomButton } from '@/components/buttons';
-import { ContentContainer } from '@/components/containers';
+import { ContentContainer, ProfileCard } from '@/components/containers';
 import { CustomDropdown, ImagePicker, InputField, type InputFieldHandle } from '@/components/inputs';
 import { type PopupHandle, SuccessPopup } from '@/components/popups';
 import { vh, vw } from '@/components/theme';
@@ -10,7 +10,6 @@ import { useProfile } from '@/controllers/useProfile';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import AddressInput from '@/screens/location/AddressInput';
 import { EditablePicture } from './components/EditablePicture';
-import { ProfileCard } from './components/ProfileCard';
 import { useProfileForm } from './components/useProfileForm';
 
 // Shown in the dropdown only; the choice is sent nowhere.

@@ -1,12 +1,12 @@
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { BasicButton } from '@/components/buttons';
+import { ProfileCard } from '@/components/containers';
 import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
 import { profilePicture } from '@/navigation/profileView';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
-import { ProfileCard } from './components/ProfileCard';
 import { useLoadOnFirstFocus } from './components/useLoadOnFirstFocus';
 
 function Row({ label, value }: { label: string; value?: string }) {

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 import { RippleHOC } from '@/components/buttons';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { BookingRow } from '@/utils/placeholderContent';
-import { bookingStyles } from './bookingStyles';
+import { BookingList } from './BookingList';
 import { MyBookingLogCard } from './MyBookingLogCard';
 
 export interface MyBookingListProps {
@@ -30,16 +29,12 @@ export function MyBookingList({ rows, header }: MyBookingListProps) {
     </RippleHOC>
   );
   return (
-    <ScreenWrapper>
-      <FlatList
-        data={rows}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={renderBookingCard}
-        ListHeaderComponent={header}
-        ListEmptyComponent={<EmptyComponent text="No Data Available" />}
-        contentContainerStyle={bookingStyles.list}
-        showsVerticalScrollIndicator={false}
-      />
-    </ScreenWrapper>
+    <BookingList
+      data={rows}
+      keyExtractor={(row) => String(row.id)}
+      renderItem={renderBookingCard}
+      header={header}
+      emptyText="No Data Available"
+    />
   );
 }
