@@ -4,15 +4,17 @@ import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '@quorvia/
 import type { Locator, Page } from 'playwright-core';
 
 // What the browser tests find and do on a page. Screens lower in a stack, and tabs behind, stay in the
-// page hidden: only what is shown counts.
+// page: a tab behind the front one is only covered, so it still counts as visible, but it is hidden from
+// assistive technology. Only what a person can reach counts.
 
 const shots = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 mkdirSync(shots, { recursive: true });
 
+const reachable = (page: Page) => page.locator(':not([aria-hidden="true"] *)');
 export const exact = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+  page.getByText(text, { exact: true }).filter({ visible: true }).and(reachable(page));
 export const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).and(reachable(page));
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
