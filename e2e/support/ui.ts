@@ -24,6 +24,8 @@ export const button = (page: Page, name: string) =>
  */
 export async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
+  // The copy is only in the page for some visitors: the app's own drawing is the sign either way.
+  await page.locator('#root *').first().waitFor({ state: 'attached' });
   await page.locator('#prerender').waitFor({ state: 'detached' });
 }
 

@@ -199,8 +199,9 @@ test('a desktop window shows the app in a centred phone-wide column, the drawer 
     return box !== undefined && Math.abs(box.left - left) < 1;
   }, column.left);
   const drawer = await panel.boundingBox();
+  // Within the pixel the wait above allows for the panel's slide.
   assert.ok(
-    drawer && drawer.x >= column.left && drawer.x + drawer.width <= column.right,
+    drawer && drawer.x >= column.left - 1 && drawer.x + drawer.width <= column.right + 1,
     JSON.stringify(drawer),
   );
 
