@@ -142,7 +142,7 @@ export function report(figures: Figure[]) {
   }
 }
 
-/** How much busier one size is than the other, target by target. */
+/** How each target's figures change from one size to the other. */
 export function reportGrowth(label: string, small: Figure[], large: Figure[], most?: number) {
   console.log(`\n${label}${most ? ` (goal: slower by at most ${most}×)` : ''}`);
   for (const [index, { target, rps, p99 }] of large.entries()) {
@@ -150,7 +150,7 @@ export function reportGrowth(label: string, small: Figure[], large: Figure[], mo
     const slowdown = before.rps / rps;
     const verdict = most ? `  (${slowdown <= most ? 'met' : 'NOT MET'})` : '';
     console.log(
-      `${target.name.padEnd(40)} ${slowdown.toFixed(2)}× slower, p99 ${before.p99} → ${p99} ms${verdict}`,
+      `${target.name.padEnd(40)} ${(rps / before.rps).toFixed(2)}× the throughput (slowdown ${slowdown.toFixed(2)}×), p99 ${before.p99} → ${p99} ms${verdict}`,
     );
   }
 }
