@@ -1,5 +1,11 @@
 // The part of autocannon's interface the benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  export interface AutocannonRequest {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
   export interface Options {
     url: string;
     connections?: number;
@@ -11,7 +17,7 @@ declare module 'autocannon' {
     requests?: {
       method?: string;
       headers?: Record<string, string>;
-      setupRequest?: (request: { body?: string }) => { body?: string };
+      setupRequest?: (request: AutocannonRequest) => AutocannonRequest;
     }[];
   }
   interface Result {

@@ -1,34 +1,35 @@
 // `npm run bench -w server`: chat on PostgreSQL with 100,000 users, first with 10,000 messages, then with
 // 1,000,000: pages 1 and 50 of a 5,000-message conversation, the conversation list of a person with 200
-// conversations, and sending, at 50 connections, beside a bare endpoint that runs one raw SELECT of a
-// page of messages through pg. Targets: each at least 0.7 times the bare endpoint's throughput, and at a
-// million messages within 1.2 times of its figure at ten thousand.
+// conversations, and sending, at 50 connections with the headers a browser sends, beside a bare endpoint
+// that runs one prepared SELECT of a page of messages through pg. Targets: each at least 0.7 times the
+// bare endpoint's throughput, and at a million messages within 1.2 times of its figure at ten thousand.
 //
-// Settings as for the marketplace benchmark (DATABASE_URL, BENCH_SECONDS, BENCH_ROUNDS, BENCH_LOG_LEVEL).
-import { fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Settings as for the marketplace benchmark (DATABASE_URL, BENCH_SECONDS, BENCH_ROUNDS, BENCH_LOG_LEVEL,
+// BENCH_IDLE_SECONDS).
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import pg from 'pg';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
+import type pg from 'pg';
 import { openDatabase } from '../src/db/connection.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
 import {
-  type Cluster,
+  announce,
+  atLeast,
   CONNECTIONS,
+  type Figure,
   LOG_LEVEL,
+  loadAverages,
   measure,
+  portOf,
   ROUNDS,
+  report,
+  reportGrowth,
   SECONDS,
-  startCluster,
-  TARGET,
+  startApp,
+  startBare,
+  startServer,
   type Target,
   withAdmin,
+  withBenchDatabase,
 } from './support.ts';
 
 const USERS = 100_000;
@@ -131,27 +132,11 @@ async function fillTo(url: string, total: number, stage: number) {
 
 /** Child process: the real server and the bare endpoint, side by side. */
 async function serve(url: string, dataDir: string, conversation: string) {
-  const config = {
-    ...loadConfig({ DATA_DIR: dataDir }),
-    databaseUrl: url,
-    logLevel: LOG_LEVEL,
-    host: '127.0.0.1',
-  };
-  const app = await buildApp(config, LOG_LEVEL === 'silent' ? {} : { logStream: { write() {} } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  const bare = Fastify();
-  bare.get('/page', async () => ({ data: (await pool.query(RAW_PAGE, [conversation])).rows }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const port = (server: typeof app.server) => {
-    const address = server.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  };
-  process.send?.({ app: port(app.server), bare: port(bare.server) });
-  process.on('disconnect', async () => {
-    await Promise.all([app.close(), bare.close(), pool.end()]);
-    process.exit(0);
-  });
+  const app = await startApp(url, dataDir);
+  const bare = await startBare(url, RAW_PAGE, () => [conversation]);
+  announce({ app: portOf(app.server), bare: portOf(bare.bare.server) }, () =>
+    Promise.all([app.close(), bare.close()]),
+  );
 }
 
 const BOUNDARY = 'quorvia-bench-boundary';
@@ -164,24 +149,6 @@ function multipart(fields: Record<string, string>): { body: string; type: string
   return { body: `${parts.join('')}--${BOUNDARY}--\r\n`, type: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
-async function startServer(url: string, dataDir: string, conversation: string) {
-  const child = fork(fileURLToPath(import.meta.url), ['serve', url, dataDir, conversation], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const ports = await new Promise<{ app: number; bare: number }>((done, fail) => {
-    child.once('message', (message) => done(message as { app: number; bare: number }));
-    child.once('exit', (code) => fail(new Error(`the server process exited with ${code}`)));
-  });
-  return {
-    ports,
-    async stop() {
-      child.disconnect();
-      await new Promise((done) => child.once('exit', done));
-    },
-  };
-}
-
 function targets(api: string, bare: string, token: string, veskToken: string, partners: string[]): Target[] {
   const auth = { Authorization: `Bearer ${token}` };
   const page = (n: number) => {
@@ -192,14 +159,13 @@ function targets(api: string, bare: string, token: string, veskToken: string, pa
       method: 'POST',
       headers: { ...auth, 'Content-Type': form.type },
       body: form.body,
-      judged: true,
+      goal: atLeast(0.7),
     };
   };
   const list = multipart({ token: veskToken, page: '1' });
   const today = new Date().toISOString().slice(0, 10);
-  let sent = 0;
   return [
-    { name: 'bare: one pg SELECT of a page', url: `${bare}/page`, headers: {}, judged: false },
+    { name: 'bare: one prepared SELECT of a page', url: `${bare}/page` },
     page(1),
     page(50),
     {
@@ -208,7 +174,7 @@ function targets(api: string, bare: string, token: string, veskToken: string, pa
       method: 'POST',
       headers: { ...auth, 'Content-Type': list.type },
       body: list.body,
-      judged: true,
+      goal: atLeast(0.7),
     },
     {
       // Each send goes to one of the person's 200 conversations in turn.
@@ -216,85 +182,60 @@ function targets(api: string, bare: string, token: string, veskToken: string, pa
       url: `${api}/chat/user/send-message`,
       method: 'POST',
       headers: { ...auth, 'Content-Type': 'application/json' },
-      judged: true,
-      requests: [
-        {
-          method: 'POST',
-          headers: { ...auth, 'Content-Type': 'application/json' },
-          setupRequest: (request) => {
-            sent += 1;
-            const toid = partners[sent % partners.length];
-            const message = { content: `bench ${sent}`, toid, token: veskToken, createdAt: today };
-            return { ...request, body: JSON.stringify(message) };
-          },
-        },
-      ],
+      goal: atLeast(0.7),
+      each: (n) => {
+        const message = {
+          content: `bench ${n}`,
+          toid: partners[n % partners.length],
+          token: veskToken,
+          createdAt: today,
+        };
+        return { body: JSON.stringify(message) };
+      },
     },
   ];
 }
 
 async function main() {
-  const cluster = process.env.DATABASE_URL ? null : await startCluster();
-  const adminUrl = process.env.DATABASE_URL || (cluster as Cluster).url;
-  const name = `quorvia_bench_${randomBytes(4).toString('hex')}`;
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
-  await withAdmin(adminUrl, (client) => client.query(`create database ${name}`));
-  try {
-    console.log(`Filling ${name} with ${USERS} users and ${SMALL} messages…`);
-    const people = await fillPeople(url.toString(), dataDir);
-    await withAdmin(url.toString(), (client) => materialize(client, 0));
-    await fillTo(url.toString(), SMALL, 1);
-    const [conversation] = await withAdmin(url.toString(), async (client) => {
+  await withBenchDatabase(async (url, dataDir) => {
+    console.log(`Filling with ${USERS} users and ${SMALL} messages…`);
+    const people = await fillPeople(url, dataDir);
+    await withAdmin(url, (client) => materialize(client, 0));
+    await fillTo(url, SMALL, 1);
+    const [conversation] = await withAdmin(url, async (client) => {
       const found = await client.query('select id from conversations where message_count = $1', [
         LONG_CONVERSATION,
       ]);
       return found.rows.map((row) => row.id as string);
     });
 
-    const figures: Record<string, Awaited<ReturnType<typeof measure>>> = {};
+    const figures: Figure[][] = [];
     for (const [label, total, stage] of [
       ['10,000', SMALL, 1],
       ['1,000,000', LARGE, 2],
     ] as const) {
       if (stage === 2) {
         console.log(`Adding messages up to ${label}…`);
-        await fillTo(url.toString(), total, stage);
+        await fillTo(url, total, stage);
       }
-      const server = await startServer(url.toString(), dataDir, conversation);
+      const server = await startServer(fileURLToPath(import.meta.url), [url, dataDir, conversation]);
       try {
         const api = `http://127.0.0.1:${server.ports.app}/api`;
         const bare = `http://127.0.0.1:${server.ports.bare}`;
-        const before = loadavg()[0];
-        figures[label] = await measure(targets(api, bare, people.token, people.veskToken, people.partners));
+        const idle = await server.idleMemory();
+        const before = loadAverages();
+        figures.push(await measure(targets(api, bare, people.token, people.veskToken, people.partners)));
         console.log(
-          `\n${label} messages: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s; load average ${before.toFixed(2)} before, ${loadavg()[0].toFixed(2)} after`,
+          `\n${label} messages: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
         );
-        for (const { target, rps, p99, ratio } of figures[label]) {
-          const verdict = target.judged
-            ? `  (target ≥ ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT MET'})`
-            : '';
-          console.log(
-            `${target.name.padEnd(34)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ${ratio.toFixed(2)}× bare${verdict}`,
-          );
-        }
+        report(figures[figures.length - 1]);
+        console.log(`server memory: ${idle}; ${await server.peakMemory()}`);
       } finally {
         await server.stop();
       }
     }
-    console.log(`\nAt 1,000,000 messages against 10,000 (target: slower by at most ${SLOWDOWN}×):`);
-    const small = figures['10,000'];
-    for (const [index, { target, rps }] of figures['1,000,000'].entries()) {
-      const slowdown = small[index].rps / rps;
-      const verdict = slowdown <= SLOWDOWN ? 'met' : 'NOT MET';
-      console.log(`${target.name.padEnd(34)} ${slowdown.toFixed(2)}× slower  (${verdict})`);
-    }
-  } finally {
-    await withAdmin(adminUrl, (client) => client.query(`drop database if exists ${name} with (force)`));
-    rmSync(dataDir, { recursive: true, force: true });
-    cluster?.stop();
-  }
+    reportGrowth('At 1,000,000 messages against 10,000:', figures[0], figures[1], SLOWDOWN);
+  });
 }
 
 if (process.argv[2] === 'serve') {

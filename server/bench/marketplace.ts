@@ -1,189 +1,298 @@
-// `npm run bench -w server`: the home record and a page of a service's providers on PostgreSQL with
-// 100,000 users of whom 20,000 providers, at 50 connections, beside a bare endpoint that runs one raw
-// SELECT of the same page through pg. Target: each at least 0.7 times the bare endpoint's throughput.
+// `npm run bench -w server`: the signed-in screens as real clients ask for them, on PostgreSQL, at 50
+// connections: many people each with their own session, several services and a deep page, the headers a
+// browser sends, the production log level; and signing in, against what every core can hash. Each figure
+// beside a bare endpoint that runs one prepared SELECT of a page of providers through pg, in the same run.
 //
-// Uses DATABASE_URL (a server where it may create and drop a database); without it, starts a throw-away
-// PostgreSQL cluster with the local initdb. BENCH_SECONDS (5) and BENCH_ROUNDS (3) set the runs.
-// BENCH_LOG_LEVEL (silent) sets the server's log level; at "info", the production default, each request's
-// log lines are formed as in production and then dropped.
-import { fork } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+// BENCH_USERS sets the sizes, comma-separated (10000,1000000: a fifth of the people are providers, each
+// with two services; a million takes a few minutes to fill). Uses DATABASE_URL (a server where it may
+// create and drop databases); without it, starts a throw-away PostgreSQL cluster. BENCH_SECONDS (5),
+// BENCH_ROUNDS (3), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs.
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import pg from 'pg';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/connection.ts';
-import { createSession } from '../src/repositories/sessions.ts';
 import { DEMO_CATALOGUE, importCatalogue } from '../src/seed/catalogue.ts';
+import { PasswordPool } from '../src/services/passwordPool.ts';
+import { hashPassword } from '../src/services/passwords.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
 import {
-  type Cluster,
+  announce,
+  atLeast,
   CONNECTIONS,
+  type Figure,
   LOG_LEVEL,
+  loadAverages,
   measure,
+  portOf,
   ROUNDS,
+  type Run,
+  report,
+  reportGrowth,
   SECONDS,
-  startCluster,
-  TARGET,
+  startApp,
+  startBare,
+  startServer,
+  type Target,
   withAdmin,
+  withBenchDatabase,
 } from './support.ts';
 
-const USERS = 100_000;
-const PROVIDERS = 20_000;
+const SIZES = (process.env.BENCH_USERS || '10000,1000000').split(',').map(Number);
+const PROVIDER_SHARE = 5;
 const SERVICES_PER_PROVIDER = 2;
-// The query the providers endpoint runs for a page, written out by hand.
+/** Sessions the clients take turns with. */
+const SESSIONS = 10_000;
+/** People with FRIENDS friends each, taking turns on the friends list. */
+const SOCIAL_PEOPLE = 100;
+const FRIENDS = 1_000;
+const PAGE = 10;
+const DEEP_PAGE = 1_000;
+const FRIENDS_DEEP_PAGE = 50;
+const SERVICES_IN_TURN = 6;
+const PASSWORD = 'bench password 1';
+const SEARCH = 'First1';
+// A page of a service's providers as the providers endpoint finds it, written out by hand.
 const RAW_PAGE = `select u.id, u.firstname, u.lastname, u.image, u.profession
   from provider_services ps join users u on u.id = ps.user_id
-  where ps.service_id = $1 order by ps.user_id limit 10 offset 0`;
-const RAW_SESSION = `select s.id, u.id as user_id, u.role from sessions s join users u on u.id = s.user_id
-  where s.token_hash = $1 and s.revoked_at is null limit 1`;
+  where ps.service_id = $1 and ps.rank > $2::int and ps.rank <= $2::int + 10 order by ps.rank`;
 
-/** The demo catalogue, the users and a signed-in client; returns the client's token and the busiest service. */
-async function fill(url: string, dataDir: string) {
+interface Data {
+  tokens: string[];
+  socialTokens: string[];
+  emails: string[];
+  /** The busiest services first. */
+  services: { id: string; providers: number }[];
+}
+
+/**
+ * The catalogue, the people, their services, sessions and friends, loaded as a bulk import would be: the
+ * rank and count triggers off (ranks and counts written in the same pass) and no ANALYZE afterwards.
+ */
+async function fill(url: string, dataDir: string, size: number): Promise<Data> {
   const connection = await openDatabase({ databaseUrl: url, dataDir });
   try {
     await importCatalogue(connection.db, DEMO_CATALOGUE);
-    await withAdmin(url, async (client) => {
-      await client.query(
-        `insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token, address, image, profession)
-         select case when g <= $2 then 'SERVICE_PROVIDER' else 'USER' end, 'First' || g, 'Last' || g,
-           'user' || g || '@bench.example.com', 'not a hash', gen_random_uuid()::text, md5(random()::text) || g,
-           'Berlin, Germany', case when g <= $2 then 'demo/portrait-' || (g % 12) || '.png' else '' end,
-           case when g <= $2 then 'Cleaner' else '' end
-         from generate_series(1, $1) g`,
-        [USERS, PROVIDERS],
-      );
-      // Each provider offers SERVICES_PER_PROVIDER services, spread evenly over the catalogue.
-      await client.query(
-        `with p as (select id, row_number() over (order by id) - 1 as n from users where role = 'SERVICE_PROVIDER'),
-              s as (select id, row_number() over (order by id) - 1 as n, count(*) over () as total from services)
-         insert into provider_services (user_id, service_id, position)
-         select p.id, s.id, k from p, generate_series(0, $1 - 1) k, s
-         where s.n = (p.n * 7 + k * 5) % s.total`,
-        [SERVICES_PER_PROVIDER],
-      );
-      await client.query('analyze');
-    });
-    const [client] = await withAdmin(url, async (admin) => {
-      const rows = await admin.query(
-        `select u.id, (select id from services order by provider_count desc limit 1) as service
-         from users u where role = 'USER' limit 1`,
-      );
-      return rows.rows as { id: string; service: string }[];
-    });
-    const token = newToken();
-    await createSession(connection.db, client.id, hashSecret(token), 'bench');
-    return { token, service: client.service };
   } finally {
     await connection.close();
   }
+  // Everybody has the same real password hash, so that any of them can sign in.
+  const passwordHash = await hashPassword(PASSWORD);
+  return withAdmin(url, async (client) => {
+    await client.query('set session_replication_role = replica');
+    await client.query(
+      `insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token, address, image, profession)
+       select case when g <= $2 then 'SERVICE_PROVIDER' else 'USER' end, 'First' || g, 'Last' || g,
+         'user' || g || '@bench.example.com', $3, gen_random_uuid()::text, md5(random()::text) || g,
+         'Berlin, Germany', case when g <= $2 then 'demo/portrait-' || (g % 12) || '.png' else '' end,
+         case when g <= $2 then 'Cleaner' else '' end
+       from generate_series(1, $1) g`,
+      [size, size / PROVIDER_SHARE, passwordHash],
+    );
+    await client.query(
+      'create temporary table people as select id, role, email, substr(firstname, 6)::int as k from users',
+    );
+    // Each provider offers SERVICES_PER_PROVIDER services, spread over the catalogue so that some are busier.
+    await client.query(
+      `with p as (select id, row_number() over (order by id) - 1 as n from people where role = 'SERVICE_PROVIDER'),
+            s as (select id, row_number() over (order by id) - 1 as n, count(*) over () as total from services),
+            chosen as (select p.id as user_id, s.id as service_id, k as position
+              from p, generate_series(0, $1 - 1) k, s where s.n = (p.n * 7 + k * 5) % s.total)
+       insert into provider_services (user_id, service_id, position, rank)
+       select user_id, service_id, position, row_number() over (partition by service_id order by user_id)
+       from chosen`,
+      [SERVICES_PER_PROVIDER],
+    );
+    await client.query(
+      `update services s set provider_count = (select count(*) from provider_services ps where ps.service_id = s.id)`,
+    );
+    const clients = await client.query(
+      `select id, email from people where role = 'USER' order by k limit ${SESSIONS}`,
+    );
+    const tokens = clients.rows.map(() => newToken());
+    await client.query(
+      `insert into sessions (user_id, token_hash, device_id) select * from unnest($1::uuid[], $2::text[], $3::text[])`,
+      [clients.rows.map((row) => row.id), tokens.map(hashSecret), tokens.map(() => 'bench')],
+    );
+    // The first SOCIAL_PEOPLE clients have FRIENDS friends each, one row per direction.
+    await client.query(
+      `with social as (select id, k from people where role = 'USER' order by k limit $1),
+            pairs as (select s.id as a, o.id as b, now() - random() * interval '365 days' as at
+              from social s cross join generate_series(0, $2 - 1) j
+              join people o on o.k = $4 + $1 + 1 + (s.k * 37 + j) % ($3 - $1))
+       insert into friendships (user_id, friend_id, created_at)
+       select a, b, at from pairs union all select b, a, at from pairs`,
+      [SOCIAL_PEOPLE, FRIENDS, size - size / PROVIDER_SHARE, size / PROVIDER_SHARE],
+    );
+    const found = await client.query(
+      'select id, provider_count as providers from services order by provider_count desc, id',
+    );
+    await client.query('set session_replication_role = origin');
+    return {
+      tokens,
+      socialTokens: tokens.slice(0, SOCIAL_PEOPLE),
+      emails: clients.rows.map((row) => row.email as string),
+      services: found.rows as Data['services'],
+    };
+  });
 }
 
-/** Child process: the real server and the bare endpoints, side by side. */
+/** Child process: the real server and the bare endpoint, side by side. */
 async function serve(url: string, dataDir: string) {
-  const config = {
-    ...loadConfig({ DATA_DIR: dataDir }),
-    databaseUrl: url,
-    logLevel: LOG_LEVEL,
-    host: '127.0.0.1',
+  const app = await startApp(url, dataDir);
+  const bare = await startBare(url, RAW_PAGE, (query) => [query.service, Number(query.offset ?? 0)]);
+  announce({ app: portOf(app.server), bare: portOf(bare.bare.server) }, () =>
+    Promise.all([app.close(), bare.close()]),
+  );
+}
+
+/** What all cores hash per second: the login's ceiling, on threads of the benchmark's own process. */
+const ceilingPool = new PasswordPool(availableParallelism());
+
+async function hashCeiling(seconds: number): Promise<Run> {
+  const passwordHash = await hashPassword(PASSWORD);
+  const ends = Date.now() + seconds * 1000;
+  const latencies: number[] = [];
+  const worker = async () => {
+    while (Date.now() < ends) {
+      const started = Date.now();
+      await ceilingPool.run({ kind: 'verify', password: PASSWORD, passwordHash });
+      latencies.push(Date.now() - started);
+    }
   };
-  const app = await buildApp(config, LOG_LEVEL === 'silent' ? {} : { logStream: { write() {} } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  const bare = Fastify();
-  bare.get('/page', async (request) => {
-    const { service } = request.query as { service: string };
-    return { docs: (await pool.query(RAW_PAGE, [service])).rows };
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  latencies.sort((a, b) => a - b);
+  return { rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] };
+}
+
+function targets(api: string, bare: string, data: Data): Target[] {
+  const bearer = (tokens: string[], n: number) => ({ Authorization: `Bearer ${tokens[n % tokens.length]}` });
+  const [big] = data.services;
+  const inTurn = data.services.slice(0, SERVICES_IN_TURN);
+  // Page 1000 where the service has it; the last full page of a smaller one.
+  const deep = Math.max(1, Math.min(DEEP_PAGE, Math.floor(big.providers / PAGE)));
+  const providers = (n: number, service: string, page: number) => ({
+    path: `/api/users/serviceProviders?page=${page}&limit=${PAGE}&service=${service}`,
+    headers: bearer(data.tokens, n),
   });
-  // For reference: what a session lookup before the page costs by itself.
-  bare.get('/session-page', async (request) => {
-    const { service } = request.query as { service: string };
-    const token = (request.headers.authorization ?? '').replace(/^Bearer /, '');
-    const session = await pool.query(RAW_SESSION, [hashSecret(token)]);
-    if (session.rows.length === 0) throw new Error('no session');
-    return { docs: (await pool.query(RAW_PAGE, [service])).rows };
+  const friends = (query: string) => (n: number) => ({
+    path: `/api/friend/getFriends?${query}`,
+    headers: bearer(data.socialTokens, n),
   });
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const port = (server: typeof app.server) => {
-    const address = server.address();
-    return typeof address === 'object' && address ? address.port : 0;
-  };
-  process.send?.({ app: port(app.server), bare: port(bare.server) });
-  process.on('disconnect', async () => {
-    await Promise.all([app.close(), bare.close(), pool.end()]);
-    process.exit(0);
+  const signedIn = (path: string) => (n: number) => ({ path, headers: bearer(data.tokens, n) });
+  return [
+    {
+      name: 'bare: one prepared SELECT of a page',
+      url: `${bare}/page`,
+      each: (n) => ({ path: `/page?service=${inTurn[n % inTurn.length].id}&offset=0` }),
+    },
+    {
+      name: 'users/me',
+      url: `${api}/users/me`,
+      each: signedIn('/api/users/me'),
+      goal: (figure, reference) => ({
+        text: `≥ 0.8×, p99 ≤ 2× bare's ${reference.p99} ms`,
+        met: figure.ratio >= 0.8 && figure.p99 <= 2 * reference.p99,
+      }),
+    },
+    {
+      name: 'users/homeData',
+      url: `${api}/users/homeData`,
+      each: signedIn('/api/users/homeData'),
+      goal: atLeast(0.8),
+    },
+    {
+      name: `providers page 1 of ${inTurn.length} services`,
+      url: `${api}/users/serviceProviders`,
+      each: (n) => providers(n, inTurn[n % inTurn.length].id, 1),
+      goal: atLeast(0.8),
+    },
+    {
+      name: `providers page ${deep} of ${big.providers}`,
+      url: `${api}/users/serviceProviders`,
+      each: (n) => providers(n, big.id, deep),
+      goal: atLeast(0.6),
+    },
+    {
+      name: `friends page 1 of ${FRIENDS}`,
+      url: `${api}/friend/getFriends`,
+      each: friends(`page=1&limit=${PAGE}`),
+      goal: atLeast(0.7),
+    },
+    {
+      name: `friends page ${FRIENDS_DEEP_PAGE} of ${FRIENDS}`,
+      url: `${api}/friend/getFriends`,
+      each: friends(`page=${FRIENDS_DEEP_PAGE}&limit=${PAGE}`),
+      goal: atLeast(0.7),
+    },
+    {
+      name: `friends search "${SEARCH}"`,
+      url: `${api}/friend/getFriends`,
+      each: friends(`page=1&limit=${PAGE}&searchString=${SEARCH}`),
+      goal: atLeast(0.7),
+    },
+    {
+      name: `ceiling: argon2 on ${availableParallelism()} threads`,
+      url: '',
+      run: hashCeiling,
+    },
+    {
+      name: 'auth/login',
+      url: `${api}/auth/login`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      each: (n) => ({
+        body: JSON.stringify({
+          email: data.emails[n % data.emails.length],
+          password: PASSWORD,
+          role: 'USER',
+        }),
+      }),
+      against: `ceiling: argon2 on ${availableParallelism()} threads`,
+      goal: atLeast(0.8),
+    },
+  ];
+}
+
+async function benchSize(size: number): Promise<Figure[]> {
+  let figures: Figure[] = [];
+  await withBenchDatabase(async (url, dataDir) => {
+    const filling = Date.now();
+    console.log(
+      `\nFilling with ${size.toLocaleString('en')} users, ${(size / PROVIDER_SHARE).toLocaleString('en')} of them providers…`,
+    );
+    const data = await fill(url, dataDir, size);
+    console.log(
+      `Filled in ${Math.round((Date.now() - filling) / 1000)} s (no ANALYZE since: a fresh import)`,
+    );
+    const server = await startServer(fileURLToPath(import.meta.url), [url, dataDir]);
+    try {
+      const idle = await server.idleMemory();
+      const before = loadAverages();
+      figures = await measure(
+        targets(`http://127.0.0.1:${server.ports.app}/api`, `http://127.0.0.1:${server.ports.bare}`, data),
+      );
+      console.log(
+        `\n${size.toLocaleString('en')} users: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}, ` +
+          `${data.tokens.length} sessions in turn; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved; ` +
+          `load average ${before} before, ${loadAverages()} after`,
+      );
+      report(figures);
+      console.log(`server memory: ${idle}; ${await server.peakMemory()}`);
+    } finally {
+      await server.stop();
+    }
   });
+  return figures;
 }
 
 async function main() {
-  const cluster = process.env.DATABASE_URL ? null : await startCluster();
-  const adminUrl = process.env.DATABASE_URL || (cluster as Cluster).url;
-  const name = `quorvia_bench_${randomBytes(4).toString('hex')}`;
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
-  await withAdmin(adminUrl, (client) => client.query(`create database ${name}`));
-  try {
-    console.log(`Filling ${name} with ${USERS} users, ${PROVIDERS} of them providers…`);
-    const { token, service } = await fill(url.toString(), dataDir);
-    const child = fork(fileURLToPath(import.meta.url), ['serve', url.toString(), dataDir], {
-      execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
-    const ports = await new Promise<{ app: number; bare: number }>((done, fail) => {
-      child.once('message', (message) => done(message as { app: number; bare: number }));
-      child.once('exit', (code) => fail(new Error(`the server process exited with ${code}`)));
-    });
-    try {
-      const auth = { Authorization: `Bearer ${token}` };
-      const bare = `http://127.0.0.1:${ports.bare}`;
-      const api = `http://127.0.0.1:${ports.app}/api`;
-      const loadBefore = loadavg()[0];
-      const results = await measure([
-        {
-          name: 'bare: one pg SELECT of a page',
-          url: `${bare}/page?service=${service}`,
-          headers: {},
-          judged: false,
-        },
-        { name: 'users/homeData', url: `${api}/users/homeData`, headers: auth, judged: true },
-        {
-          name: 'users/serviceProviders page',
-          url: `${api}/users/serviceProviders?page=1&limit=10&service=${service}`,
-          headers: auth,
-          judged: true,
-        },
-        {
-          name: 'bare: session SELECT + page',
-          url: `${bare}/session-page?service=${service}`,
-          headers: auth,
-          judged: false,
-        },
-      ]);
-      // Other work on the machine slows every target; the load shows how much there was.
-      const load = `load average ${loadBefore.toFixed(2)} before, ${loadavg()[0].toFixed(2)} after`;
-      console.log(
-        `\n${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved; ${load}`,
-      );
-      for (const { target, rps, p99, ratio } of results) {
-        const share = `${ratio.toFixed(2)}× bare`;
-        const verdict = target.judged ? `  (target ≥ ${TARGET}: ${ratio >= TARGET ? 'met' : 'NOT MET'})` : '';
-        console.log(
-          `${target.name.padEnd(32)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(3)} ms  ${share}${verdict}`,
-        );
-      }
-    } finally {
-      child.disconnect();
-      await new Promise((done) => child.once('exit', done));
-    }
-  } finally {
-    await withAdmin(adminUrl, (client) => client.query(`drop database if exists ${name} with (force)`));
-    rmSync(dataDir, { recursive: true, force: true });
-    cluster?.stop();
+  const results: Figure[][] = [];
+  for (const size of SIZES) results.push(await benchSize(size));
+  for (let index = 1; index < SIZES.length; index += 1) {
+    reportGrowth(
+      `At ${SIZES[index].toLocaleString('en')} users against ${SIZES[0].toLocaleString('en')}:`,
+      results[0],
+      results[index],
+    );
   }
 }
 

@@ -1,75 +1,164 @@
-// What the PostgreSQL benchmarks share: a throw-away cluster, an admin connection, and interleaved runs
-// of autocannon against several targets with their medians.
-import { execFileSync } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+// What the PostgreSQL benchmarks share: a database of their own, the server in a child process beside a
+// bare endpoint, clients that look like browsers and phones, interleaved runs with their medians, and the
+// server's memory.
+import { type ChildProcess, fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Options } from 'autocannon';
+import Fastify from 'fastify';
 import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { startCluster } from '../test/cluster.ts';
 
 export const CONNECTIONS = 50;
 export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
-export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'silent';
-export const TARGET = 0.7;
+/** The production default; each request's log lines are formed as in production, then dropped. */
+export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'info';
+/** The memory figure "at idle" is taken this long after the server started. */
+const IDLE_MS = Number(process.env.BENCH_IDLE_SECONDS || 30) * 1000;
 
-export interface Cluster {
-  url: string;
-  stop(): void;
+/** What a browser's fetch sends; phones send the same encodings. */
+export const CLIENT_HEADERS: Record<string, string> = {
+  Accept: 'application/json, text/plain, */*',
+  'Accept-Encoding': 'gzip, deflate, br, zstd',
+  'Accept-Language': 'en-US,en;q=0.9',
+  'User-Agent':
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+};
+
+export interface Run {
+  rps: number;
+  p99: number;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
+/** One request as autocannon lets a target change it before sending. */
+export interface Request {
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface Target {
+  name: string;
+  url: string;
+  headers?: Record<string, string>;
+  method?: string;
+  body?: string;
+  /** Each request in turn: the n-th request's path, headers or body (other users, pages, services). */
+  each?: (n: number) => Request;
+  /** Measured by this instead of autocannon (a figure that is not an HTTP endpoint). */
+  run?: (seconds: number) => Promise<Run>;
+  /** Name of the target its ratio is taken against; the first target when unset. */
+  against?: string;
+  /** The goal it is judged by, printed as met or NOT MET. */
+  goal?: (figure: Figure, reference: Figure) => { text: string; met: boolean };
+}
+
+export interface Figure {
+  target: Target;
+  rps: number;
+  p99: number;
+  ratio: number;
+}
+
+/** At least `share` of the reference's throughput. */
+export const atLeast =
+  (share: number) =>
+  ({ ratio }: Figure) => ({ text: `≥ ${share}×`, met: ratio >= share });
+
+async function http(target: Target, seconds: number): Promise<Run> {
+  const options: Options = {
+    url: target.url,
+    method: target.method,
+    headers: { ...CLIENT_HEADERS, ...target.headers },
+    connections: CONNECTIONS,
+    duration: seconds,
+  };
+  if (target.body !== undefined) options.body = target.body;
+  const each = target.each;
+  if (each) {
+    let sent = 0;
+    options.requests = [
+      {
+        setupRequest: (request) => {
+          const change = each(sent);
+          sent += 1;
+          return { ...request, ...change, headers: { ...request.headers, ...change.headers } };
+        },
+      },
+    ];
+  }
+  // autocannon takes a key set to undefined as a value.
+  if (options.method === undefined) delete options.method;
+  const result = await autocannon(options);
+  const failed = result.non2xx + result.errors + result.timeouts;
+  if (failed > 0) throw new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const runOf = (target: Target, seconds: number) => (target.run ? target.run(seconds) : http(target, seconds));
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
+ * the median of its rounds, and each ratio the median of the ratios within a round.
+ */
+export async function measure(targets: Target[]): Promise<Figure[]> {
+  for (const target of targets) await runOf(target, 2);
+  const runs = new Map(targets.map((target) => [target.name, [] as Run[]]));
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const target of targets) runs.get(target.name)?.push(await runOf(target, SECONDS));
+  }
+  return targets.map((target) => {
+    const own = runs.get(target.name) as Run[];
+    const reference = runs.get(target.against ?? targets[0].name) as Run[];
+    return {
+      target,
+      rps: median(own.map((r) => r.rps)),
+      p99: median(own.map((r) => r.p99)),
+      ratio: median(own.map((r, round) => r.rps / reference[round].rps)),
+    };
   });
 }
 
-function postgresBin(name: string): string {
-  try {
-    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-  } catch {
-    const versions = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').sort() : [];
-    const found = versions
-      .map((v) => `/usr/lib/postgresql/${v}/bin/${name}`)
-      .find((path) => existsSync(path));
-    if (!found) throw new Error(`Set DATABASE_URL, or install PostgreSQL (${name} not found)`);
-    return found;
+/** One line per figure, with its ratio and, where it has one, its goal. */
+export function report(figures: Figure[]) {
+  const byName = new Map(figures.map((figure) => [figure.target.name, figure]));
+  for (const figure of figures) {
+    const { target, rps, p99, ratio } = figure;
+    const reference = byName.get(target.against ?? figures[0].target.name) as Figure;
+    const share =
+      reference === figure ? 'reference' : `${ratio.toFixed(2)}× ${reference.target.name.split(':')[0]}`;
+    const goal = target.goal?.(figure, reference);
+    const verdict = goal ? `  (goal ${goal.text}: ${goal.met ? 'met' : 'NOT MET'})` : '';
+    console.log(
+      `${target.name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share}${verdict}`,
+    );
   }
 }
 
-/** A throw-away cluster on 127.0.0.1 with trust authentication; initdb refuses root, so run as postgres. */
-export async function startCluster(): Promise<Cluster> {
-  const folder = mkdtempSync(join(tmpdir(), 'quorvia-bench-pg-'));
-  const asRoot = process.getuid?.() === 0;
-  const run = (bin: string, args: string[]) =>
-    asRoot
-      ? execFileSync('runuser', ['-u', 'postgres', '--', postgresBin(bin), ...args], { stdio: 'ignore' })
-      : execFileSync(postgresBin(bin), args, { stdio: 'ignore' });
-  if (asRoot) {
-    const [uid, gid] = execFileSync('sh', ['-c', 'id -u postgres; id -g postgres'], { encoding: 'utf8' })
-      .trim()
-      .split('\n')
-      .map(Number);
-    chownSync(folder, uid, gid);
-    chmodSync(folder, 0o700);
+/** How each target's figures change from one size to the other. */
+export function reportGrowth(label: string, small: Figure[], large: Figure[], most?: number) {
+  console.log(`\n${label}${most ? ` (goal: slower by at most ${most}×)` : ''}`);
+  for (const [index, { target, rps, p99 }] of large.entries()) {
+    const before = small[index];
+    const slowdown = before.rps / rps;
+    const verdict = most ? `  (${slowdown <= most ? 'met' : 'NOT MET'})` : '';
+    console.log(
+      `${target.name.padEnd(40)} ${(rps / before.rps).toFixed(2)}× the throughput (slowdown ${slowdown.toFixed(2)}×), p99 ${before.p99} → ${p99} ms${verdict}`,
+    );
   }
-  const port = await freePort();
-  const data = join(folder, 'data');
-  run('initdb', ['-D', data, '-A', 'trust', '-U', 'postgres']);
-  const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c max_connections=100`;
-  run('pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', options, '-w', 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop() {
-      run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
 }
+
+export const loadAverages = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
 
 export async function withAdmin<T>(url: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: url });
@@ -81,52 +170,129 @@ export async function withAdmin<T>(url: string, work: (client: pg.Client) => Pro
   }
 }
 
-export interface Target {
-  name: string;
-  url: string;
-  headers: Record<string, string>;
-  /** Compared with the bare page endpoint against the target. */
-  judged: boolean;
-  method?: string;
-  body?: string;
-  requests?: Options['requests'];
-}
-
-interface Run {
-  rps: number;
-  p99: number;
-}
-
-async function run(target: Target, seconds: number): Promise<Run> {
-  // Only what the target sets: autocannon takes a key set to undefined as a value.
-  const { name: _name, judged: _judged, ...request } = target;
-  const result = await autocannon({ ...request, connections: CONNECTIONS, duration: seconds });
-  const failed = result.non2xx + result.errors + result.timeouts;
-  if (failed > 0) throw new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
- * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
- * the median of its rounds, and each ratio the median of the ratios within a round.
+ * A new database for the work, on DATABASE_URL (a server where it may create and drop one) or else on a
+ * throw-away cluster; dropped afterwards.
  */
-export async function measure(targets: Target[]) {
-  for (const target of targets) await run(target, 2);
-  const runs = new Map(targets.map((target) => [target, [] as Run[]]));
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of targets) runs.get(target)?.push(await run(target, SECONDS));
+export async function withBenchDatabase(work: (url: string, dataDir: string) => Promise<void>) {
+  const cluster = process.env.DATABASE_URL ? null : await startCluster({ maxConnections: 200 });
+  const adminUrl = process.env.DATABASE_URL || (cluster?.url as string);
+  const name = `quorvia_bench_${randomBytes(4).toString('hex')}`;
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-'));
+  try {
+    await withAdmin(adminUrl, (client) => client.query(`create database ${name}`));
+    await work(url.toString(), dataDir);
+  } finally {
+    await withAdmin(adminUrl, (client) => client.query(`drop database if exists ${name} with (force)`));
+    rmSync(dataDir, { recursive: true, force: true });
+    cluster?.remove();
   }
-  const [bare] = targets;
-  const bareRuns = runs.get(bare) as Run[];
-  return targets.map((target) => {
-    const own = runs.get(target) as Run[];
-    return {
-      target,
-      rps: median(own.map((r) => r.rps)),
-      p99: median(own.map((r) => r.p99)),
-      ratio: median(own.map((r, round) => r.rps / bareRuns[round].rps)),
-    };
+}
+
+export interface Ports {
+  app: number;
+  bare: number;
+}
+
+interface Memory {
+  rss: number;
+  peak: number;
+}
+
+/** The real server as production builds it, with sign-in limits that one benchmark client cannot reach. */
+export async function startApp(url: string, dataDir: string) {
+  const limit = '100000';
+  const config = {
+    ...loadConfig({
+      DATA_DIR: dataDir,
+      RATE_LIMIT_LOGIN: limit,
+      RATE_LIMIT_LOGIN_EMAIL: limit,
+      RATE_LIMIT_LOGIN_CLIENT: limit,
+    }),
+    databaseUrl: url,
+    logLevel: LOG_LEVEL,
+    host: '127.0.0.1',
+  };
+  const app = await buildApp(config, LOG_LEVEL === 'silent' ? {} : { logStream: { write() {} } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+/** In the child: its ports to the parent, its memory on request, and a clean stop when the parent leaves. */
+export function announce(ports: Ports, close: () => Promise<unknown>) {
+  let peak = 0;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  };
+  sample();
+  const sampler = setInterval(sample, 50);
+  process.on('message', () => {
+    sample();
+    process.send?.({ rss: process.memoryUsage.rss(), peak } satisfies Memory);
   });
+  process.send?.(ports);
+  process.on('disconnect', async () => {
+    clearInterval(sampler);
+    await close();
+    process.exit(0);
+  });
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
+
+/** The server of `module` (run with `serve` and `args`) in a child process. */
+export async function startServer(module: string, args: string[]) {
+  const started = Date.now();
+  const child: ChildProcess = fork(module, ['serve', ...args], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const ports = await new Promise<Ports>((done, fail) => {
+    child.once('message', (message) => done(message as Ports));
+    child.once('exit', (code) => fail(new Error(`the server process exited with ${code}`)));
+  });
+  const memory = () =>
+    new Promise<Memory>((done) => {
+      child.once('message', (message) => done(message as Memory));
+      child.send('memory');
+    });
+  return {
+    ports,
+    /** The resident memory once the server has been idle since its start. */
+    async idleMemory() {
+      await new Promise((wait) => setTimeout(wait, Math.max(0, started + IDLE_MS - Date.now())));
+      return `${mib((await memory()).rss)} at idle ${Math.round((Date.now() - started) / 1000)} s after start`;
+    },
+    async peakMemory() {
+      return `${mib((await memory()).peak)} at peak under load`;
+    },
+    async stop() {
+      child.disconnect();
+      await new Promise((done) => child.once('exit', done));
+    },
+  };
+}
+
+/** A bare Fastify endpoint beside the server: one prepared SELECT through pg, nothing else. */
+export async function startBare(
+  url: string,
+  text: string,
+  values: (query: Record<string, string>) => unknown[],
+) {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const bare = Fastify();
+  bare.get('/page', async (request) => ({
+    data: (
+      await pool.query({ name: 'bare-page', text, values: values(request.query as Record<string, string>) })
+    ).rows,
+  }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  return { bare, close: () => Promise.all([bare.close(), pool.end()]) };
+}
+
+export function portOf(server: { address(): unknown }): number {
+  const address = server.address();
+  return typeof address === 'object' && address ? (address as { port: number }).port : 0;
 }

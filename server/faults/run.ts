@@ -11,7 +11,7 @@ import { lockout, nulBytes, recoveryRace, slowClients } from './cases.ts';
 import { killUnderWrites } from './crashes.ts';
 import { mixedLoad } from './load.ts';
 import { outage } from './outages.ts';
-import { type Cluster, createDatabase, startCluster } from './postgres.ts';
+import { type Cluster, createDatabase, haveCluster, startCluster } from './postgres.ts';
 import { scanLogs } from './secrets.ts';
 import { type ServerProcess, startServer } from './servers.ts';
 import { sharedState } from './shared.ts';
@@ -66,8 +66,8 @@ async function main(): Promise<number> {
   };
   let cluster: Cluster | null = null;
   try {
-    cluster = await startCluster();
-    const adminUrl = cluster?.adminUrl ?? process.env.DATABASE_URL;
+    cluster = haveCluster() ? await startCluster({ maxConnections: 400 }) : null;
+    const adminUrl = cluster?.url ?? process.env.DATABASE_URL;
     if (!adminUrl) {
       console.error('The fault suite needs PostgreSQL: install it (initdb, pg_ctl) or set DATABASE_URL.');
       return 1;
@@ -198,7 +198,7 @@ async function main(): Promise<number> {
     );
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
-    cluster?.destroy();
+    cluster?.remove();
     await rm(work, { recursive: true, force: true });
   }
   const failed = checks.filter((check) => !check.ok).length;
