@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { ToastHost } from '../api/toast';
 import { useAppFonts } from '../components/fonts';
 import Navigation from '../navigation/Navigation';
 import { persistor, store } from '../store';
+import { RestoredGate } from '../store/RestoredGate';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import Loader from './Loader';
@@ -44,9 +44,9 @@ export default function App() {
       <SafeAreaProvider initialMetrics={startingMetrics}>
         <KeyboardRoot>
           <Provider store={store}>
-            <PersistGate persistor={persistor}>
+            <RestoredGate persistor={persistor}>
               <Shell />
-            </PersistGate>
+            </RestoredGate>
           </Provider>
         </KeyboardRoot>
       </SafeAreaProvider>
