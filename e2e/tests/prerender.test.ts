@@ -117,23 +117,26 @@ test('a visitor with a saved session asks at once for what the home needs, befor
     if (stored) await seedStorage(page, stored);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const bannerArrived = page
+      .waitForResponse((response) => /\/banner\.[0-9a-f]+\.webp$/.test(response.url()), { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
     await beforeTheScript(page, '/');
     const preloads = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
     );
     if (!expected) {
       assert.deepEqual(preloads, [], name);
+      await page.close();
       continue;
     }
     const kinds = preloads.map((preload) => preload.split(' ')[0]);
     assert.deepEqual(kinds, ['script', 'font', 'font', 'font', 'font', 'image'], name);
     assert.match(preloads[0], /\/startSignedIn-[0-9a-f]+\.js$/);
     assert.match(preloads[5], /\/banner\.[0-9a-f]+\.webp$/);
-    // The signed-in part is asked for although the main script, which would ask for it, never ran.
-    await page.waitForRequest((request) => request.url().includes('/startSignedIn-'));
-    const banner = preloads[5].split(' ')[1];
-    await page.waitForResponse((response) => new URL(response.url()).pathname === banner);
-    assert.ok(asked.includes(banner), name);
+    // Asked for although the main script, which would ask for the signed-in part, never ran.
+    assert.ok(await bannerArrived, `${name}: the banner arrives`);
+    for (const preload of preloads) assert.ok(asked.includes(preload.split(' ')[1]), `${name}: ${preload}`);
   }
 });
 
