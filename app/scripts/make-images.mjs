@@ -64,9 +64,20 @@ await initWebp(
   ),
 );
 
+// The renderer's pixels have their colour multiplied by their opacity; a picture file holds them apart.
+function straightAlpha(premultiplied) {
+  const rgba = new Uint8ClampedArray(premultiplied);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const alpha = rgba[i + 3];
+    if (alpha === 0 || alpha === 255) continue;
+    for (let c = i; c < i + 3; c += 1) rgba[c] = Math.round((rgba[c] * 255) / alpha);
+  }
+  return rgba;
+}
+
 async function still(image, ext) {
   if (ext === 'png') return image.asPng();
-  const pixels = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height };
+  const pixels = { data: straightAlpha(image.pixels), width: image.width, height: image.height };
   return Buffer.from(await encodeWebpImage(pixels, { lossless: 1, exact: 1 }));
 }
 
