@@ -63,30 +63,41 @@ const METRICS = {
   bytes: 'total-byte-weight',
 };
 
+// Lighthouse's own trace of a page load now and then comes back unreadable (NO_NAVSTART and the like): such
+// a run is made again, a few times at most.
+const ATTEMPTS = 3;
+
+async function lighthouseReport(url, args) {
+  for (let attempt = 1; ; attempt += 1) {
+    const outcome = await run('npx', ['-y', 'lighthouse@12.2.3', url, ...args], {
+      encoding: 'utf8',
+      maxBuffer: 256 * 1024 * 1024,
+      env: { ...process.env, CHROME_PATH: findChromium() },
+    }).catch((error) => error);
+    let report = null;
+    try {
+      report = JSON.parse(outcome.stdout);
+    } catch {
+      // No report at all: the message below says what happened.
+    }
+    if (report && !report.runtimeError) return report;
+    const reason = report?.runtimeError?.code ?? (outcome.stderr || outcome.message || '').split('\n')[0];
+    if (attempt === ATTEMPTS) throw new Error(`Lighthouse failed ${ATTEMPTS} times on ${url}: ${reason}`);
+  }
+}
+
 /** One Lighthouse run; `record` (or null) is what the visitor's storage holds beforehand. */
 export async function lighthouseRun(url, record = null) {
   const profile = await seededProfile(new URL(url).origin, record);
   try {
-    const { stdout } = await run(
-      'npx',
-      [
-        '-y',
-        'lighthouse@12.2.3',
-        url,
-        '--quiet',
-        '--output=json',
-        // The seeded record must survive; the profile is new, so the cache is empty all the same.
-        ...(record === null ? [] : ['--disable-storage-reset']),
-        '--only-categories=performance,accessibility,best-practices,seo',
-        `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --user-data-dir=${profile}`,
-      ],
-      {
-        encoding: 'utf8',
-        maxBuffer: 256 * 1024 * 1024,
-        env: { ...process.env, CHROME_PATH: findChromium() },
-      },
-    );
-    const report = JSON.parse(stdout);
+    const report = await lighthouseReport(url, [
+      '--quiet',
+      '--output=json',
+      // The seeded record must survive; the profile is new, so the cache is empty all the same.
+      ...(record === null ? [] : ['--disable-storage-reset']),
+      '--only-categories=performance,accessibility,best-practices,seo',
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking --user-data-dir=${profile}`,
+    ]);
     const result = {};
     for (const [name, category] of Object.entries(report.categories)) result[name] = category.score;
     for (const [name, audit] of Object.entries(METRICS)) result[name] = report.audits[audit].numericValue;
