@@ -1,7 +1,7 @@
 // Phones start the whole app at once: the native host asks for it as soon as the bundle has run.
 // In a browser the main libraries are started one per task first: started in one piece they hold
 // the page for several hundred milliseconds on a slow phone, in pieces it can paint and take input
-// between them. A message channel, unlike a timer, is not slowed down in a background tab.
+// between them.
 // Each step names a module the app loads anyway, by the path its own imports resolve to (React Native
 // for the web by the module paths its imports are compiled to); any other path would add a second copy.
 if (process.env.EXPO_OS === 'web') {
@@ -9,25 +9,30 @@ if (process.env.EXPO_OS === 'web') {
     () => require('react-dom/client'),
     () => require('react-native-web/dist/exports/StyleSheet'),
     () => require('react-native-web/dist/exports/View'),
+    () => require('react-native-web/dist/exports/ScrollView'),
+    () => require('react-native-web/dist/exports/FlatList'),
     () => require('react-native-web/dist/exports/Animated'),
     () => require('expo'),
+    () => require('@react-navigation/core'),
     () => require('@react-navigation/native'),
+    () => require('@react-navigation/elements'),
     () => require('@react-navigation/native-stack'),
     () => require('./src/api/request'),
     () => require('./src/store'),
     () => require('./src/components/buttons'),
     () => require('./src/components/inputs'),
+    () => require('./src/screens/auth/LoginScreen'),
+    () => require('./src/screens/auth/SignupScreen'),
+    () => require('./src/screens/auth/SubscriptionPlans'),
+    () => require('./src/screens/home/HomeScreen'),
+    () => require('./src/screens/home/AllCategoryScreen'),
+    () => require('./src/screens/home/ServiceProviderDetail'),
     () => require('./src/navigation/AuthNavigator'),
     () => require('./src/navigation/Navigation'),
     () => require('./src/app/start'),
   ];
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    steps.shift()?.();
-    if (steps.length > 0) channel.port2.postMessage(null);
-    else channel.port1.close();
-  };
-  channel.port2.postMessage(null);
+  // A step that throws is reported as any uncaught error is.
+  require('./src/utils/inTasks').runInTasks(steps).catch(reportError);
 } else {
   require('./src/app/start');
 }

@@ -1,7 +1,8 @@
 // `npm run bench`: size and speed figures, each the median of several runs.
-// Targets: main bundle ≤ 0.7 MB gzipped, login visible ≤ 1 s, start ≤ 60 s, idle RSS ≤ 400 MB,
-// Lighthouse mobile performance ≥ 0.85 and accessibility ≥ 0.95.
-import { execFileSync, spawn } from 'node:child_process';
+// Targets: main bundle ≤ 0.7 MB gzipped, login visible ≤ 1 s, start ≤ 60 s, idle RSS ≤ 400 MB;
+// Lighthouse mobile (each run with a cold cache): the login page interactive ≤ 3 s with SEO and best
+// practices 1.0, the signed-in home performance ≥ 0.9 and LCP ≤ 2.5 s.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildWeb } from './buildWeb.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { formatSummary, lighthouseRuns, signedInRecord } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const runs = Number(process.env.BENCH_RUNS || 5);
@@ -90,44 +92,6 @@ async function timeToLogin(url) {
   return { drawn: median(drawn), live: median(live) };
 }
 
-function lighthouse(url) {
-  try {
-    const out = execFileSync(
-      'npx',
-      [
-        '-y',
-        'lighthouse@12.2.3',
-        url,
-        '--quiet',
-        '--output=json',
-        '--only-categories=performance,accessibility',
-        `--chrome-flags=--headless=new --no-sandbox --disable-gpu --disable-background-networking`,
-      ],
-      { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CHROME_PATH: findChromium() } },
-    );
-    const report = JSON.parse(out);
-    return {
-      performance: report.categories.performance.score,
-      accessibility: report.categories.accessibility.score,
-    };
-  } catch (error) {
-    return { error: error.message.split('\n')[0] };
-  }
-}
-
-// Lighthouse's simulated phone varies by several points from run to run, so it too is a median.
-function lighthouseMedian(url) {
-  const reports = Array.from({ length: runs }, () => lighthouse(url));
-  const failed = reports.find((report) => report.error);
-  if (failed) return failed;
-  const scores = (name) => reports.map((report) => report[name]);
-  return {
-    performance: median(scores('performance')),
-    performanceRange: [Math.min(...scores('performance')), Math.max(...scores('performance'))],
-    accessibility: median(scores('accessibility')),
-  };
-}
-
 async function main() {
   const webDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-web-'));
   await buildWeb(webDir, { log: () => {} });
@@ -135,7 +99,8 @@ async function main() {
   const starts = [];
   const rss = [];
   let login = { drawn: 0, live: 0 };
-  let scores = {};
+  let loginScores = null;
+  let home = null;
   for (let i = 0; i < Math.min(runs, 3); i += 1) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
     const server = await startServer(webDir, dataDir);
@@ -144,7 +109,12 @@ async function main() {
     rss.push(rssMb(server.child.pid));
     if (i === 0) {
       login = await timeToLogin(server.url);
-      scores = lighthouseMedian(server.url);
+      // Lighthouse's simulated phone varies by several points from run to run: medians and ranges.
+      const failed = (error) => ({ error: error.message.split('\n')[0] });
+      loginScores = await lighthouseRuns(`${server.url}/`, null, runs).catch(failed);
+      home = await signedInRecord(server.url)
+        .then((record) => lighthouseRuns(`${server.url}/`, record, runs))
+        .catch(failed);
     }
     server.child.kill('SIGTERM');
     await new Promise((r) => server.child.on('exit', r));
@@ -156,7 +126,10 @@ async function main() {
   console.log(`open page → app's own login: ${(login.live / 1000).toFixed(2)} s`);
   console.log(`server start → healthy:      ${(median(starts) / 1000).toFixed(2)} s (target ≤ 60)`);
   console.log(`server RSS at idle:          ${median(rss).toFixed(0)} MB (target ≤ 400)`);
-  console.log(`lighthouse mobile:           ${JSON.stringify(scores)} (targets 0.85 / 0.95)`);
+  console.log(`lighthouse mobile, login page, median (range) of ${runs}:`);
+  for (const line of formatSummary(loginScores)) console.log(`  ${line}`);
+  console.log(`lighthouse mobile, signed-in home, median (range) of ${runs}:`);
+  for (const line of formatSummary(home)) console.log(`  ${line}`);
 }
 
 main().catch((error) => {

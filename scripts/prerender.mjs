@@ -1,7 +1,7 @@
 // Draws the web app's first screen once in a headless browser and writes a still copy of it into the
 // built page, so a visitor sees the screen while the script is still on its way. The copy is inert;
 // the app removes it once it has drawn its own screen.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromiumArgs, findChromium } from './chromium.mjs';
@@ -14,6 +14,7 @@ const TYPES = {
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
@@ -171,15 +172,21 @@ async function snapshotFirstScreen(url, browserPath) {
 
 // Runs right after the copy, which waits in a template, unseen and with none of its pictures asked for:
 // the copy only stands for what the app will show, which is the first screen, at its own address, in a
-// phone-sized window, for a visitor with nothing saved yet. Anything saved under "brasquin" (a session, a
-// remembered e-mail) changes what the app opens on; such a visitor neither sees the copy nor downloads its
-// pictures. Should the app's script fail to arrive, the page says so instead of leaving a screen that takes
-// no input.
+// phone-sized window, for a visitor with nothing saved yet. Anything saved under "brasquin" (a session, a remembered e-mail) changes
+// what the app opens on; such a visitor neither sees the copy nor downloads its pictures. A visitor with a
+// saved session opens on the home, so what it needs beyond the main script (`preloads`) is asked for at
+// once instead of each file waiting for the one before it. Should the app's script fail to arrive, the
+// page says so instead of leaving a screen that takes no input.
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
-function gateScript(paths) {
+function gateScript(paths, preloads) {
   return (
-    '(function(){var show;try{show=localStorage.getItem("brasquin")===null}catch(e){show=false}' +
+    '(function(){var saved=null,show,signedIn=false;try{saved=localStorage.getItem("brasquin")}catch(e){}' +
+    'show=saved===null;try{var token=JSON.parse(JSON.parse(saved).auth).token;' +
+    'signedIn=typeof token==="string"&&token.length>0}catch(e){}' +
+    `if(signedIn)${JSON.stringify(preloads)}.forEach(function(p){var l=document.createElement("link");` +
+    'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
+    'document.head.appendChild(l)});' +
     'var t=document.getElementById("prerender-template");' +
     `if(show&&${JSON.stringify(paths)}.indexOf(location.pathname)>=0&&!matchMedia("(min-width:501px)").matches){` +
     'var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
@@ -190,14 +197,38 @@ function gateScript(paths) {
   );
 }
 
+// What a signed-in visitor's home needs beyond the main script, as the build names it: the signed-in part
+// of the app, the faces its text is set in, and its banner (the largest thing it draws).
+export const SIGNED_IN_FILES = [
+  { as: 'script', file: /^_expo\/static\/js\/web\/startSignedIn-[0-9a-f]+\.js$/ },
+  ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
+    as: 'font',
+    file: new RegExp(`^assets/src/assets/fonts/Inter_${face}\\.latin\\.[0-9a-f]{32}\\.ttf$`),
+  })),
+  { as: 'image', file: /^assets\/src\/assets\/images\/generalImages\/banner\.[0-9a-f]{32}\.webp$/ },
+];
+
+/** The address of each of `SIGNED_IN_FILES` among the build's `files`; every one must be there once. */
+export function signedInPreloads(files) {
+  return SIGNED_IN_FILES.map(({ as, file }) => {
+    const found = files.filter((name) => file.test(name));
+    if (found.length !== 1) throw new Error(`the build has ${found.length} files named like ${file}`);
+    return { as, href: `/${found[0]}` };
+  });
+}
+
+// The page's own rules. React Native's pictures are drawn as backgrounds, scaled as their resize mode
+// says, over a transparent <img> kept for saving and for screen readers; that <img> is stretched to the
+// box, so it is marked as fitted rather than read as a picture drawn out of proportion.
 const FRAME =
+  '#root img,#prerender img{object-fit:contain}' +
   '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
   // A window wider than a phone draws the app in a phone-wide column, which this drawing is not.
   '@media (min-width:501px){#prerender{display:none}}' +
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
-export function writeSnapshot(page, snapshot, origin) {
+export function writeSnapshot(page, snapshot, origin, preloads = []) {
   if (page.includes('id="prerender-template"'))
     throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
@@ -210,7 +241,7 @@ export function writeSnapshot(page, snapshot, origin) {
       /<body>/,
       () =>
         `<body>\n<template id="prerender-template">${html}</template>\n` +
-        `<script>${gateScript(paths)}</script>`,
+        `<script>${gateScript(paths, preloads)}</script>`,
     );
 }
 
@@ -226,8 +257,10 @@ export async function prerenderFirstScreen(webDir, log = console.log) {
     const browserPath = findChromium();
     server = await serveBuild(webDir);
     const origin = `http://127.0.0.1:${server.address().port}`;
+    const files = (await readdir(webDir, { recursive: true })).map((name) => name.split(sep).join('/'));
+    const preloads = signedInPreloads(files);
     const snapshot = await snapshotFirstScreen(`${origin}/`, browserPath);
-    await writeFile(pageFile, writeSnapshot(await readFile(pageFile, 'utf8'), snapshot, origin));
+    await writeFile(pageFile, writeSnapshot(await readFile(pageFile, 'utf8'), snapshot, origin, preloads));
     return true;
   } catch (error) {
     log(`First screen not pre-rendered: ${error.message}`);

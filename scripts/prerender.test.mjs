@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fitToWindow, WINDOWS, windowStyles, writeSnapshot } from './prerender.mjs';
+import { fitToWindow, signedInPreloads, WINDOWS, windowStyles, writeSnapshot } from './prerender.mjs';
 
 // A length of `perWidth`·width + `perHeight`·height + `fixed` px, as each window sees it.
 const seen = (perWidth, perHeight, fixed = 0) =>
@@ -65,4 +65,31 @@ test('the copy, its style and the script that decides on it go into the page onc
   assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);
   assert.throws(() => writeSnapshot('<div id="root"></div>', snapshot, origin), /no head or body/);
   assert.throws(() => writeSnapshot(page, { ...snapshot, html: '<script>x()</script>' }, origin), /script/);
+});
+
+test("a signed-in visitor's files are found among the build's by their names", () => {
+  const hash = 'ab'.repeat(16);
+  const build = [
+    'index.html',
+    `_expo/static/js/web/index-${hash}.js`,
+    `_expo/static/js/web/startSignedIn-${hash}.js`,
+    `_expo/static/js/web/startSignedIn-${hash}.js.br`,
+    ...['300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '700Bold_Italic'].map(
+      (face) => `assets/src/assets/fonts/Inter_${face}.latin.${hash}.ttf`,
+    ),
+    `assets/src/assets/images/generalImages/banner.${hash}.webp`,
+    `assets/src/assets/images/generalImages/footer.${hash}.webp`,
+  ];
+  assert.deepEqual(signedInPreloads(build), [
+    { as: 'script', href: `/_expo/static/js/web/startSignedIn-${hash}.js` },
+    { as: 'font', href: `/assets/src/assets/fonts/Inter_400Regular.latin.${hash}.ttf` },
+    { as: 'font', href: `/assets/src/assets/fonts/Inter_500Medium.latin.${hash}.ttf` },
+    { as: 'font', href: `/assets/src/assets/fonts/Inter_600SemiBold.latin.${hash}.ttf` },
+    { as: 'font', href: `/assets/src/assets/fonts/Inter_700Bold.latin.${hash}.ttf` },
+    { as: 'image', href: `/assets/src/assets/images/generalImages/banner.${hash}.webp` },
+  ]);
+  const without = build.filter((name) => !name.includes('banner'));
+  assert.throws(() => signedInPreloads(without), /0 files named like .*banner/, 'a file gone from the build');
+  const twice = [...build, `assets/src/assets/images/generalImages/banner.${'cd'.repeat(16)}.webp`];
+  assert.throws(() => signedInPreloads(twice), /2 files named like .*banner/, 'two candidates');
 });

@@ -1,10 +1,11 @@
 // Draws every picture of the app's image catalogue and writes the catalogue module that maps keys to files.
 // Line icons come from lucide-static (ISC licence); illustrations are flat vector scenes drawn here in the
 // theme's palette. Run from app/:  node scripts/make-images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import encodeWebpImage, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
@@ -52,6 +53,33 @@ const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
 const render = (source) => new Resvg(source, { font: { loadSystemFonts: false } }).render();
+
+// Still pictures are lossless WebP: the PNG's very pixels in about a quarter of its bytes, drawn by
+// browsers, Android and iOS alike. The encoder's WebAssembly is handed over here: Node cannot fetch it.
+await initWebp(
+  await WebAssembly.compile(
+    readFileSync(
+      join(dirname(require.resolve('@jsquash/webp/package.json')), 'codec', 'enc', 'webp_enc.wasm'),
+    ),
+  ),
+);
+
+// The renderer's pixels have their colour multiplied by their opacity; a picture file holds them apart.
+function straightAlpha(premultiplied) {
+  const rgba = new Uint8ClampedArray(premultiplied);
+  for (let i = 0; i < rgba.length; i += 4) {
+    const alpha = rgba[i + 3];
+    if (alpha === 0 || alpha === 255) continue;
+    for (let c = i; c < i + 3; c += 1) rgba[c] = Math.round((rgba[c] * 255) / alpha);
+  }
+  return rgba;
+}
+
+async function still(image, ext) {
+  if (ext === 'png') return image.asPng();
+  const pixels = { data: straightAlpha(image.pixels), width: image.width, height: image.height };
+  return Buffer.from(await encodeWebpImage(pixels, { lossless: 1, exact: 1 }));
+}
 
 // ---------- line icons ----------
 
@@ -682,7 +710,7 @@ function pictureFor(table, key, ext) {
   if (ext === 'gif') return encodeGif(animations[key]);
   if (table === 'generalImages') {
     const source = illustrations[key]();
-    return ext === 'jpg' ? encodeJpeg(source) : render(source).asPng();
+    return ext === 'jpg' ? encodeJpeg(source) : still(render(source), ext);
   }
   if (table === 'icons' && key === 'placeholder') {
     return encodeJpeg(
@@ -694,9 +722,9 @@ function pictureFor(table, key, ext) {
       ),
     );
   }
-  if (table === 'icons' && key === 'pencil') return render(badgeIcon('pencil', c.blueText)).asPng();
+  if (table === 'icons' && key === 'pencil') return still(render(badgeIcon('pencil', c.blueText)), ext);
   const specs = { icons: iconSpecs, tabIcons: tabSpecs, drawerIcons: drawerSpecs }[table];
-  return render(lineIcon(specs[key])).asPng();
+  return still(render(lineIcon(specs[key])), ext);
 }
 
 const typeNames = {
@@ -720,9 +748,11 @@ function catalogueModule() {
 
 let written = 0;
 for (const [table, keys] of Object.entries(catalogue)) {
+  // A picture whose format changed would otherwise leave its old file behind.
+  rmSync(join(imagesDir, table), { recursive: true, force: true });
   mkdirSync(join(imagesDir, table), { recursive: true });
   for (const [key, ext] of Object.entries(keys)) {
-    writeFileSync(join(imagesDir, table, `${key}.${ext}`), pictureFor(table, key, ext));
+    writeFileSync(join(imagesDir, table, `${key}.${ext}`), await pictureFor(table, key, ext));
     written++;
   }
 }

@@ -36,6 +36,23 @@ async function firstService(page: Page) {
   return { card, name };
 }
 
+test('a returning client opens on the home, and each file the page asked for early is downloaded once', async () => {
+  const page = await stack.newPage();
+  await clientHome(page);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.reload();
+  await page.getByTestId('home-banner').filter({ visible: true }).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const preloads = await page.$$eval('link[rel="preload"]', (links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  );
+  assert.equal(preloads.length, 6, 'the signed-in part, four faces and the banner');
+  for (const file of preloads) {
+    assert.equal(asked.filter((path) => path === file).length, 1, `${file} asked for once`);
+  }
+});
+
 test('the client home shows the banner, the address, the categories and the services', async () => {
   const page = await stack.newPage();
   await clientHome(page);

@@ -53,6 +53,10 @@ test('before the script has run, a fresh visitor sees the first screen, and it t
 });
 
 test('the copy stands down where the app would not open on it', async () => {
+  const served = await (await fetch(stack.url)).text();
+  const template = served.slice(served.indexOf('<template'), served.indexOf('</template>'));
+  const copyPictures = new Set([...template.matchAll(/\/assets\/[^"&)]+/g)].map(([path]) => path));
+  assert.ok(copyPictures.size > 0, "the copy's pictures are known");
   const cases: [string, string, Record<string, unknown> | string | null][] = [
     ['another address', '/signup', null],
     ['a stored session', '/', { auth: { token: 'stored-token' } }],
@@ -68,12 +72,13 @@ test('the copy stands down where the app would not open on it', async () => {
     }
     const pictures: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'image') pictures.push(request.url());
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
     });
     await beforeTheScript(page, path);
     assert.equal(await copy(page).count(), 0, name);
     assert.equal(await page.locator('#prerender-template').count(), 0, name);
-    assert.deepEqual(pictures, [], `${name}: none of the copy's pictures is downloaded`);
+    const ofTheCopy = pictures.filter((picture) => copyPictures.has(picture));
+    assert.deepEqual(ofTheCopy, [], `${name}: none of the copy's pictures is downloaded`);
   }
   const wide = await stack.newPage();
   await wide.setViewportSize({ width: 1280, height: 720 });
@@ -102,6 +107,41 @@ test('in windows of other sizes the copy lays out its pictures and text where th
     const expected = await layout(live, '#root');
     assert.ok(expected.length > 10, 'the app draws its login screen');
     assert.deepEqual(await layout(drawn, '#prerender'), expected, `${viewport.width}x${viewport.height}`);
+  }
+});
+
+test('a visitor with a saved session asks at once for what the home needs, before the script has run', async () => {
+  const cases: [string, Record<string, unknown> | null, boolean][] = [
+    ['a saved session', { auth: { token: 'stored-token' } }, true],
+    ['nothing saved', null, false],
+    ['a remembered e-mail only', { account: { credentials: { email: 'remy@example.com' } } }, false],
+    ['an empty token', { auth: { token: '' } }, false],
+  ];
+  for (const [name, stored, expected] of cases) {
+    const page = await stack.newPage();
+    if (stored) await seedStorage(page, stored);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const bannerArrived = page
+      .waitForResponse((response) => /\/banner\.[0-9a-f]+\.webp$/.test(response.url()), { timeout: 10_000 })
+      .then(() => true)
+      .catch(() => false);
+    await beforeTheScript(page, '/');
+    const preloads = await page.$$eval('link[rel="preload"]', (links) =>
+      links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
+    );
+    if (!expected) {
+      assert.deepEqual(preloads, [], name);
+      await page.close();
+      continue;
+    }
+    const kinds = preloads.map((preload) => preload.split(' ')[0]);
+    assert.deepEqual(kinds, ['script', 'font', 'font', 'font', 'font', 'image'], name);
+    assert.match(preloads[0], /\/startSignedIn-[0-9a-f]+\.js$/);
+    assert.match(preloads[5], /\/banner\.[0-9a-f]+\.webp$/);
+    // Asked for although the main script, which would ask for the signed-in part, never ran.
+    assert.ok(await bannerArrived, `${name}: the banner arrives`);
+    for (const preload of preloads) assert.ok(asked.includes(preload.split(' ')[1]), `${name}: ${preload}`);
   }
 });
 

@@ -2,12 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { useAppFonts } from '@/components/fonts';
 import { ToastHost } from '@/components/ToastHost';
 import { frameSize } from '@/components/theme';
 import Navigation from '@/navigation/Navigation';
 import { persistor, store } from '@/store';
+import { RestoredGate } from '@/store/RestoredGate';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
 import Loader from './Loader';
@@ -44,9 +44,9 @@ export default function App() {
       <SafeAreaProvider initialMetrics={startingMetrics}>
         <KeyboardRoot>
           <Provider store={store}>
-            <PersistGate persistor={persistor}>
+            <RestoredGate persistor={persistor}>
               <Shell />
-            </PersistGate>
+            </RestoredGate>
           </Provider>
         </KeyboardRoot>
       </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { RippleHOC } from '@/components/buttons';
 import { ContentContainer, EmptyComponent } from '@/components/containers';
@@ -42,11 +42,17 @@ export default function HomeScreen() {
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
-  // A failed load keeps what the last good one brought; the flags end either way.
+  // A failed load keeps what the last good one brought; the flags end either way. The filled home is
+  // drawn as a transition, in slices a slow phone can paint and take input between.
   useEffect(() => {
-    getHome()
-      .then(setHome, () => undefined)
-      .finally(() => setFirstLoad(false));
+    getHome().then(
+      (record) =>
+        startTransition(() => {
+          setHome(record);
+          setFirstLoad(false);
+        }),
+      () => startTransition(() => setFirstLoad(false)),
+    );
   }, [getHome]);
 
   const getHomeData = () => {

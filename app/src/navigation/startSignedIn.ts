@@ -1,0 +1,21 @@
+import { runInTasks } from '@/utils/inTasks';
+import type { MainNavigator } from './MainNavigator';
+
+// The signed-in part of the web app arrives as a file of its own. Started in one piece (the animation
+// libraries, the drawer, the tabs) it holds a slow phone's page for a long while; here its
+// heaviest modules start one per task first. Each step names a module by the path the app's own imports
+// resolve to, so no second copy is added.
+const steps = [
+  () => require('react-native-worklets'),
+  () => require('react-native-reanimated'),
+  () => require('@react-navigation/drawer'),
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('./DrawerContent'),
+  () => require('./TabNavigator'),
+];
+
+/** The signed-in navigator, once its modules have started. */
+export async function startSignedIn(): Promise<{ default: typeof MainNavigator }> {
+  await runInTasks(steps);
+  return { default: (require('./MainNavigator') as typeof import('./MainNavigator')).MainNavigator };
+}
