@@ -7,7 +7,7 @@ import { inlineScriptHashes } from './pageScripts.ts';
 import { compression } from './plugins/compression.ts';
 import { DATABASE_UNAVAILABLE, errorHandling } from './plugins/errors.ts';
 import { files } from './plugins/files.ts';
-import { loggerOptions } from './plugins/logging.ts';
+import { loggerOptions, requestLog } from './plugins/logging.ts';
 import { multipartForms } from './plugins/multipart.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -46,6 +46,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   };
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
+    // One line per request instead, written by the request log plugin.
+    disableRequestLogging: true,
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     keepAliveTimeout: timeouts.keepAliveTimeoutMs,
@@ -82,6 +84,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     done(null, payload);
   });
 
+  await app.register(requestLog);
   await app.register(errorHandling);
   await app.register(securityHeaders, {
     pageScripts: hasWebBuild(config) ? inlineScriptHashes(readWebPage(config)) : [],

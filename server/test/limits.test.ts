@@ -260,14 +260,12 @@ describe('logs', () => {
       assert.equal(reply.statusCode, 401);
       app.log.info({ a: { b: { c: { d: { newpassword: 'deep-secret' } } } } }, 'nested');
       const records = lines.map((line) => JSON.parse(line));
-      assert.ok(
-        records.some(
-          (record) => record.msg === 'incoming request' && record.req.url === '/api/users/homeData',
-        ),
-      );
-      assert.ok(
-        records.some((record) => record.msg === 'request completed' && record.res.statusCode === 401),
-      );
+      // One line for the request, written once it is answered.
+      const requestLines = records.filter((record) => record.req?.url === '/api/users/homeData');
+      assert.equal(requestLines.length, 1);
+      assert.equal(requestLines[0].msg, 'request completed');
+      assert.equal(requestLines[0].res.statusCode, 401);
+      assert.equal(typeof requestLines[0].responseTime, 'number');
       assert.ok(!lines.join('').includes('deep-secret'));
     } finally {
       await app.close();

@@ -1,4 +1,5 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Config } from '../config.ts';
 
 // Fields whose values never reach the log, wherever they appear in a logged record.
@@ -90,3 +91,14 @@ export function loggerOptions(
     ...(stream ? { stream } : {}),
   };
 }
+
+/**
+ * One line per request, once it is answered, with the request (its address masked), the status and the
+ * time taken: Fastify's own logging writes a second line when the request arrives, and every line costs
+ * its censoring on the busiest routes.
+ */
+export const requestLog = fp(async (app: FastifyInstance) => {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
+});
