@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { icons } from '@/assets/images';
 import { CustomButton } from '@/components/buttons';
-import { CustomDropdown, InputField, type InputFieldHandle, NameFields } from '@/components/inputs';
+import { InputField, type InputFieldHandle, NameFields } from '@/components/inputs';
 import AddressInput from '@/screens/location/AddressInput';
-import { EmailField, PasswordField } from './AuthFields';
+import { EmailField, PasswordField, RoleField } from './AuthFields';
 import AuthForm from './AuthForm';
 import FooterLink from './FooterLink';
 import ProviderServicesPicker from './ProviderServicesPicker';
-import { ROLES, useSignupForm } from './useSignupForm';
+import { useSignupForm } from './useSignupForm';
 
 export default function SignupScreen() {
   const { values, change, setLocation, role, setRole, provider, submit, openLogin } = useSignupForm();
@@ -35,14 +35,7 @@ export default function SignupScreen() {
         returnKeyType="next"
         onSubmitEditing={() => bioRef.current?.focus()}
       />
-      <CustomDropdown
-        dropdownTitle="Choose Your Role"
-        dropdownValue={role}
-        setDropdownValue={setRole}
-        array={ROLES}
-        leftIcon={icons.serviceProvide}
-        image={icons.downArray}
-      />
+      <RoleField role={role} setRole={setRole} />
       {role === 'Service Provider' ? <ProviderServicesPicker services={provider} /> : null}
       <InputField
         reference={bioRef}
