@@ -13,27 +13,8 @@ import { InputField, type InputFieldHandle, type InputFieldProps } from './Input
 import { NameFields } from './NameFields';
 
 const digit = /\d/;
-const cardMask: Mask = [
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-];
+const fourDigits = [digit, digit, digit, digit];
+const cardMask: Mask = [...fourDigits, '-', ...fourDigits, '-', ...fourDigits, '-', ...fourDigits];
 
 // A screen that owns the value, as every form does.
 function OwnedField({ onValue, ...props }: InputFieldProps & { onValue?: (text: string) => void }) {
