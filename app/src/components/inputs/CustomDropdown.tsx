@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
+import { cardStyles } from '@/components/containers/cardStyles';
 import { EuclidCircularARegular } from '@/components/text';
 import { colors, themeShadow, vh, vw } from '@/components/theme';
 
@@ -89,11 +90,7 @@ export function CustomDropdown<T extends DropdownItem>({
 
 const styles = StyleSheet.create({
   card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
+    ...cardStyles.row,
     marginTop: 2 * vh,
     paddingVertical: 2 * vh,
     paddingHorizontal: 5 * vw,

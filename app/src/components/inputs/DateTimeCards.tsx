@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
+import { cardStyles } from '@/components/containers/cardStyles';
 import { CircularBold } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 import { formatDate, formatTime } from './dateTimeFormat';
 
 export interface DateTimeFieldProps {
@@ -51,12 +52,8 @@ export function DateTimeCards({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 * vh },
   card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...cardStyles.row,
     justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
     paddingVertical: 2 * vh,
     paddingHorizontal: 4 * vw,
     width: '48%',

@@ -16,8 +16,8 @@ describe('web date-time field', () => {
   it('the browser inputs carry the value and report picks to setDate', () => {
     const setDate = jest.fn();
     render(<DateTimeField date={start} setDate={setDate} />);
-    const dateInput = screen.UNSAFE_getByProps({ type: 'date' });
-    const timeInput = screen.UNSAFE_getByProps({ type: 'time' });
+    const dateInput = screen.UNSAFE_getByProps({ type: 'date', 'aria-label': 'Date' });
+    const timeInput = screen.UNSAFE_getByProps({ type: 'time', 'aria-label': 'Time' });
     expect(dateInput.props.value).toBe('2024-05-06');
     expect(timeInput.props.value).toBe('08:30');
     fireEvent(dateInput, 'change', { target: { value: '2024-06-01' } });

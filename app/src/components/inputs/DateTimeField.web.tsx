@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { type ChangeEvent, type CSSProperties, useRef } from 'react';
+import { type CSSProperties, type RefObject, useRef } from 'react';
 import { DateTimeCards, type DateTimeFieldProps } from './DateTimeCards';
 
 // The web's pickers are the browser's own date and time inputs: each sits invisibly inside its
@@ -40,17 +40,34 @@ export function withTime(date: Date, value: string): Date | null {
   return dayjs(date).hour(Number(match[1])).minute(Number(match[2])).second(0).millisecond(0).toDate();
 }
 
+interface HiddenPickerProps {
+  input: RefObject<HTMLInputElement | null>;
+  type: 'date' | 'time';
+  label: string;
+  value: string;
+  onValue: (value: string) => void;
+}
+
+function HiddenPicker({ input, type, label, value, onValue }: HiddenPickerProps) {
+  return (
+    <input
+      ref={input}
+      type={type}
+      aria-label={label}
+      tabIndex={-1}
+      value={value}
+      onChange={(event) => onValue(event.target.value)}
+      style={hiddenInput}
+    />
+  );
+}
+
 export function DateTimeField({ date, setDate, customStyle }: DateTimeFieldProps) {
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
 
   // An emptied input is a picker dismissed without a result: the date stays as it was.
-  const onDate = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = withDay(date, event.target.value);
-    if (next) setDate(next);
-  };
-  const onTime = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = withTime(date, event.target.value);
+  const apply = (next: Date | null) => {
     if (next) setDate(next);
   };
 
@@ -61,25 +78,21 @@ export function DateTimeField({ date, setDate, customStyle }: DateTimeFieldProps
       onPressDate={() => openPicker(dateInput.current)}
       onPressTime={() => openPicker(timeInput.current)}
       dateSlot={
-        <input
-          ref={dateInput}
+        <HiddenPicker
+          input={dateInput}
           type="date"
-          aria-label="Date"
-          tabIndex={-1}
+          label="Date"
           value={dayjs(date).format('YYYY-MM-DD')}
-          onChange={onDate}
-          style={hiddenInput}
+          onValue={(value) => apply(withDay(date, value))}
         />
       }
       timeSlot={
-        <input
-          ref={timeInput}
+        <HiddenPicker
+          input={timeInput}
           type="time"
-          aria-label="Time"
-          tabIndex={-1}
+          label="Time"
           value={dayjs(date).format('HH:mm')}
-          onChange={onTime}
-          style={hiddenInput}
+          onValue={(value) => apply(withTime(date, value))}
         />
       }
     />

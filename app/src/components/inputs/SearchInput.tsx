@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
-import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
+import { cardStyles } from '@/components/containers/cardStyles';
+import { colors, fonts, vh, vw } from '@/components/theme';
 
 export interface SearchInputProps {
   placeholder?: string;
@@ -54,11 +55,7 @@ export function SearchInput({
 
 const styles = StyleSheet.create({
   card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
+    ...cardStyles.row,
     marginHorizontal: 4 * vw,
     marginVertical: 2 * vh,
     paddingHorizontal: 4 * vw,

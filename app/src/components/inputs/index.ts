@@ -5,4 +5,5 @@ export { DateTimeField } from './DateTimeField';
 export { formatDate, formatTime } from './dateTimeFormat';
 export { ImagePicker, type ImagePickerProps, type PickedImage, pickedImage } from './ImagePicker';
 export { InputField, type InputFieldHandle, type InputFieldProps } from './InputField';
+export { NameFields, type NameFieldsProps } from './NameFields';
 export { SearchInput, type SearchInputProps } from './SearchInput';

@@ -10,29 +10,11 @@ import { CustomDropdown, type DropdownItem } from './CustomDropdown';
 import { DateTimeField } from './DateTimeField';
 import { formatDate, formatTime } from './dateTimeFormat';
 import { InputField, type InputFieldHandle, type InputFieldProps } from './InputField';
+import { NameFields } from './NameFields';
 
 const digit = /\d/;
-const cardMask: Mask = [
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-  '-',
-  digit,
-  digit,
-  digit,
-  digit,
-];
+const fourDigits = [digit, digit, digit, digit];
+const cardMask: Mask = [...fourDigits, '-', ...fourDigits, '-', ...fourDigits, '-', ...fourDigits];
 
 // A screen that owns the value, as every form does.
 function OwnedField({ onValue, ...props }: InputFieldProps & { onValue?: (text: string) => void }) {
@@ -124,6 +106,51 @@ describe('InputField', () => {
     expect(blur).toHaveBeenCalled();
     fireEvent(screen.getByPlaceholderText('field'), 'submitEditing');
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NameFields', () => {
+  function showNames(onSubmitLastName?: () => void) {
+    const changes: string[] = [];
+    render(
+      <NameFields
+        firstName="Ann"
+        lastName="Lee"
+        onChangeFirstName={(text) => changes.push(`first ${text}`)}
+        onChangeLastName={(text) => changes.push(`last ${text}`)}
+        onSubmitLastName={onSubmitLastName}
+      />,
+    );
+    return {
+      changes,
+      first: screen.getByPlaceholderText('Enter Your First Name'),
+      last: screen.getByPlaceholderText('Enter Your last Name'),
+    };
+  }
+
+  it('shows each name in its own field and hands each edit to its own setter', () => {
+    const { changes, first, last } = showNames();
+    expect([first.props.value, last.props.value]).toEqual(['Ann', 'Lee']);
+    fireEvent.changeText(first, 'Anna');
+    fireEvent.changeText(last, 'Leeds');
+    expect(changes).toEqual(['first Anna', 'last Leeds']);
+  });
+
+  it('"next" on the first name focuses the last name, and on the last name goes where the form says', () => {
+    const onSubmitLastName = jest.fn();
+    const { first, last } = showNames(onSubmitLastName);
+    // The platform mock shares one focus function between inputs: each input gets its own here.
+    const [focusFirst, focusLast] = screen.UNSAFE_getAllByType(TextInput).map((input) => {
+      const focus = jest.fn();
+      (input.instance as TextInput).focus = focus;
+      return focus;
+    });
+    fireEvent(first, 'submitEditing');
+    expect(focusLast).toHaveBeenCalledTimes(1);
+    expect(onSubmitLastName).not.toHaveBeenCalled();
+    fireEvent(last, 'submitEditing');
+    expect(onSubmitLastName).toHaveBeenCalledTimes(1);
+    expect(focusFirst).not.toHaveBeenCalled();
   });
 });
 

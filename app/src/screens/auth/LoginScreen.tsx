@@ -1,20 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { icons } from '@/assets/images';
 import { CustomButton, RippleHOC } from '@/components/buttons';
-import { CustomCheckBox, CustomDropdown, type InputFieldHandle } from '@/components/inputs';
+import { CustomCheckBox, type InputFieldHandle } from '@/components/inputs';
 import { EuclidCircularARegular } from '@/components/text';
 import { colors, vh } from '@/components/theme';
 import { useLogin } from '@/controllers/useLogin';
 import { useProfile } from '@/controllers/useProfile';
 import type { AppNavigation } from '@/navigation/types';
 import { useCredentials } from '@/store/account';
-import { EmailField, PasswordField } from './AuthFields';
+import { EmailField, PasswordField, RoleField } from './AuthFields';
 import AuthForm from './AuthForm';
 import FooterLink from './FooterLink';
 
-const ROLES = ['Service Provider', 'User'];
 const DEVICE_ID = 1;
 
 export default function LoginScreen() {
@@ -46,14 +44,7 @@ export default function LoginScreen() {
 
   return (
     <AuthForm title="Welcome Back">
-      <CustomDropdown
-        dropdownTitle="Choose Your Role"
-        dropdownValue={role}
-        setDropdownValue={setRole}
-        array={ROLES}
-        leftIcon={icons.serviceProvide}
-        image={icons.downArray}
-      />
+      <RoleField role={role} setRole={setRole} />
       <EmailField
         placeholder="Enter Email Address"
         value={email}

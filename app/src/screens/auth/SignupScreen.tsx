@@ -1,18 +1,17 @@
 import { useRef } from 'react';
 import { icons } from '@/assets/images';
 import { CustomButton } from '@/components/buttons';
-import { CustomDropdown, InputField, type InputFieldHandle } from '@/components/inputs';
+import { InputField, type InputFieldHandle, NameFields } from '@/components/inputs';
 import AddressInput from '@/screens/location/AddressInput';
-import { EmailField, PasswordField } from './AuthFields';
+import { EmailField, PasswordField, RoleField } from './AuthFields';
 import AuthForm from './AuthForm';
 import FooterLink from './FooterLink';
 import ProviderServicesPicker from './ProviderServicesPicker';
-import { ROLES, useSignupForm } from './useSignupForm';
+import { useSignupForm } from './useSignupForm';
 
 export default function SignupScreen() {
   const { values, change, setLocation, role, setRole, provider, submit, openLogin } = useSignupForm();
 
-  const lastNameRef = useRef<InputFieldHandle>(null);
   const emailRef = useRef<InputFieldHandle>(null);
   const bioRef = useRef<InputFieldHandle>(null);
   const phoneRef = useRef<InputFieldHandle>(null);
@@ -21,22 +20,12 @@ export default function SignupScreen() {
 
   return (
     <AuthForm title="Sign Up">
-      <InputField
-        placeholder="Enter Your First Name"
-        value={values.firstName}
-        onChangeText={change('firstName')}
-        leftIcon={icons.user}
-        returnKeyType="next"
-        onSubmitEditing={() => lastNameRef.current?.focus()}
-      />
-      <InputField
-        reference={lastNameRef}
-        placeholder="Enter Your last Name"
-        value={values.lastName}
-        onChangeText={change('lastName')}
-        leftIcon={icons.user}
-        returnKeyType="next"
-        onSubmitEditing={() => emailRef.current?.focus()}
+      <NameFields
+        firstName={values.firstName}
+        lastName={values.lastName}
+        onChangeFirstName={change('firstName')}
+        onChangeLastName={change('lastName')}
+        onSubmitLastName={() => emailRef.current?.focus()}
       />
       <EmailField
         reference={emailRef}
@@ -46,14 +35,7 @@ export default function SignupScreen() {
         returnKeyType="next"
         onSubmitEditing={() => bioRef.current?.focus()}
       />
-      <CustomDropdown
-        dropdownTitle="Choose Your Role"
-        dropdownValue={role}
-        setDropdownValue={setRole}
-        array={ROLES}
-        leftIcon={icons.serviceProvide}
-        image={icons.downArray}
-      />
+      <RoleField role={role} setRole={setRole} />
       {role === 'Service Provider' ? <ProviderServicesPicker services={provider} /> : null}
       <InputField
         reference={bioRef}

@@ -6,8 +6,6 @@ import type { LocationRecord } from '@/store/account';
 import { validateName } from '@/validation';
 import { useProviderServices } from './ProviderServicesPicker';
 
-export const ROLES = ['Service Provider', 'User'];
-
 type TextField = Exclude<keyof RegistrationInput, 'location'>;
 
 const EMPTY: RegistrationInput = {

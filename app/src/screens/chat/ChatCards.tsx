@@ -1,9 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
+import { cardStyles } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
 import { EuclidCircularALight, EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface ChatCardsProps {
   name?: string;
@@ -37,17 +38,7 @@ export function ChatCards({ name, image, message, time, onPress }: ChatCardsProp
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
-    marginHorizontal: 5 * vw,
-    marginVertical: 1 * vh,
-    paddingHorizontal: 4 * vw,
-    paddingVertical: 1.5 * vh,
-  },
+  card: cardStyles.person,
   picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh },
   texts: { flex: 1, marginHorizontal: 3 * vw },
   name: { fontSize: 1.9 * vh, color: colors.blackText },

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import { icons } from '@/assets/images';
 import { Icon, RippleHOC } from '@/components/buttons';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { cardStyles, EmptyComponent, ScreenWrapper } from '@/components/containers';
 import type { PopupHandle } from '@/components/popups';
-import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
+import { colors, fonts, vh, vw } from '@/components/theme';
 import { useChat } from '@/controllers/useChat';
 import { useHeaderRight } from '@/navigation/headerHooks';
 import type { ChatStackParamList } from '@/navigation/types';
@@ -160,11 +160,7 @@ export default function ChatDetails() {
 const styles = StyleSheet.create({
   list: { paddingVertical: 1 * vh, flexGrow: 1 },
   bar: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
+    ...cardStyles.row,
     marginHorizontal: 4 * vw,
     marginVertical: 1.5 * vh,
     paddingHorizontal: 3 * vw,

@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { generalImages, icons } from '@/assets/images';
+import { cardStyles } from '@/components/containers';
 import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 // A fixed sample row until people near a place come from the server.
 export default function UserLocationCard() {
@@ -20,17 +21,7 @@ export default function UserLocationCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
-    marginHorizontal: 4 * vw,
-    marginVertical: 1 * vh,
-    paddingHorizontal: 4 * vw,
-    paddingVertical: 1.5 * vh,
-  },
+  card: { ...cardStyles.person, marginHorizontal: 4 * vw },
   avatar: { width: 5.5 * vh, height: 5.5 * vh, borderRadius: 2.75 * vh },
   name: { flex: 1, marginLeft: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
   near: { flexDirection: 'row', alignItems: 'center' },

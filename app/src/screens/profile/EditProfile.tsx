@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { icons } from '@/assets/images';
 import { CustomButton } from '@/components/buttons';
 import { ContentContainer, ScreenWrapper } from '@/components/containers';
-import { ImagePicker, InputField, type InputFieldHandle } from '@/components/inputs';
+import { ImagePicker, InputField, type InputFieldHandle, NameFields } from '@/components/inputs';
 import { GeneralPopup, type PopupHandle, SuccessPopup } from '@/components/popups';
 import { vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
@@ -21,7 +21,6 @@ export default function EditProfile() {
   const { values } = form;
   const question = useRef<PopupHandle>(null);
   const success = useRef<PopupHandle>(null);
-  const lastNameRef = useRef<InputFieldHandle>(null);
   const bioRef = useRef<InputFieldHandle>(null);
   const phoneRef = useRef<InputFieldHandle>(null);
 
@@ -42,22 +41,12 @@ export default function EditProfile() {
     <ScreenWrapper>
       <ContentContainer aware contentContainerStyle={styles.content}>
         <EditablePicture source={picture} onEdit={() => form.setImageSelection(true)} />
-        <InputField
-          placeholder="Enter Your First Name"
-          value={values.firstName}
-          onChangeText={form.setFirstName}
-          leftIcon={icons.user}
-          returnKeyType="next"
-          onSubmitEditing={() => lastNameRef.current?.focus()}
-        />
-        <InputField
-          reference={lastNameRef}
-          placeholder="Enter Your last Name"
-          value={values.lastName}
-          onChangeText={form.setLastName}
-          leftIcon={icons.user}
-          returnKeyType="next"
-          onSubmitEditing={() => bioRef.current?.focus()}
+        <NameFields
+          firstName={values.firstName}
+          lastName={values.lastName}
+          onChangeFirstName={form.setFirstName}
+          onChangeLastName={form.setLastName}
+          onSubmitLastName={() => bioRef.current?.focus()}
         />
         <InputField
           placeholder="Enter Your Email"

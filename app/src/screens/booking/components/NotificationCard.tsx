@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { icons } from '@/assets/images';
+import { cardStyles } from '@/components/containers';
 import { EuclidCircularAMedium, EuclidCircularARegular } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface NotificationCardProps {
   desc: string;
@@ -37,11 +38,7 @@ const MARKER = 2.6 * vh;
 
 const styles = StyleSheet.create({
   card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
+    ...cardStyles.row,
     paddingHorizontal: 4 * vw,
     paddingVertical: 1.8 * vh,
     marginVertical: 1 * vh,

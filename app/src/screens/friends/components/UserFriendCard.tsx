@@ -1,9 +1,10 @@
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
+import { cardStyles } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
 import { EuclidCircularAMedium } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 import { useFriends } from '@/controllers/useFriends';
 
 export interface UserFriendCardProps {
@@ -39,17 +40,7 @@ export function UserFriendCard({ name, lastName, id, image, style }: UserFriendC
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
-    marginHorizontal: 5 * vw,
-    marginVertical: 1 * vh,
-    paddingHorizontal: 4 * vw,
-    paddingVertical: 1.5 * vh,
-  },
+  card: cardStyles.person,
   avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
   name: { flex: 1, marginHorizontal: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
   action: { paddingHorizontal: 2 * vw, paddingVertical: 1 * vh, borderRadius: 1 * vh },

@@ -1,10 +1,10 @@
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { DotButton, RippleHOC } from '@/components/buttons';
-import { CustomSkeleton } from '@/components/containers';
+import { CustomSkeleton, cardStyles } from '@/components/containers';
 import { serverPicture } from '@/components/serverPicture';
 import { EuclidCircularAMedium } from '@/components/text';
-import { colors, themeShadow, vh, vw } from '@/components/theme';
+import { colors, vh, vw } from '@/components/theme';
 
 export interface PeopleListingServiceProps {
   image?: string;
@@ -48,17 +48,7 @@ export function PeopleListingService({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    ...themeShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 2 * vh,
-    marginHorizontal: 5 * vw,
-    marginVertical: 1 * vh,
-    paddingHorizontal: 4 * vw,
-    paddingVertical: 1.5 * vh,
-  },
+  card: cardStyles.person,
   person: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 2 * vw },
   avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
   name: { flex: 1, marginLeft: 4 * vw, fontSize: 1.8 * vh, color: colors.blackText },
