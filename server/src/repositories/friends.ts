@@ -202,7 +202,7 @@ function prepare(db: Database) {
       'friends_page',
       sql``,
       sql`select friend_id, created_at from ${friendships} where user_id = ${me} ${window}`,
-      sql`select coalesce((select total from ${friendCounts} where user_id = ${me}), 0) as total`,
+      sql`select coalesce(max(total), 0) as total from ${friendCounts} where user_id = ${me}`,
     ),
     search: statement(
       'friends_search',
