@@ -182,8 +182,9 @@ function prepare(db: Database) {
   const me = active.userId;
   const entry = sql`json_build_object('friends', json_build_object('user', json_build_object(
     '_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image, 'vesk_id', u.vesk_id)))`;
-  const newestFirst = sql`order by created_at desc, friend_id desc`;
-  const window = sql`${newestFirst} limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
+  const window = sql`order by created_at desc, friend_id desc
+    limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
+  // `found`: a WITH clause that `page` and `total` read from, or nothing.
   const reply = (found: SQL, page: SQL, total: SQL) =>
     sql<string>`(${found} select json_build_object('response', json_build_object(
       'data', (select coalesce(json_agg(${entry} order by page.created_at desc, page.friend_id desc), '[]'::json)
