@@ -3,8 +3,8 @@
 // browser sends, the production log level; and signing in, against what every core can hash. Each figure
 // beside a bare endpoint that runs one prepared SELECT of a page of providers through pg, in the same run.
 //
-// BENCH_USERS sets the sizes, comma-separated (10000,1000000: a fifth of the people are providers, each
-// with two services; a million takes a few minutes to fill). Uses DATABASE_URL (a server where it may
+// BENCH_USERS sets the sizes, comma-separated (10000,100000,1000000: a fifth of the people are providers,
+// each with two services; a million takes a few minutes to fill). Uses DATABASE_URL (a server where it may
 // create and drop databases); without it, starts a throw-away PostgreSQL cluster. BENCH_SECONDS (5),
 // BENCH_ROUNDS (3), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs.
 import { availableParallelism } from 'node:os';
@@ -36,13 +36,13 @@ import {
   withBenchDatabase,
 } from './support.ts';
 
-const SIZES = (process.env.BENCH_USERS || '10000,1000000').split(',').map(Number);
+const SIZES = (process.env.BENCH_USERS || '10000,100000,1000000').split(',').map(Number);
 const PROVIDER_SHARE = 5;
 const SERVICES_PER_PROVIDER = 2;
 /** Sessions the clients take turns with. */
 const SESSIONS = 10_000;
-/** People with FRIENDS friends each, taking turns on the friends list. */
-const SOCIAL_PEOPLE = 100;
+/** People with FRIENDS friends each, taking turns on the friends list: a million friendship rows. */
+const SOCIAL_PEOPLE = 500;
 const FRIENDS = 1_000;
 const PAGE = 10;
 const DEEP_PAGE = 1_000;
@@ -112,15 +112,21 @@ async function fill(url: string, dataDir: string, size: number): Promise<Data> {
       `insert into sessions (user_id, token_hash, device_id) select * from unnest($1::uuid[], $2::text[], $3::text[])`,
       [clients.rows.map((row) => row.id), tokens.map(hashSecret), tokens.map(() => 'bench')],
     );
-    // The first SOCIAL_PEOPLE clients have FRIENDS friends each, one row per direction.
+    // The first SOCIAL_PEOPLE clients have FRIENDS friends each, one row per direction, each row with
+    // its friend's name and each person with their count, as the triggers would keep them.
     await client.query(
       `with social as (select id, k from people where role = 'USER' order by k limit $1),
             pairs as (select s.id as a, o.id as b, now() - random() * interval '365 days' as at
               from social s cross join generate_series(0, $2 - 1) j
-              join people o on o.k = $4 + $1 + 1 + (s.k * 37 + j) % ($3 - $1))
-       insert into friendships (user_id, friend_id, created_at)
-       select a, b, at from pairs union all select b, a, at from pairs`,
+              join people o on o.k = $4 + $1 + 1 + (s.k * 37 + j) % ($3 - $1)),
+            rows as (select a as user_id, b as friend_id, at from pairs union all select b, a, at from pairs)
+       insert into friendships (user_id, friend_id, created_at, friend_name)
+       select r.user_id, r.friend_id, r.at, friend_name_of(u.firstname, u.lastname)
+       from rows r join users u on u.id = r.friend_id`,
       [SOCIAL_PEOPLE, FRIENDS, size - size / PROVIDER_SHARE, size / PROVIDER_SHARE],
+    );
+    await client.query(
+      'insert into friend_counts (user_id, total) select user_id, count(*) from friendships group by user_id',
     );
     const found = await client.query(
       'select id, provider_count as providers from services order by provider_count desc, id',

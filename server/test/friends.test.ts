@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { and, eq, or, sql } from 'drizzle-orm';
 import { buildApp } from '../src/app.ts';
-import { chatFriends, friendRequests, friendships } from '../src/db/schema.ts';
+import { chatFriends, friendRequests, friendships, users } from '../src/db/schema.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
@@ -94,6 +94,9 @@ for (const database of testDatabases) {
           ),
         );
     }
+    const totalOf = async (who: Person) =>
+      (await call(who, 'GET', 'friend/getFriends?page=1&limit=1')).body.response.total;
+
     const friendIds = async (who: Person, query = 'page=1&limit=100') =>
       (await call(who, 'GET', `friend/getFriends?${query}`)).body.response.data.map(
         (entry: { friends: { user: { _id: string } } }) => entry.friends.user._id,
@@ -274,6 +277,7 @@ for (const database of testDatabases) {
           ]);
           assert.equal((await friendRows(a, b)).length, 2);
           assert.equal((await requestRows(a, b)).length, 0);
+          assert.deepEqual([await totalOf(a), await totalOf(b)], [1, 1]);
 
           const [c, d] = [await person(server), await person(server)];
           await call(c, 'POST', `friend/addFriend/${d.id}`);
@@ -284,9 +288,88 @@ for (const database of testDatabases) {
           assert.deepEqual(accepts.map((reply) => reply.status).sort(), [200, 404]);
           assert.equal((await friendRows(c, d)).length, 2);
           assert.equal((await chatRows(c, d)).length, 2);
+          assert.deepEqual([await totalOf(c), await totalOf(d)], [1, 1]);
         }
       } finally {
         await second?.close();
+      }
+    });
+
+    test('the friend count follows requests, accepts, crossing requests and removals', async () => {
+      const [me, a, b, c] = [
+        await person(server),
+        await person(server),
+        await person(server),
+        await person(server),
+      ];
+      const everyone = [me, a, b, c];
+      // Each step, then every person's total: me, a, b, c.
+      const steps: [Person, string, Person, number[]][] = [
+        [me, 'addFriend', a, [0, 0, 0, 0]],
+        [a, 'acceptRequest', me, [1, 1, 0, 0]],
+        [a, 'acceptRequest', me, [1, 1, 0, 0]],
+        [me, 'addFriend', a, [1, 1, 0, 0]],
+        [a, 'addFriend', me, [1, 1, 0, 0]],
+        [b, 'addFriend', me, [1, 1, 0, 0]],
+        [me, 'addFriend', b, [2, 1, 1, 0]],
+        [c, 'addFriend', a, [2, 1, 1, 0]],
+        [a, 'acceptRequest', c, [2, 2, 1, 1]],
+        [me, 'removeFriend', c, [2, 2, 1, 1]],
+        [a, 'removeFriend', me, [1, 1, 1, 1]],
+        [me, 'removeFriend', a, [1, 1, 1, 1]],
+        [b, 'removeFriend', me, [0, 1, 0, 1]],
+        [a, 'addFriend', me, [0, 1, 0, 1]],
+        [me, 'acceptRequest', a, [1, 2, 0, 1]],
+      ];
+      for (const [n, [who, action, whom, totals]] of steps.entries()) {
+        await call(who, 'POST', `friend/${action}/${whom.id}`);
+        const found = [];
+        for (const one of everyone) found.push(await totalOf(one));
+        assert.deepEqual(found, totals, `step ${n + 1}: ${action}`);
+      }
+      // The pages follow the kept count too.
+      const paged = (await call(a, 'GET', 'friend/getFriends?page=1&limit=1')).body.response;
+      assert.deepEqual([paged.total, paged.last_page, paged.data.length], [2, 2, 1]);
+    });
+
+    test('the search follows a rename of a friend, old friendships and new alike', async () => {
+      const [owner, renamed, unrelated] = [
+        await person(server, 'Owner', 'Two'),
+        await person(server, 'Kim', 'Park'),
+        await person(server, 'Kim', 'Stone'),
+      ];
+      await befriendAll(server, owner, [renamed, unrelated]);
+      const later = await person(server);
+      const found = async (who: Person, search: string) =>
+        (
+          await call(
+            who,
+            'GET',
+            `friend/getFriends?page=1&limit=10&searchString=${encodeURIComponent(search)}`,
+          )
+        ).body.response.data.map((entry: { friends: { user: { _id: string } } }) => entry.friends.user._id);
+
+      await server.db
+        .update(users)
+        .set({ firstname: 'Robin', lastname: 'Ørsted' })
+        .where(eq(users.id, renamed.id));
+      // Someone else's change of a field that is not the name leaves the names alone.
+      await server.db.update(users).set({ bio: 'Changed' }).where(eq(users.id, unrelated.id));
+      await call(later, 'POST', `friend/addFriend/${renamed.id}`);
+      await call(renamed, 'POST', `friend/acceptRequest/${later.id}`);
+
+      const cases: [Person, string, string[]][] = [
+        [owner, 'kim', [unrelated.id]],
+        [owner, 'park', []],
+        [owner, 'robin ør', [renamed.id]],
+        [owner, 'ØRSTED', [renamed.id]],
+        [owner, 'stone', [unrelated.id]],
+        [later, 'robin', [renamed.id]],
+        [later, 'kim', []],
+        [renamed, 'owner t', [owner.id]],
+      ];
+      for (const [who, search, expected] of cases) {
+        assert.deepEqual(await found(who, search), expected, search);
       }
     });
 
@@ -349,6 +432,26 @@ for (const database of testDatabases) {
             },
           },
         });
+      });
+
+      test('a search is paged like the list: newest match first, its own total', async () => {
+        // Friend1 and Friend10 to Friend19.
+        const matching = [friends[0], ...friends.slice(9, 19)].reverse().map((friend) => friend.id);
+        const pages = [];
+        for (const page of [1, 2, 3]) {
+          const reply = await call(
+            owner,
+            'GET',
+            `friend/getFriends?page=${page}&limit=10&searchString=FRIEND1`,
+          );
+          assert.deepEqual(
+            [reply.body.response.total, reply.body.response.last_page],
+            [11, 2],
+            `page ${page}`,
+          );
+          pages.push(await friendIds(owner, `page=${page}&limit=10&searchString=FRIEND1`));
+        }
+        assert.deepEqual(pages, [matching.slice(0, 10), matching.slice(10), []]);
       });
 
       test('someone without friends has one empty last page', async () => {

@@ -178,13 +178,24 @@ export const friendships = pgTable(
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
     createdAt: createdAt(),
+    // The friend's full name in lower case, kept by triggers from users: the friends search reads it
+    // from the index below without visiting users.
+    friendName: text('friend_name').notNull().default(''),
   },
   (t) => [
     primaryKey({ columns: [t.userId, t.friendId] }),
-    index('friendships_user_created_idx').on(t.userId, t.createdAt, t.friendId),
+    index('friendships_user_created_idx').on(t.userId, t.createdAt, t.friendId, t.friendName),
     check('friendships_not_self', sql`${t.userId} <> ${t.friendId}`),
   ],
 );
+
+/** Each person's number of friends, kept by a trigger on friendships; no row is none. */
+export const friendCounts = pgTable('friend_counts', {
+  userId: uuid('user_id')
+    .primaryKey()
+    .references(() => users.id, { onDelete: 'cascade' }),
+  total: integer('total').notNull().default(0),
+});
 
 /** One row per direction, like friendships. */
 export const chatFriends = pgTable(

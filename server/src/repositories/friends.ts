@@ -1,6 +1,6 @@
-import { and, desc, eq, or, sql } from 'drizzle-orm';
+import { and, desc, eq, or, type SQL, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
-import { chatFriends, friendRequests, friendships, users } from '../db/schema.ts';
+import { chatFriends, friendCounts, friendRequests, friendships, users } from '../db/schema.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** A person as another person's friends list, requests and profile show them. */
@@ -171,45 +171,46 @@ export async function publicProfile(db: Database, id: string): Promise<PublicPro
 }
 
 // The friends page, session included, as one statement that the database answers with the reply's
-// JSON text. The page walks the (user_id, created_at, friend_id) index backwards from its start, newest
-// friend first, and reads each friend of the page by key: its cost depends on the page and on the
-// person's own friends, never on how many people or friendships there are. A search filters the
-// person's friends by the name before paging; the text is a parameter, compared with strpos, so no
-// character of it has a meaning of its own.
+// JSON text. The page walks the (user_id, created_at, friend_id, friend_name) index backwards from its
+// start, newest friend first, and reads each friend of the page by key; the total is the count a trigger
+// keeps. Its cost depends on the page and on the person's own friends, never on how many people or
+// friendships there are. A search reads the person's rows once from the same index, comparing the kept
+// lower-case name, then counts and pages what matched; the text is a parameter, compared with strpos, so
+// no character of it has a meaning of its own.
 function prepare(db: Database) {
   const active = activeSession(db);
   const me = active.userId;
-  const fullName = sql`btrim(u.firstname || ' ' || u.lastname)`;
-  const matches = sql`strpos(lower(${fullName}), lower(${sql.placeholder('search')}::text)) > 0`;
   const entry = sql`json_build_object('friends', json_build_object('user', json_build_object(
     '_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image, 'vesk_id', u.vesk_id)))`;
-  const reply = (page: ReturnType<typeof sql>, total: ReturnType<typeof sql>) =>
-    sql<string>`(select json_build_object('response', json_build_object(
+  const window = sql`order by created_at desc, friend_id desc
+    limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
+  // `found`: a WITH clause that `page` and `total` read from, or nothing.
+  const reply = (found: SQL, page: SQL, total: SQL) =>
+    sql<string>`(${found} select json_build_object('response', json_build_object(
       'data', (select coalesce(json_agg(${entry} order by page.created_at desc, page.friend_id desc), '[]'::json)
         from (${page}) page join ${users} u on u.id = page.friend_id),
       'total', counted.total,
       'last_page', greatest(1, ceil(counted.total / ${sql.placeholder('limit')}::numeric))::int))::text
       from (${total}) counted)`;
-  const window = sql`order by f.created_at desc, f.friend_id desc
-    limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
-  const statement = (name: string, page: ReturnType<typeof sql>, total: ReturnType<typeof sql>) =>
+  const statement = (name: string, found: SQL, page: SQL, total: SQL) =>
     db
       .with(active)
-      .select({ session: active.session, reply: reply(page, total) })
+      .select({ session: active.session, reply: reply(found, page, total) })
       .from(active)
       .prepare(name);
   return {
     all: statement(
       'friends_page',
-      sql`select f.friend_id, f.created_at from ${friendships} f where f.user_id = ${me} ${window}`,
-      sql`select count(*)::int as total from ${friendships} f where f.user_id = ${me}`,
+      sql``,
+      sql`select friend_id, created_at from ${friendships} where user_id = ${me} ${window}`,
+      sql`select coalesce(max(total), 0) as total from ${friendCounts} where user_id = ${me}`,
     ),
     search: statement(
       'friends_search',
-      sql`select f.friend_id, f.created_at from ${friendships} f join ${users} u on u.id = f.friend_id
-        where f.user_id = ${me} and ${matches} ${window}`,
-      sql`select count(*)::int as total from ${friendships} f join ${users} u on u.id = f.friend_id
-        where f.user_id = ${me} and ${matches}`,
+      sql`with matched as materialized (select friend_id, created_at from ${friendships}
+        where user_id = ${me} and strpos(friend_name, lower(${sql.placeholder('search')}::text)) > 0)`,
+      sql`select friend_id, created_at from matched ${window}`,
+      sql`select count(*)::int as total from matched`,
     ),
   };
 }
