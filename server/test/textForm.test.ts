@@ -32,6 +32,7 @@ describe('reading a text-only form', () => {
     form.append('tag', 'b');
     form.append('tag', 'c');
     form.append('empty', '');
+    form.append('naïve name', 'x');
     const request = new Request('http://x/', { method: 'POST', body: form });
     const body = Buffer.from(await request.arrayBuffer());
     assert.deepEqual(read(body, boundaryOf(request.headers.get('content-type') ?? undefined)), {
@@ -40,6 +41,7 @@ describe('reading a text-only form', () => {
       note: 'line one\r\nline two -- ünïcødé "quoted"',
       tag: ['a', 'b', 'c'],
       empty: '',
+      'naïve name': 'x',
     });
   });
 

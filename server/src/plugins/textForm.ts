@@ -15,8 +15,6 @@ export interface TextFormLimits {
 const unreadable = () => new HttpError(400, 'The form data could not be read');
 const fileRefused = () => new HttpError(400, 'A file is not accepted here');
 
-const CRLF = Buffer.from('\r\n');
-const HEADERS_END = Buffer.from('\r\n\r\n');
 // Part headers longer than this are not a small text form.
 const MAX_HEADER_BYTES = 80 * 1024;
 
@@ -128,18 +126,39 @@ function partHeaders(block: string): Map<string, string> {
 // Names that would reach an object's prototype are refused, as the general form reader does.
 const PROTOTYPE_NAMES = new Set(Object.getOwnPropertyNames(Object.prototype));
 
-/**
- * A part's headers and content. The headers end with a blank line; a part that ends right after its
- * headers, or holds only them, is empty.
- */
-function splitPart(part: Buffer): { headers: Map<string, string>; content: Buffer } {
-  if (part[0] === 0x0d && part[1] === 0x0a) return { headers: new Map(), content: part.subarray(2) };
-  const blank = part.indexOf(HEADERS_END);
-  const headersEnd = blank < 0 ? part.length - (part.subarray(-2).equals(CRLF) ? 2 : 0) : blank;
-  if (headersEnd > MAX_HEADER_BYTES) throw unreadable();
+// The body is read as Latin-1, one character per byte, so that searching and slicing cost little;
+// text that is not ASCII is then decoded from its bytes.
+const NOT_ASCII = /[\u0080-\u00ff]/;
+const utf8 = (latin1: string) =>
+  NOT_ASCII.test(latin1) ? Buffer.from(latin1, 'latin1').toString('utf8') : latin1;
+
+// What browsers and our app send for a text field: this one header, a name without quotes or escapes.
+const PLAIN_HEADER = /^Content-Disposition: form-data; name="([^"\\\r\n]*)"$/;
+
+interface Part {
+  name: string | undefined;
+  /** Skipped: not form data, or a name with a line break. */
+  skip: boolean;
+  file: boolean;
+  type: string;
+  charset: string;
+}
+
+const PLAIN_PART = { skip: false, file: false, type: 'text/plain', charset: 'utf-8' };
+
+function describePart(block: string): Part {
+  const plain = PLAIN_HEADER.exec(block);
+  if (plain) return { name: utf8(plain[1]), ...PLAIN_PART };
+  const headers = partHeaders(utf8(block));
+  const disposition = parseParams(headers.get('content-disposition') ?? '');
+  const name = disposition.params.get('name');
+  const { type, params } = parseParams(headers.get('content-type') || 'text/plain');
   return {
-    headers: partHeaders(part.toString('latin1', 0, headersEnd)),
-    content: blank < 0 ? part.subarray(part.length) : part.subarray(blank + 4),
+    name,
+    skip: disposition.type !== 'form-data' || (name !== undefined && /[\r\n]/.test(name)),
+    file: disposition.params.has('filename') || type === 'application/octet-stream',
+    type,
+    charset: params.get('charset')?.toLowerCase() ?? 'utf-8',
   };
 }
 
@@ -160,12 +179,13 @@ function add(form: TextForm, name: string, value: string) {
 export function parseTextForm(body: Buffer, boundary: string, limits: TextFormLimits): TextForm {
   const form: TextForm = Object.create(null);
   if (body.length === 0) return form;
-  const dashes = Buffer.from(`--${boundary}`);
-  const next = Buffer.from(`\r\n--${boundary}`);
+  const text = body.toString('latin1');
+  const dashes = `--${boundary}`;
+  const next = `\r\n${dashes}`;
   // The first delimiter may follow a preamble; every later one starts on a line of its own.
   let at = 0;
-  if (!body.subarray(0, dashes.length).equals(dashes)) {
-    at = body.indexOf(next);
+  if (!text.startsWith(dashes)) {
+    at = text.indexOf(next);
     if (at < 0) throw unreadable();
     at += 2;
   }
@@ -173,33 +193,42 @@ export function parseTextForm(body: Buffer, boundary: string, limits: TextFormLi
   let fields = 0;
   for (;;) {
     at += dashes.length;
-    if (body[at] === 0x2d && body[at + 1] === 0x2d) return form;
+    if (text.startsWith('--', at)) return form;
     // Transport padding may follow a delimiter before its line ends.
-    while (body[at] === 0x20 || body[at] === 0x09) at += 1;
-    if (body[at] !== 0x0d || body[at + 1] !== 0x0a) throw unreadable();
+    while (text[at] === ' ' || text[at] === '\t') at += 1;
+    if (!text.startsWith('\r\n', at)) throw unreadable();
     at += 2;
-    const end = body.indexOf(next, at);
+    const end = text.indexOf(next, at);
     if (end < 0) throw unreadable();
-    const { headers, content } = splitPart(body.subarray(at, end));
+    // The headers end with a blank line; a part that ends right after its headers, or holds only
+    // them, is empty.
+    let headersEnd = at;
+    let contentStart = at + 2;
+    if (!text.startsWith('\r\n', at)) {
+      const blank = text.indexOf('\r\n\r\n', at);
+      headersEnd = blank >= 0 && blank < end ? blank : text.endsWith('\r\n', end) ? end - 2 : end;
+      contentStart = blank >= 0 && blank < end ? blank + 4 : end;
+    }
+    if (headersEnd - at > MAX_HEADER_BYTES) throw unreadable();
+    const part = describePart(text.slice(at, headersEnd));
     at = end + 2;
     parts += 1;
     if (parts > limits.parts) throw new HttpError(413, 'reach parts limit');
-
-    const disposition = parseParams(headers.get('content-disposition') ?? '');
-    if (disposition.type !== 'form-data') continue;
-    const name = disposition.params.get('name');
-    if (name !== undefined && /[\r\n]/.test(name)) continue;
-    const filename = disposition.params.get('filename');
-    const { type, params } = parseParams(headers.get('content-type') || 'text/plain');
-    if (filename !== undefined || type === 'application/octet-stream') throw fileRefused();
+    if (part.skip) continue;
+    if (part.file) throw fileRefused();
+    const { name } = part;
     if (name === undefined) continue;
     fields += 1;
     if (fields > limits.fields) throw new HttpError(413, 'reach fields limit');
     if (PROTOTYPE_NAMES.has(name))
       throw new HttpError(400, 'prototype property is not allowed as field name');
-    if (content.length > limits.fieldSize) throw new HttpError(413, `Field ${name} is too long`);
-    let value = decode(content, params.get('charset')?.toLowerCase() ?? 'utf-8');
-    if (type.startsWith('application/json')) value = jsonText(value);
+    if (end - contentStart > limits.fieldSize) throw new HttpError(413, `Field ${name} is too long`);
+    const raw = text.slice(contentStart, Math.max(end, contentStart));
+    let value =
+      part.charset === 'utf-8' || part.charset === 'utf8'
+        ? utf8(raw)
+        : decode(Buffer.from(raw, 'latin1'), part.charset);
+    if (part.type.startsWith('application/json')) value = jsonText(value);
     add(form, name, value);
   }
 }
