@@ -77,18 +77,20 @@ function prepare(db: Database) {
 
   const access = withOther(sql`null`).prepare('chat_access');
 
-  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards. The
-  // total is the count the conversation keeps.
+  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards, and
+  // the messages before the page are skipped in the index alone. The total is the count the
+  // conversation keeps.
   const messagesPage = withOther(
     sql`case when ${allowed} then json_build_object('messages', json_build_object(
         'data', (
           select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
             'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
             'created_at_server', ${isoTime('m.created_at')}) order by m.id desc), '[]'::json)
-          from (select id, sender_id, content, created_at from messages
+          from (select id from messages
             where conversation_id = ${pair.id}
             order by id desc
-            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) m
+            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page
+          join messages m on m.id = page.id
           join users s on s.id = m.sender_id),
         'total', coalesce(${pair.messageCount}, 0),
         'current_page', ${sql.placeholder('page')}::int,
