@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { and, eq, or } from 'drizzle-orm';
+import pg from 'pg';
 import { chatFriends, conversations, friendships, messages } from '../src/db/schema.ts';
 import { signedInClient } from './fixtures.ts';
 import { type ApiReply, callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
@@ -323,6 +324,39 @@ for (const database of testDatabases) {
         .where(or(eq(chatFriends.userId, ann.id), eq(chatFriends.userId, bob.id)));
       assert.equal(rows.length, 2);
       expectStatus(await send(server, bob, ann, 'now we can'), 201, 'after the link');
+    });
+
+    test('a message sent while the friendship is being removed waits for it and is refused', {
+      skip: database !== 'postgres',
+    }, async () => {
+      const [ann, bob] = [await person(server), await person(server)];
+      await chatFriendsOf(server, ann, bob);
+      const removal = new pg.Client({ connectionString: server.config.databaseUrl });
+      await removal.connect();
+      try {
+        await removal.query('begin');
+        await removal.query('delete from chat_friends where user_id = any($1) and friend_id = any($1)', [
+          [ann.id, bob.id],
+        ]);
+        const sending = send(server, ann, bob, 'too late');
+        // The send is waiting on the removal's row locks before the removal ends.
+        for (let waiting = 0; waiting === 0; ) {
+          await new Promise((pause) => setTimeout(pause, 20));
+          const found = await removal.query(
+            "select count(*)::int as n from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()",
+          );
+          waiting = found.rows[0].n;
+        }
+        await removal.query('commit');
+        expectStatus(await sending, 403, 'send');
+      } finally {
+        await removal.end();
+      }
+      const written = await server.db
+        .select()
+        .from(conversations)
+        .where(or(eq(conversations.userLow, ann.id), eq(conversations.userLow, bob.id)));
+      assert.deepEqual(written, []);
     });
 
     test('two senders at once keep the count and the latest message consistent', async () => {

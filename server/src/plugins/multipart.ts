@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { fieldError, HttpError } from '../errors.ts';
 import { MAX_PICTURE_BYTES } from '../services/pictures.ts';
+import { boundaryOf, parseTextForm, type TextFormLimits } from './textForm.ts';
 
 export type MultipartValue = string | Buffer;
 /** A multipart body as routes see it: text parts as text, file parts as their bytes. */
@@ -23,6 +24,48 @@ function add(body: MultipartBody, name: string, value: MultipartValue) {
 
 const tooLarge = () => new HttpError(413, 'Request is too large');
 
+const LIMITS: TextFormLimits = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
+
+/** The whole body of a request, refused with 413 as soon as it is longer than `limit`. */
+function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
+  const stream = request.raw;
+  if (Number(request.headers['content-length']) > limit) return Promise.reject(tooLarge());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = (error: Error | null) => {
+      stream.off('data', onData).off('end', onEnd).off('error', stop);
+      if (error) reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) stop(tooLarge());
+      else chunks.push(chunk);
+    };
+    const onEnd = () => {
+      stop(null);
+      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+    };
+    stream.on('data', onData).on('end', onEnd).on('error', stop);
+  });
+}
+
+/**
+ * A form of text fields only, read whole: a small body costs far less this way than through the
+ * streaming reader, which the one route taking a picture still uses.
+ */
+async function textFormBody(request: FastifyRequest): Promise<void> {
+  const boundary = boundaryOf(request.headers['content-type']);
+  let bytes: Buffer;
+  try {
+    bytes = await bodyBytes(request, request.routeOptions.bodyLimit);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, 'The form data could not be read');
+  }
+  request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
+}
+
 /**
  * preValidation hook: reads a multipart body into `request.body`, so that multipart and JSON routes
  * validate their bodies the same way. A file part is taken only in the route's picture field; the whole
@@ -31,11 +74,12 @@ const tooLarge = () => new HttpError(413, 'Request is too large');
 async function multipartBody(request: FastifyRequest): Promise<void> {
   if (!request.isMultipart()) return;
   const pictureField = request.routeOptions.config.pictureField;
+  if (!pictureField) return textFormBody(request);
   const limit = request.routeOptions.bodyLimit;
   const body: MultipartBody = Object.create(null);
   let size = 0;
   try {
-    for await (const part of request.parts({ limits: { files: pictureField ? 1 : 0 } })) {
+    for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== pictureField) throw fieldError(part.fieldname, 'A file is not accepted here');
         const bytes = await part.toBuffer();
@@ -63,7 +107,7 @@ async function multipartBody(request: FastifyRequest): Promise<void> {
 /** Multipart bodies, read before validation like JSON ones. */
 export const multipartForms = fp(async (app: FastifyInstance) => {
   await app.register(multipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 50, fieldSize: 64 * 1024, parts: 51 },
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, ...LIMITS },
   });
   app.addHook('preValidation', multipartBody);
 });

@@ -1,8 +1,8 @@
 import { and, eq, type SQL, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
-import { type Database, selectRows } from '../db/connection.ts';
+import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
-import { activeSession, type Bearer, type WithSession } from './sessions.ts';
+import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** People listed per page of a person's conversations. */
 export const CONVERSATIONS_PAGE = 20;
@@ -77,18 +77,20 @@ function prepare(db: Database) {
 
   const access = withOther(sql`null`).prepare('chat_access');
 
-  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards. The
-  // total is the count the conversation keeps.
+  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards, and
+  // the messages before the page are skipped in the index alone. The total is the count the
+  // conversation keeps.
   const messagesPage = withOther(
     sql`case when ${allowed} then json_build_object('messages', json_build_object(
         'data', (
           select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
             'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
             'created_at_server', ${isoTime('m.created_at')}) order by m.id desc), '[]'::json)
-          from (select id, sender_id, content, created_at from messages
+          from (select id from messages
             where conversation_id = ${pair.id}
             order by id desc
-            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) m
+            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page
+          join messages m on m.id = page.id
           join users s on s.id = m.sender_id),
         'total', coalesce(${pair.messageCount}, 0),
         'current_page', ${sql.placeholder('page')}::int,
@@ -134,7 +136,62 @@ function prepare(db: Database) {
     .innerJoin(me, eq(me.id, active.userId))
     .prepare('chat_conversations_page');
 
-  return { access, messagesPage, conversationsPage };
+  // Sending: the access checks as a table of one row, then the writes, each only when the one before
+  // it wrote. Updating the links first locks them, so a removal waits for the message or wins outright.
+  const sender = db.$with('sender').as(
+    db
+      .select({
+        session: sql<ActiveSession>`${active.session}`.as('sender_session'),
+        tokenOk: tokenOk.as('token_ok'),
+        meId: sql<string>`${me.id}`.as('me_id'),
+        otherId: sql<string | null>`${other.id}`.as('other_id'),
+        linked: sql<boolean>`${link.userId} is not null`.as('linked'),
+      })
+      .from(active)
+      .innerJoin(me, eq(me.id, active.userId))
+      .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
+      .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id))),
+  );
+  const touched = db.$with('touched', {}).as(
+    sql`update chat_friends set active_at = now() from sender
+      where sender.token_ok and sender.linked
+        and ((chat_friends.user_id = sender.me_id and chat_friends.friend_id = sender.other_id)
+          or (chat_friends.user_id = sender.other_id and chat_friends.friend_id = sender.me_id))
+      returning chat_friends.user_id, chat_friends.friend_id`,
+  );
+  const conversation = db.$with('conversation', {}).as(
+    sql`insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
+      select least(me_id, other_id), greatest(me_id, other_id), ${sql.placeholder('content')}::text, me_id, now(), 1
+      from sender where exists (select 1 from touched where touched.user_id = sender.me_id)
+      on conflict (user_low, user_high) do update set
+        last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
+        last_at = excluded.last_at, message_count = conversations.message_count + 1
+      returning id, last_at`,
+  );
+  const stored = db.$with('stored', {}).as(
+    sql`insert into messages (conversation_id, sender_id, content, client_created_at, created_at)
+      select conversation.id, sender.me_id, ${sql.placeholder('content')}::text,
+        ${sql.placeholder('clientCreatedAt')}::text, conversation.last_at
+      from conversation, sender
+      returning id, content, client_created_at, created_at`,
+  );
+  const send = db
+    .with(active, sender, touched, conversation, stored)
+    .select({
+      session: sender.session,
+      tokenOk: sender.tokenOk,
+      otherId: sender.otherId,
+      linked: sender.linked,
+      json: sql<string | null>`(select json_build_object('_id', stored.id::text, 'fromid', s.vesk_id,
+        'toid', r.vesk_id, 'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname),
+        'content', stored.content, 'createdAt', stored.client_created_at,
+        'created_at_server', ${isoTime('stored.created_at')})::text
+        from stored join users s on s.id = ${sender.meId} join users r on r.id = ${sender.otherId})`,
+    })
+    .from(sender)
+    .prepare('chat_send_message');
+
+  return { access, messagesPage, conversationsPage, send };
 }
 
 const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
@@ -228,46 +285,28 @@ export async function linkForChat(db: Database, userId: string, friendId: string
 }
 
 export interface NewMessage {
-  senderId: string;
-  receiverId: string;
+  token: string;
+  toid: string;
   content: string;
   clientCreatedAt: string;
 }
 
 /**
- * Stores a message with the server's time, in one statement: the pair's conversation (created with the
- * first message) takes it as its latest and counts it, and both chat links become the most recently
- * active. Nothing is written, and null is returned, when the two are not linked for chat by then.
+ * Stores a message from the bearer to the owner of `toid` with the server's time, in the one statement
+ * that also checks the access rules: the pair's chat links become the most recently active first, and
+ * only when both links are still there when the write locks them does the pair's conversation (created
+ * with the first message) take the message as its latest and count it. A link removed meanwhile leaves
+ * nothing written and null JSON.
  */
-export async function storeMessage(db: Database, message: NewMessage): Promise<string | null> {
-  const { senderId, receiverId, content, clientCreatedAt } = message;
-  const [row] = await selectRows<{ json: string }>(
-    db,
-    sql`with conversation as (
-        insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
-        select least(${senderId}::uuid, ${receiverId}::uuid), greatest(${senderId}::uuid, ${receiverId}::uuid),
-          ${content}, ${senderId}::uuid, now(), 1
-        where exists (select 1 from chat_friends where user_id = ${senderId}::uuid and friend_id = ${receiverId}::uuid)
-        on conflict (user_low, user_high) do update set
-          last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
-          last_at = excluded.last_at, message_count = conversations.message_count + 1
-        returning id, last_at),
-      stored as (
-        insert into messages (conversation_id, sender_id, content, client_created_at, created_at)
-        select id, ${senderId}::uuid, ${content}, ${clientCreatedAt}, last_at from conversation
-        returning id, content, client_created_at, created_at),
-      touched as (
-        update chat_friends set active_at = stored.created_at from stored
-        where (user_id = ${senderId}::uuid and friend_id = ${receiverId}::uuid)
-          or (user_id = ${receiverId}::uuid and friend_id = ${senderId}::uuid))
-      select json_build_object('_id', stored.id::text, 'fromid', s.vesk_id, 'toid', r.vesk_id,
-        'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', stored.content,
-        'createdAt', stored.client_created_at, 'created_at_server', ${isoTime('stored.created_at')})::text as json
-      from stored
-      join users s on s.id = ${senderId}::uuid
-      join users r on r.id = ${receiverId}::uuid`,
-  );
-  return row?.json ?? null;
+export async function sendMessage(
+  db: Database,
+  bearer: Bearer,
+  message: NewMessage,
+): Promise<WithSession<{ access: Omit<ChatAccess, 'friends'>; json: string | null }> | null> {
+  const [row] = await prepared(db).send.execute({ ...bearer, ...message });
+  if (!row) return null;
+  const { session, json, ...access } = row;
+  return { session, data: { access, json } };
 }
 
 export interface PastMessage {

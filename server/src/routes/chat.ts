@@ -8,7 +8,7 @@ import {
   conversationsPageJson,
   linkForChat,
   messagesPageJson,
-  storeMessage,
+  sendMessage,
 } from '../repositories/chat.ts';
 import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
@@ -36,7 +36,7 @@ const notYourToken = () => new HttpError(403, 'This chat token is not yours');
 const notFriends = () => new HttpError(403, 'You can only chat with your friends');
 
 /** The other person of a conversation the bearer may read and write, or the refusal. */
-function chatPartner(access: ChatAccess): string {
+function chatPartner(access: Omit<ChatAccess, 'friends'>): string {
   if (!access.tokenOk) throw notYourToken();
   if (!access.otherId || !access.linked) throw notFriends();
   return access.otherId;
@@ -95,18 +95,15 @@ export const chatRoutes: Routes = async (app) => {
       const bearer = bearerOf(request);
       await refuseInvalidInput(request);
       const { token, toid, content, createdAt } = request.body;
-      const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
-      const receiverId = chatPartner(access);
-      const stored = await storeMessage(app.db, {
-        senderId: requireUser(request).id,
-        receiverId,
-        content,
-        clientCreatedAt: createdAt,
-      });
+      const sent = sessionData(
+        request,
+        await sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
+      );
+      chatPartner(sent.access);
       // The link can end between the check and the write; then nothing was written.
-      if (!stored) throw notFriends();
+      if (!sent.json) throw notFriends();
       reply.status(201);
-      return sendJson(reply, stored);
+      return sendJson(reply, sent.json);
     },
   );
 };
