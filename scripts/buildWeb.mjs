@@ -11,7 +11,17 @@ function exportWeb(outDir, env) {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        // Exports nothing imports are left out (an index file that re-exports a whole folder otherwise
+        // brings every module of it into the script that uses one).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+      },
       // The exporter lists every file it writes; only a failure's output is worth showing.
       stdio: ['ignore', 'pipe', 'pipe'],
     });
