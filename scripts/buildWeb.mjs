@@ -1,9 +1,11 @@
-// The one way the web app is built: Expo's export, then the first screen drawn into the page.
+// The one way the web app is built: Expo's export, its start scripts joined into one, then the first
+// screen drawn into the page.
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
 import { prerenderFirstScreen } from './prerender.mjs';
+import { joinStartScripts } from './startScript.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
@@ -11,7 +13,17 @@ function exportWeb(outDir, env) {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: appDir,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        // Exports nothing imports are left out (an index file that re-exports a whole folder otherwise
+        // brings every module of it into the script that uses one).
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...env,
+      },
       // The exporter lists every file it writes; only a failure's output is worth showing.
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -31,6 +43,7 @@ function exportWeb(outDir, env) {
 
 export async function buildWeb(outDir, { env = {}, log = console.log } = {}) {
   await exportWeb(outDir, env);
+  await joinStartScripts(outDir);
   await prerenderFirstScreen(outDir, log);
   await precompress(outDir);
 }

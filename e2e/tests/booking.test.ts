@@ -104,6 +104,8 @@ test('the client: booking logs with the "Show" counter, then each booking to its
   await exact(page, 'Pending Logs').last().waitFor();
   assert.equal(path(page), '/pending-logs');
   const pending = shown(page, 'my-booking-card');
+  // The screen's own file may still be on its way when its header is up.
+  await pending.first().waitFor();
   assert.equal(await pending.count(), 2);
   assert.equal(await pending.nth(0).getByText('Rejection Reason:', { exact: false }).count(), 0);
   await pending.nth(1).getByText('I am busy').waitFor();
@@ -221,6 +223,7 @@ test('the provider: appointment requests, then the bell to the notifications', a
   await button(page, 'Notifications').first().click();
   await exact(page, 'Notification').first().waitFor();
   assert.equal(path(page), '/notifications');
+  await shown(page, 'notification-new').first().waitFor();
   assert.equal(await shown(page, 'notification-new').count(), 1);
   assert.equal(await shown(page, 'notification-seen').count(), 5);
   const marker = shown(page, 'notification-marker');

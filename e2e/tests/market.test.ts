@@ -147,6 +147,7 @@ test('"View All" opens the category screen with no category focused', async () =
   await exact(page, 'View All').first().click();
   await exact(page, 'All category').waitFor();
   await page.waitForURL(/\/categories$/);
+  await page.getByTestId('category-tab-area').filter({ visible: true }).first().waitFor();
   await page.getByTestId('skeleton').filter({ visible: true }).first().waitFor({ state: 'detached' });
   const rings = await page
     .getByTestId('category-tab-area')

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { authScreens } from './authScreens';
 import { screenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
-import { screens } from './screens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -14,14 +14,14 @@ export function AuthNavigator() {
       screenOptions={NavigationOptions}
       screenLayout={screenBody}
     >
-      <Stack.Screen name="LoginScreen" component={screens.LoginScreen} options={hidden} />
-      <Stack.Screen name="SignupScreen" component={screens.SignupScreen} options={hidden} />
-      <Stack.Screen name="ForgotPassword" component={screens.ForgotPassword} options={hidden} />
-      <Stack.Screen name="VerificationCode" component={screens.VerificationCode} options={hidden} />
-      <Stack.Screen name="ResetPassword" component={screens.ResetPassword} options={hidden} />
-      <Stack.Screen name="SubscriptionPlans" component={screens.SubscriptionPlans} />
-      <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} />
-      <Stack.Screen name="PaymentSuccess" component={screens.PaymentSuccess} options={hidden} />
+      <Stack.Screen name="LoginScreen" component={authScreens.LoginScreen} options={hidden} />
+      <Stack.Screen name="SignupScreen" component={authScreens.SignupScreen} options={hidden} />
+      <Stack.Screen name="ForgotPassword" component={authScreens.ForgotPassword} options={hidden} />
+      <Stack.Screen name="VerificationCode" component={authScreens.VerificationCode} options={hidden} />
+      <Stack.Screen name="ResetPassword" component={authScreens.ResetPassword} options={hidden} />
+      <Stack.Screen name="SubscriptionPlans" component={authScreens.SubscriptionPlans} />
+      <Stack.Screen name="PaymentScreen" component={authScreens.PaymentScreen} />
+      <Stack.Screen name="PaymentSuccess" component={authScreens.PaymentSuccess} options={hidden} />
     </Stack.Navigator>
   );
 }

@@ -1,10 +1,8 @@
-import { useDrawerProgress } from '@react-navigation/drawer';
 import { Image, StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { RippleHOC } from '@/components/buttons';
 import { EuclidCircularAMedium } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
-import { drawerEntryAnimation } from './drawerEntryAnimation';
+import { DrawerEntryMotion } from './DrawerEntryMotion';
 import { drawerRoutes } from './drawerRoutes';
 import type { DrawerRouteName } from './types';
 
@@ -16,17 +14,15 @@ export interface DrawerButtonProps {
 }
 
 export function DrawerButton({ routeName, index, onPress }: DrawerButtonProps) {
-  const progress = useDrawerProgress();
-  const animated = useAnimatedStyle(() => drawerEntryAnimation(progress.value, index + 1, vh, vw));
   const record = drawerRoutes[routeName];
   if (!record) return null;
   return (
-    <Animated.View style={animated}>
+    <DrawerEntryMotion position={index + 1}>
       <RippleHOC style={styles.entry} onPress={onPress}>
         <Image source={record.icon} resizeMode="contain" style={styles.icon} />
         <EuclidCircularAMedium style={styles.label}>{record.label}</EuclidCircularAMedium>
       </RippleHOC>
-    </Animated.View>
+    </DrawerEntryMotion>
   );
 }
 

@@ -1,15 +1,16 @@
 import { runInTasks } from '@/utils/inTasks';
 import type { MainNavigator } from './MainNavigator';
 
-// The signed-in part of the web app arrives as a file of its own. Started in one piece (the animation
-// libraries, the drawer, the tabs) it holds a slow phone's page for a long while; here its
+// The signed-in part of the web app arrives as a file of its own. Started in one piece (the drawer, the
+// tabs, the first screens) it holds a slow phone's page for a long while; here its
 // heaviest modules start one per task first. Each step names a module by the path the app's own imports
 // resolve to, so no second copy is added.
 const steps = [
-  () => require('react-native-worklets'),
-  () => require('react-native-reanimated'),
   () => require('@react-navigation/drawer'),
   () => require('@react-navigation/bottom-tabs'),
+  () => require('@/screens/home/HomeScreen'),
+  () => require('@/screens/friends/FriendsListScreen'),
+  () => require('@/screens/chat/ChatScreen'),
   () => require('./DrawerContent'),
   () => require('./TabNavigator'),
 ];
