@@ -1,7 +1,7 @@
 // Lighthouse's mobile defaults on a page of the web app, for a fresh visitor or a signed-in one, each run
 // with a cold cache. Run alone:  node scripts/lighthouse.mjs <server url> [login|home] [runs]
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -80,7 +80,15 @@ async function lighthouseReport(url, args) {
     } catch {
       // No report at all: the message below says what happened.
     }
-    if (report && !report.runtimeError) return report;
+    if (report && !report.runtimeError) {
+      // LIGHTHOUSE_REPORTS names a folder that keeps each whole report, for reading its waterfall later.
+      const kept = process.env.LIGHTHOUSE_REPORTS;
+      if (kept) {
+        mkdirSync(kept, { recursive: true });
+        writeFileSync(join(kept, `${Date.now()}.json`), outcome.stdout);
+      }
+      return report;
+    }
     const reason = report?.runtimeError?.code ?? (outcome.stderr || outcome.message || '').split('\n')[0];
     if (attempt === ATTEMPTS) throw new Error(`Lighthouse failed ${ATTEMPTS} times on ${url}: ${reason}`);
   }
