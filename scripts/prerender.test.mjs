@@ -93,3 +93,31 @@ test("a signed-in visitor's files are found among the build's by their names", (
   const twice = [...build, `assets/src/assets/images/generalImages/banner.${'cd'.repeat(16)}.webp`];
   assert.throws(() => signedInPreloads(twice), /2 files named like .*banner/, 'two candidates');
 });
+
+test("the page's scripts are started by the gate, and the signed-in home's copy waits beside the first screen's", () => {
+  const origin = 'http://127.0.0.1:5000';
+  const page =
+    '<html><head><title>Quorvia</title><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const first = { html: '<div>Welcome Back</div>', css: ['#prerender .r-1 { color: red; }'], path: '/login' };
+  const home = {
+    html: `<img src="${origin}/assets/banner.webp" fetchpriority="high">`,
+    css: ['#prerender .r-1 { color: red; }', '#prerender .r-2 { margin: 0px; }'],
+    path: '/home',
+  };
+  const written = writeSnapshot(page, first, origin, [], home);
+  assert.ok(!written.includes('<script src='), 'no script of the page starts by itself');
+  assert.ok(written.includes('["/_expo/static/js/web/index-1.js"]'), 'the gate knows the script');
+  assert.match(
+    written,
+    /<template id="prerender-home-template"><img src="\/assets\/banner.webp"[^<]*<\/template>/,
+  );
+  assert.equal(written.split('.r-1 {').length - 1, 1, 'a rule both copies use is written once');
+  assert.ok(written.includes('.r-2 {'));
+  const alone = writeSnapshot(page, first, origin);
+  assert.ok(!alone.includes('<template id="prerender-home-template"'));
+  assert.throws(
+    () => writeSnapshot(page, first, origin, [], { ...home, html: '<script>x()</script>' }),
+    /script/,
+  );
+});
