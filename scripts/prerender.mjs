@@ -243,7 +243,9 @@ const homeScreen = (url, bannerHref) => ({
 const BANNER_WAIT_MS = 1000;
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
-function gateScript(paths, preloads, home, scripts) {
+// Runs first in the head, before the page's large style sheet and copies are parsed: it decides which copy
+// the visitor sees and asks at once for what the visitor needs (see above). Its decision is left for the gate.
+function decideScript(paths, preloads, home, scripts) {
   const headers = {
     Accept: 'application/json',
     'X-Requested-With': 'XMLHttpRequest',
@@ -253,40 +255,54 @@ function gateScript(paths, preloads, home, scripts) {
   const early = preloads.filter((preload) => preload.as !== 'script');
   const withScript = preloads.filter((preload) => preload.as === 'script');
   return (
-    '(function(){var saved=null,show,signedIn=false,client=false,token,profile,started=false;' +
+    '(function(){var saved=null,signedIn=false,client=false,token,profile,' +
+    `g={copy:null,firstname:"",withScript:${JSON.stringify(withScript)}};` +
+    'try{saved=localStorage.getItem("brasquin")}catch(e){}' +
+    'try{token=JSON.parse(JSON.parse(saved).auth).token;' +
+    'signedIn=typeof token==="string"&&token.length>0}catch(e){}' +
+    'try{profile=JSON.parse(JSON.parse(saved).account).profile;client=profile.role==="USER";' +
+    'if(typeof profile.firstname==="string")g.firstname=profile.firstname}catch(e){}' +
+    'function at(p){return p.indexOf(location.pathname)>=0}' +
+    'var phone=!matchMedia("(min-width:501px)").matches,home=signedIn&&client&&at(' +
+    `${JSON.stringify(HOME_PATHS)});if(saved===null&&phone&&at(${JSON.stringify(paths)}))g.copy="first";` +
+    `else if(${home ? 'true' : 'false'}&&home&&phone)g.copy="home";` +
+    'g.preload=function(list){if(signedIn)list.forEach(function(p){var l=document.createElement("link");' +
+    'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
+    'if(p.as!=="font")l.setAttribute("fetchpriority","high");document.head.appendChild(l)})};' +
+    `g.preload(${JSON.stringify(early)});` +
+    // A client opening the home: its record is asked for now, beside the script, with the saved session.
+    `if(home){var u=location.origin+${JSON.stringify(HOME_RECORD)},h=${JSON.stringify(headers)};` +
+    'h.Authorization="Bearer "+token;' +
+    'var r=fetch(u,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});' +
+    'r.catch(function(){});window.__earlyReply={url:u,token:token,reply:r}}' +
+    // The app's scripts are asked for at once, unless the home's copy is to be painted first.
+    `if(g.copy!=="home"){g.preload(g.withScript);${JSON.stringify(scripts)}.forEach(function(src){` +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=src;' +
+    'l.setAttribute("fetchpriority","high");document.head.appendChild(l)})}' +
+    'window.__pageGate=g})()'
+  );
+}
+
+// Runs right after the copies: shows the one decided on, and starts the app's scripts once the page is
+// parsed (the app draws into the page's root).
+function gateScript(scripts) {
+  return (
+    '(function(){var g=window.__pageGate||{},started=false;' +
     'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
-    'try{saved=localStorage.getItem("brasquin")}catch(e){}' +
-    'show=saved===null;try{token=JSON.parse(JSON.parse(saved).auth).token;' +
-    'signedIn=typeof token==="string"&&token.length>0}catch(e){}' +
-    'try{profile=JSON.parse(JSON.parse(saved).account).profile;client=profile.role==="USER"}catch(e){}' +
-    'function at(p){return p.indexOf(location.pathname)>=0}' +
-    'function preload(list){if(signedIn)list.forEach(function(p){var l=document.createElement("link");' +
-    'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
-    'if(p.as==="image")l.setAttribute("fetchpriority","high");document.head.appendChild(l)})}' +
-    // The app's scripts, in their order, once the page is parsed.
-    'function start(){if(started)return;started=true;' +
-    `preload(${JSON.stringify(withScript)});${JSON.stringify(scripts)}.forEach(function(src){` +
+    'function start(){if(started)return;started=true;if(g.copy==="home")g.preload(g.withScript);' +
+    `${JSON.stringify(scripts)}.forEach(function(src){` +
     'var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
     'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
-    `preload(${JSON.stringify(early)});` +
-    // A client opening the home: its record is asked for now, beside the script, with the saved session.
-    `if(signedIn&&client&&at(${JSON.stringify(HOME_PATHS)})){var u=location.origin+${JSON.stringify(HOME_RECORD)},` +
-    `h=${JSON.stringify(headers)};h.Authorization="Bearer "+token;` +
-    'var r=fetch(u,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});' +
-    'r.catch(function(){});window.__earlyReply={url:u,token:token,reply:r}}' +
     'var t=document.getElementById("prerender-template"),ht=document.getElementById("prerender-home-template"),' +
-    'c=null,phone=!matchMedia("(min-width:501px)").matches;' +
-    `if(show&&phone&&at(${JSON.stringify(paths)}))c=t;` +
-    `else if(${home ? 'true' : 'false'}&&signedIn&&client&&phone&&at(${JSON.stringify(HOME_PATHS)}))c=ht;` +
+    'c=g.copy==="first"?t:g.copy==="home"?ht:null;' +
     '[t,ht].forEach(function(x){if(x&&x!==c)x.remove()});' +
     'if(c){var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
     'd.setAttribute("aria-hidden","true");if(c===ht)d.setAttribute("data-awaits","HomeScreen");' +
     'd.appendChild(c.content);c.replaceWith(d);' +
     // The visitor's own first name, where the app writes it: as text, never as markup.
-    'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){' +
-    'n.textContent=typeof profile.firstname==="string"?profile.firstname:""})}' +
+    'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
     // The home's copy is painted with its banner before the app's script starts to run: once running, the
     // script holds the page for a long while. A banner that is slow or fails holds nothing up for long.
     'var b=c===ht&&d.querySelector("img[fetchpriority]");' +
@@ -352,13 +368,17 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
     scripts.push(src);
     return '';
   });
+  const decide = decideScript(paths, preloads, home !== null, scripts);
   return withoutScripts
-    .replace('</head>', () => `<style id="prerender-style">${FRAME}\n${css}</style>\n</head>`)
+    .replace(
+      '</head>',
+      () => `<script>${decide}</script>\n<style id="prerender-style">${FRAME}\n${css}</style>\n</head>`,
+    )
     .replace(
       /<body>/,
       () =>
         `<body>\n<template id="prerender-template">${html}</template>\n${homeTemplate}` +
-        `<script>${gateScript(paths, preloads, home !== null, scripts)}</script>`,
+        `<script>${gateScript(scripts)}</script>`,
     );
 }
 

@@ -58,8 +58,10 @@ test('the copy, its style and the script that decides on it go into the page onc
   );
   assert.match(
     written,
-    /<body>\n<template id="prerender-template"><div [^\n]*Welcome Back<\/div><\/template>\n<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>/,
+    /<body>\n<template id="prerender-template"><div [^\n]*Welcome Back<\/div><\/template>\n<script>[^\n]*<\/script>/,
   );
+  // What the visitor is shown is decided in the head, before the style sheet and the copy are read.
+  assert.match(written, /<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>\n<style id="prerender-style">/);
   assert.ok(written.includes('url(&quot;/assets/header.png&quot;)'), "addresses are the served page's own");
   assert.ok(written.indexOf('id="prerender-template"') < written.indexOf('id="root"'));
   assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);

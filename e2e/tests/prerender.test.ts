@@ -127,9 +127,15 @@ test('a visitor with a saved session asks at once for what the home needs, befor
       .then(() => true)
       .catch(() => false);
     await beforeTheScript(page, '/');
-    const preloads = await page.$$eval('link[rel="preload"]', (links) =>
+    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
     );
+    // The app's own script is asked for at once by every visitor the home's copy does not hold up.
+    const main = preloaded.filter((preload) =>
+      /^script \/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(preload),
+    );
+    assert.equal(main.length, 1, `${name}: the app's script`);
+    const preloads = preloaded.filter((preload) => !main.includes(preload));
     if (!expected) {
       assert.deepEqual(preloads, [], name);
       await page.close();
@@ -316,4 +322,30 @@ test('a saved session the server refuses: the drawn home goes all the same', asy
   await copy(page).waitFor({ state: 'attached' });
   await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
   assert.ok((await page.locator('#root *').count()) > 0, 'the app has drawn its own screen');
+});
+
+test("a returning client's page paints the home's banner before it asks for the app's script", async () => {
+  const page = await stack.newPage();
+  await asReturningClient(page);
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/banner\.[0-9a-f]+\.webp$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const mainScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (mainScript.test(request.url())) scripts.push(request.url());
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await copy(page).waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  assert.deepEqual(scripts, [], 'the script waits while the banner is on its way');
+  const asked = page.waitForRequest(mainScript);
+  release();
+  await asked;
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
 });
