@@ -17,9 +17,10 @@ const DEMO_PEER = 'Demo Provider';
 
 /**
  * What a visitor who has just signed in brings back on a later visit: the record the app saves, read
- * after a real sign-in, and the address of the conversation with the demo provider.
+ * after a real sign-in, and (unless `conversation` is false) the address of the conversation with the
+ * demo provider.
  */
-export async function signedInVisit(url, { email, password } = DEMO_CLIENT) {
+export async function signedInVisit(url, { email, password } = DEMO_CLIENT, { conversation = true } = {}) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -32,6 +33,7 @@ export async function signedInVisit(url, { email, password } = DEMO_CLIENT) {
     // The store writes its record a moment after it changes.
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('token'), STORAGE_KEY);
     const record = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+    if (!conversation) return { record };
     await page.getByRole('button', { name: 'Chat', exact: true }).filter({ visible: true }).click();
     // The friends list behind the chat tab names the same people, hidden from assistive technology.
     const reachable = page.locator(':not([aria-hidden="true"] *)');
@@ -62,7 +64,8 @@ const failure = (error) => ({ error: error.message.split('\n')[0] });
  */
 export async function measurePages(origin, pages, runs) {
   const needsVisit = pages.some((name) => PAGES[name].signedIn);
-  const visit = needsVisit ? await signedInVisit(origin).catch(failure) : null;
+  const conversation = pages.includes('conversation');
+  const visit = needsVisit ? await signedInVisit(origin, DEMO_CLIENT, { conversation }).catch(failure) : null;
   const summaries = {};
   for (const name of pages) {
     const { signedIn, path } = PAGES[name];
