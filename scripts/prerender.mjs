@@ -235,8 +235,9 @@ const homeScreen = (url, bannerHref) => ({
 // a copy only stands for what the app will show, at its own address, in a phone-sized window. The first
 // screen's copy is for a visitor with nothing saved yet; anything saved under "brasquin" (a session, a
 // remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
-// pictures. A visitor with a saved session opens on the home, so what it needs beyond the main script
-// (`preloads`) is asked for at once instead of each file waiting for the one before it; a client's home
+// pictures. What a visitor with a saved session needs beyond the main script (`preloads`: the faces, and
+// the banner when opening the home) is asked for at once instead of each file waiting for the one before
+// it; a client's home
 // also has its record asked for now, and its own copy (`home`) drawn until the app's home is filled.
 // Should the app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
 // The longest the app's script waits for the home's banner to be painted first.
@@ -252,7 +253,8 @@ function decideScript(paths, preloads, home, scripts) {
     'Content-Type': 'multipart/form-data',
     redirect: 'follow',
   };
-  const early = preloads.filter((preload) => preload.as !== 'script');
+  const faces = preloads.filter((preload) => preload.as === 'font');
+  const pictures = preloads.filter((preload) => preload.as === 'image');
   const withScript = preloads.filter((preload) => preload.as === 'script');
   return (
     '(function(){var saved=null,signedIn=false,client=false,token,profile,' +
@@ -269,7 +271,8 @@ function decideScript(paths, preloads, home, scripts) {
     'g.preload=function(list){if(signedIn)list.forEach(function(p){var l=document.createElement("link");' +
     'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
     'if(p.as!=="font")l.setAttribute("fetchpriority","high");document.head.appendChild(l)})};' +
-    `g.preload(${JSON.stringify(early)});` +
+    // The faces serve every signed-in screen; the home's pictures only the home.
+    `g.preload(${JSON.stringify(faces)});if(at(${JSON.stringify(HOME_PATHS)}))g.preload(${JSON.stringify(pictures)});` +
     // A client opening the home: its record is asked for now, beside the script, with the saved session.
     `if(home){var u=location.origin+${JSON.stringify(HOME_RECORD)},h=${JSON.stringify(headers)};` +
     'h.Authorization="Bearer "+token;' +

@@ -249,24 +249,40 @@ test('the saved first name reaches the drawn home as text', async () => {
 
 test('the drawn home stands down where the app would not open on it', async () => {
   const client = { auth: { token: 'stored-token' }, account: { profile: { role: 'USER' } } };
-  const cases: [string, string, Record<string, unknown>, { width: number; height: number }, boolean][] = [
-    ['a provider', '/', { ...client, account: { profile: { role: 'SERVICE_PROVIDER' } } }, phone, false],
-    ['another address', '/friends', client, phone, false],
-    ['a client without a session', '/', { account: { profile: { role: 'USER' } } }, phone, false],
-    // The app opens on the home all the same, so its record is asked for.
-    ['a window wider than a phone', '/', client, { width: 1280, height: 720 }, true],
+  // Each case: where, what is saved, the window, whether the home's record and its banner are asked for.
+  type Case = [string, string, Record<string, unknown>, { width: number; height: number }, boolean, boolean];
+  const cases: Case[] = [
+    // A provider's home has the banner too.
+    [
+      'a provider',
+      '/',
+      { ...client, account: { profile: { role: 'SERVICE_PROVIDER' } } },
+      phone,
+      false,
+      true,
+    ],
+    ['another address', '/friends', client, phone, false, false],
+    ['a client without a session', '/', { account: { profile: { role: 'USER' } } }, phone, false, false],
+    // The app opens on the home all the same.
+    ['a window wider than a phone', '/', client, { width: 1280, height: 720 }, true, true],
   ];
-  for (const [name, path, stored, viewport, asksForRecord] of cases) {
+  for (const [name, path, stored, viewport, asksForRecord, asksForBanner] of cases) {
     const page = await stack.newPage();
     await page.setViewportSize(viewport);
     await seedStorage(page, stored);
     const asked = homeRecordRequests(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
     await beforeTheScript(page, path);
     await page.waitForLoadState('domcontentloaded');
     assert.equal(await copy(page).count(), 0, name);
     assert.equal(await page.locator('template').count(), 0, `${name}: no copy waits in the page`);
     await page.waitForTimeout(200);
     assert.equal(asked.length, asksForRecord ? 1 : 0, `${name}: the home's record is asked for`);
+    const banner = pictures.some((picture) => /\/banner\.[0-9a-f]+\.webp$/.test(picture));
+    assert.equal(banner, asksForBanner, `${name}: the banner is asked for`);
     await page.close();
   }
 });
