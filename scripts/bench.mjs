@@ -1,7 +1,8 @@
 // `npm run bench`: size and speed figures, each the median of several runs.
 // Targets: main bundle ≤ 0.7 MB gzipped, login visible ≤ 1 s, start ≤ 60 s, idle RSS ≤ 400 MB;
 // Lighthouse mobile (each run with a cold cache): the login page interactive ≤ 3 s with SEO and best
-// practices 1.0, the signed-in home performance ≥ 0.9 and LCP ≤ 2.5 s.
+// practices 1.0, the signed-in home performance ≥ 0.9 and LCP ≤ 2.5 s; the friends list and a conversation
+// are measured too.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildWeb } from './buildWeb.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import { formatSummary, lighthouseRuns, signedInRecord } from './lighthouse.mjs';
+import { formatSummary, measurePages, PAGES } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const runs = Number(process.env.BENCH_RUNS || 5);
@@ -99,8 +100,7 @@ async function main() {
   const starts = [];
   const rss = [];
   let login = { drawn: 0, live: 0 };
-  let loginScores = null;
-  let home = null;
+  let lighthouse = {};
   for (let i = 0; i < Math.min(runs, 3); i += 1) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
     const server = await startServer(webDir, dataDir);
@@ -110,11 +110,7 @@ async function main() {
     if (i === 0) {
       login = await timeToLogin(server.url);
       // Lighthouse's simulated phone varies by several points from run to run: medians and ranges.
-      const failed = (error) => ({ error: error.message.split('\n')[0] });
-      loginScores = await lighthouseRuns(`${server.url}/`, null, runs).catch(failed);
-      home = await signedInRecord(server.url)
-        .then((record) => lighthouseRuns(`${server.url}/`, record, runs))
-        .catch(failed);
+      lighthouse = await measurePages(server.url, Object.keys(PAGES), runs);
     }
     server.child.kill('SIGTERM');
     await new Promise((r) => server.child.on('exit', r));
@@ -126,10 +122,16 @@ async function main() {
   console.log(`open page → app's own login: ${(login.live / 1000).toFixed(2)} s`);
   console.log(`server start → healthy:      ${(median(starts) / 1000).toFixed(2)} s (target ≤ 60)`);
   console.log(`server RSS at idle:          ${median(rss).toFixed(0)} MB (target ≤ 400)`);
-  console.log(`lighthouse mobile, login page, median (range) of ${runs}:`);
-  for (const line of formatSummary(loginScores)) console.log(`  ${line}`);
-  console.log(`lighthouse mobile, signed-in home, median (range) of ${runs}:`);
-  for (const line of formatSummary(home)) console.log(`  ${line}`);
+  const titles = {
+    login: 'login page',
+    home: 'signed-in home',
+    friends: 'friends list',
+    conversation: 'a conversation',
+  };
+  for (const [name, summary] of Object.entries(lighthouse)) {
+    console.log(`lighthouse mobile, ${titles[name]}, median (range) of ${runs}:`);
+    for (const line of formatSummary(summary)) console.log(`  ${line}`);
+  }
 }
 
 main().catch((error) => {

@@ -1,7 +1,7 @@
 // Lighthouse's mobile defaults on a page of the web app, for a fresh visitor or a signed-in one, each run
-// with a cold cache. Run alone:  node scripts/lighthouse.mjs <server url> [login|home] [runs]
+// with a cold cache. Run alone:  node scripts/lighthouse.mjs <server url> [login|home|friends|conversation] [runs]
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,8 +12,15 @@ const run = promisify(execFile);
 const STORAGE_KEY = 'brasquin';
 export const DEMO_CLIENT = { email: 'client@example.com', password: 'Demo@1234' };
 
-/** The record the app saves for a visitor who has just signed in, read after a real sign-in. */
-export async function signedInRecord(url, { email, password } = DEMO_CLIENT) {
+// The person the demo client's conversation is with.
+const DEMO_PEER = 'Demo Provider';
+
+/**
+ * What a visitor who has just signed in brings back on a later visit: the record the app saves, read
+ * after a real sign-in, and (unless `conversation` is false) the address of the conversation with the
+ * demo provider.
+ */
+export async function signedInVisit(url, { email, password } = DEMO_CLIENT, { conversation = true } = {}) {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
@@ -25,10 +32,51 @@ export async function signedInRecord(url, { email, password } = DEMO_CLIENT) {
     await page.getByRole('button', { name: 'Menu' }).first().waitFor({ timeout: 60_000 });
     // The store writes its record a moment after it changes.
     await page.waitForFunction((key) => localStorage.getItem(key)?.includes('token'), STORAGE_KEY);
-    return await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+    const record = await page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+    if (!conversation) return { record };
+    await page.getByRole('button', { name: 'Chat', exact: true }).filter({ visible: true }).click();
+    // The friends list behind the chat tab names the same people, hidden from assistive technology.
+    const reachable = page.locator(':not([aria-hidden="true"] *)');
+    const row = page.getByText(DEMO_PEER, { exact: true }).filter({ visible: true }).and(reachable);
+    await row.first().click({ timeout: 60_000 });
+    await page.waitForURL(/\/conversation\?/);
+    const { pathname, search } = new URL(page.url());
+    return { record, conversation: `${pathname}${search}` };
   } finally {
     await browser.close();
   }
+}
+
+/** The pages measured: where each opens and whether its visitor is signed in. */
+export const PAGES = {
+  login: { signedIn: false, path: () => '/' },
+  home: { signedIn: true, path: () => '/' },
+  friends: { signedIn: true, path: () => '/friends' },
+  conversation: { signedIn: true, path: (visit) => visit.conversation },
+};
+
+// A failure is one short line in place of the page's figures.
+const failure = (error) => ({ error: error.message.split('\n')[0] });
+
+/**
+ * Median figures of `runs` cold Lighthouse runs on each of `pages`, measured one page after another; a page
+ * that cannot be measured has `error` instead, and the other pages are measured all the same.
+ */
+export async function measurePages(origin, pages, runs) {
+  const needsVisit = pages.some((name) => PAGES[name].signedIn);
+  const conversation = pages.includes('conversation');
+  const visit = needsVisit ? await signedInVisit(origin, DEMO_CLIENT, { conversation }).catch(failure) : null;
+  const summaries = {};
+  for (const name of pages) {
+    const { signedIn, path } = PAGES[name];
+    summaries[name] =
+      signedIn && visit.error
+        ? visit
+        : await lighthouseRuns(`${origin}${path(visit)}`, signedIn ? visit.record : null, runs).catch(
+            failure,
+          );
+  }
+  return summaries;
 }
 
 // A browser profile whose only content is the saved record: no cached file, so the run starts cold.
@@ -80,7 +128,15 @@ async function lighthouseReport(url, args) {
     } catch {
       // No report at all: the message below says what happened.
     }
-    if (report && !report.runtimeError) return report;
+    if (report && !report.runtimeError) {
+      // LIGHTHOUSE_REPORTS names a folder that keeps each whole report, for reading its waterfall later.
+      const kept = process.env.LIGHTHOUSE_REPORTS;
+      if (kept) {
+        mkdirSync(kept, { recursive: true });
+        writeFileSync(join(kept, `${Date.now()}.json`), outcome.stdout);
+      }
+      return report;
+    }
     const reason = report?.runtimeError?.code ?? (outcome.stderr || outcome.message || '').split('\n')[0];
     if (attempt === ATTEMPTS) throw new Error(`Lighthouse failed ${ATTEMPTS} times on ${url}: ${reason}`);
   }
@@ -149,7 +205,7 @@ export async function lighthouseRuns(url, record, runs) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [origin, which = 'login', count = '3'] = process.argv.slice(2);
-  const record = which === 'home' ? await signedInRecord(origin) : null;
-  const summary = await lighthouseRuns(`${origin}/`, record, Number(count));
+  if (!PAGES[which]) throw new Error(`no page named ${which}: one of ${Object.keys(PAGES).join(', ')}`);
+  const { [which]: summary } = await measurePages(origin, [which], Number(count));
   console.log(formatSummary(summary).join('\n'));
 }

@@ -84,7 +84,7 @@ function readScreen() {
     declared(element.style, styles);
     return { tag: element.tagName, styles };
   });
-  return { elements, css: css.join('\n'), path: location.pathname };
+  return { elements, css, path: location.pathname };
 }
 
 const LENGTH = /-?\d*\.?\d+(?:e-?\d+)?px/g;
@@ -140,60 +140,178 @@ export function windowStyles(screens) {
   return overrides;
 }
 
-async function snapshotFirstScreen(url, browserPath) {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: browserPath, args: chromiumArgs });
-  try {
-    const pages = [];
-    const screens = [];
-    for (const viewport of WINDOWS) {
-      const page = await browser.newPage({ viewport });
-      await page.goto(url, { waitUntil: 'networkidle' });
-      await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
-      await page.evaluate(() => document.fonts.ready);
-      pages.push(page);
-      screens.push(await page.evaluate(readScreen));
-    }
-    const overrides = windowStyles(screens);
-    if (!overrides) throw new Error('the first screen is laid out differently in other window sizes');
-    // The drawing of the first window, with the window-sized lengths set on each element.
-    const html = await pages[0].evaluate((styles) => {
-      const elements = document.getElementById('root').querySelectorAll('*');
-      styles.forEach((style, i) => {
-        for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
-      });
-      return document.getElementById('root').innerHTML;
-    }, overrides);
-    return { html, css: screens[0].css, path: screens[0].path };
-  } finally {
-    await browser.close();
+// A screen drawn in every one of WINDOWS: `prepare` readies each new page, `ready` opens the screen and
+// waits until it is drawn (and may change what the copy keeps of it).
+async function snapshotScreen(browser, { prepare = async () => {}, ready }) {
+  const pages = [];
+  const screens = [];
+  for (const viewport of WINDOWS) {
+    const page = await browser.newPage({ viewport });
+    await prepare(page);
+    await ready(page);
+    await page.evaluate(() => document.fonts.ready);
+    pages.push(page);
+    screens.push(await page.evaluate(readScreen));
   }
+  const overrides = windowStyles(screens);
+  if (!overrides) throw new Error('the screen is laid out differently in other window sizes');
+  // The drawing of the first window, with the window-sized lengths set on each element.
+  const html = await pages[0].evaluate((styles) => {
+    const elements = document.getElementById('root').querySelectorAll('*');
+    styles.forEach((style, i) => {
+      for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
+    });
+    return document.getElementById('root').innerHTML;
+  }, overrides);
+  await Promise.all(pages.map((page) => page.close()));
+  return { html, css: screens[0].css, path: screens[0].path };
 }
 
-// Runs right after the copy, which waits in a template, unseen and with none of its pictures asked for:
-// the copy only stands for what the app will show, which is the first screen, at its own address, in a
-// phone-sized window, for a visitor with nothing saved yet. Anything saved under "brasquin" (a session, a remembered e-mail) changes
-// what the app opens on; such a visitor neither sees the copy nor downloads its pictures. A visitor with a
-// saved session opens on the home, so what it needs beyond the main script (`preloads`) is asked for at
-// once instead of each file waiting for the one before it. Should the app's script fail to arrive, the
-// page says so instead of leaving a screen that takes no input.
+// The first screen of a fresh visitor.
+const firstScreen = (url) => ({
+  ready: async (page) => {
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
+  },
+});
+
+// The record a signed-in client's browser holds, as far as the home's first drawing depends on it.
+// The first name stands out so the copy can leave a place for the visitor's own.
+const NAME_MARK = 'Savedfirstname';
+const CLIENT_RECORD = {
+  auth: JSON.stringify({ token: 'prerender' }),
+  account: JSON.stringify({ profile: { role: 'USER', firstname: NAME_MARK } }),
+};
+export const HOME_PATHS = ['/', '/home'];
+// The page's own early request for the home's record (the app's request layer takes its reply).
+const HOME_RECORD = '/api/users/homeData';
+
+// A signed-in client's home while its first load runs (the server is never answered here): the header,
+// the tab bar and the skeletons, with the banner already in place as a picture the page asks for first.
+const homeScreen = (url, bannerHref) => ({
+  prepare: async (page) => {
+    await page.addInitScript(
+      (record) => localStorage.setItem('brasquin', record),
+      JSON.stringify(CLIENT_RECORD),
+    );
+    await page.route('**/api/**', () => undefined);
+  },
+  ready: async (page) => {
+    await page.goto(url, { waitUntil: 'load' });
+    const frame = page.locator('[data-testid="home-banner-frame"]');
+    await frame.waitFor({ timeout: 30_000 });
+    // Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.evaluate((mark) => {
+      const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.data.indexOf(mark);
+        if (at < 0) continue;
+        const place = document.createElement('span');
+        place.dataset.savedFirstname = '';
+        node.splitText(at).splitText(mark.length);
+        node.nextSibling.replaceWith(place);
+      }
+    }, NAME_MARK);
+    await page.evaluate((src) => {
+      const frameElement = document.querySelector('[data-testid="home-banner-frame"]');
+      const skeleton = frameElement.firstElementChild;
+      const box = skeleton.getBoundingClientRect();
+      const picture = document.createElement('img');
+      picture.src = src;
+      picture.alt = '';
+      picture.setAttribute('fetchpriority', 'high');
+      picture.style.cssText =
+        `display:block;width:${box.width}px;height:${box.height}px;` +
+        `border-radius:${getComputedStyle(skeleton).borderTopLeftRadius};object-fit:contain`;
+      frameElement.replaceChildren(picture);
+    }, bannerHref);
+  },
+});
+
+// Runs right after the copies, which wait in templates, unseen and with none of their pictures asked for:
+// a copy only stands for what the app will show, at its own address, in a phone-sized window. The first
+// screen's copy is for a visitor with nothing saved yet; anything saved under "brasquin" (a session, a
+// remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
+// pictures. What a visitor with a saved session needs beyond the main script (`preloads`: the faces, and
+// the banner when opening the home) is asked for at once instead of each file waiting for the one before
+// it; a client's home
+// also has its record asked for now, and its own copy (`home`) drawn until the app's home is filled.
+// Should the app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
+// The longest the app's script waits for the home's banner to be painted first.
+const BANNER_WAIT_MS = 1000;
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
-function gateScript(paths, preloads) {
+// Runs first in the head, before the page's large style sheet and copies are parsed: it decides which copy
+// the visitor sees and asks at once for what the visitor needs (see above). Its decision is left for the gate.
+function decideScript(paths, preloads, home, scripts) {
+  const headers = {
+    Accept: 'application/json',
+    'X-Requested-With': 'XMLHttpRequest',
+    'Content-Type': 'multipart/form-data',
+    redirect: 'follow',
+  };
+  const faces = preloads.filter((preload) => preload.as === 'font');
+  const pictures = preloads.filter((preload) => preload.as === 'image');
+  const withScript = preloads.filter((preload) => preload.as === 'script');
   return (
-    '(function(){var saved=null,show,signedIn=false;try{saved=localStorage.getItem("brasquin")}catch(e){}' +
-    'show=saved===null;try{var token=JSON.parse(JSON.parse(saved).auth).token;' +
+    '(function(){var saved=null,signedIn=false,client=false,token,profile,' +
+    `g={copy:null,firstname:"",withScript:${JSON.stringify(withScript)}};` +
+    'try{saved=localStorage.getItem("brasquin")}catch(e){}' +
+    'try{token=JSON.parse(JSON.parse(saved).auth).token;' +
     'signedIn=typeof token==="string"&&token.length>0}catch(e){}' +
-    `if(signedIn)${JSON.stringify(preloads)}.forEach(function(p){var l=document.createElement("link");` +
+    'try{profile=JSON.parse(JSON.parse(saved).account).profile;client=profile.role==="USER";' +
+    'if(typeof profile.firstname==="string")g.firstname=profile.firstname}catch(e){}' +
+    'function at(p){return p.indexOf(location.pathname)>=0}' +
+    'var phone=!matchMedia("(min-width:501px)").matches,home=signedIn&&client&&at(' +
+    `${JSON.stringify(HOME_PATHS)});if(saved===null&&phone&&at(${JSON.stringify(paths)}))g.copy="first";` +
+    `else if(${home ? 'true' : 'false'}&&home&&phone)g.copy="home";` +
+    'g.preload=function(list){if(signedIn)list.forEach(function(p){var l=document.createElement("link");' +
     'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
-    'document.head.appendChild(l)});' +
-    'var t=document.getElementById("prerender-template");' +
-    `if(show&&${JSON.stringify(paths)}.indexOf(location.pathname)>=0&&!matchMedia("(min-width:501px)").matches){` +
-    'var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
-    'd.setAttribute("aria-hidden","true");d.appendChild(t.content);t.replaceWith(d)}else t.remove();' +
+    'if(p.as!=="font")l.setAttribute("fetchpriority","high");document.head.appendChild(l)})};' +
+    // The faces serve every signed-in screen; the home's pictures only the home.
+    `g.preload(${JSON.stringify(faces)});if(at(${JSON.stringify(HOME_PATHS)}))g.preload(${JSON.stringify(pictures)});` +
+    // A client opening the home: its record is asked for now, beside the script, with the saved session.
+    `if(home){var u=location.origin+${JSON.stringify(HOME_RECORD)},h=${JSON.stringify(headers)};` +
+    'h.Authorization="Bearer "+token;' +
+    'var r=fetch(u,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});' +
+    'r.catch(function(){});window.__earlyReply={url:u,token:token,reply:r}}' +
+    // The app's scripts are asked for at once, unless the home's copy is to be painted first.
+    `if(g.copy!=="home"){g.preload(g.withScript);${JSON.stringify(scripts)}.forEach(function(src){` +
+    'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=src;' +
+    'l.setAttribute("fetchpriority","high");document.head.appendChild(l)})}' +
+    'window.__pageGate=g})()'
+  );
+}
+
+// Runs right after the copies: shows the one decided on, and starts the app's scripts once the page is
+// parsed (the app draws into the page's root).
+function gateScript(scripts) {
+  return (
+    '(function(){var g=window.__pageGate||{},started=false;' +
     'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
-    `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true)})()`
+    `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
+    'function start(){if(started)return;started=true;if(g.copy==="home")g.preload(g.withScript);' +
+    `${JSON.stringify(scripts)}.forEach(function(src){` +
+    'var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
+    'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
+    'var t=document.getElementById("prerender-template"),ht=document.getElementById("prerender-home-template"),' +
+    'c=g.copy==="first"?t:g.copy==="home"?ht:null;' +
+    '[t,ht].forEach(function(x){if(x&&x!==c)x.remove()});' +
+    'if(c){var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
+    'd.setAttribute("aria-hidden","true");if(c===ht)d.setAttribute("data-awaits","HomeScreen");' +
+    'd.appendChild(c.content);c.replaceWith(d);' +
+    // The visitor's own first name, where the app writes it: as text, never as markup.
+    'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
+    // The home's copy is painted with its banner before the app's script starts to run: once running, the
+    // script holds the page for a long while. A banner that is slow or fails holds nothing up for long.
+    'var b=c===ht&&d.querySelector("img[fetchpriority]");' +
+    'function painted(){requestAnimationFrame(function(){setTimeout(function(){whenParsed(start)},0)})}' +
+    'if(b&&!b.complete){b.addEventListener("load",painted);b.addEventListener("error",painted);' +
+    `setTimeout(painted,${BANNER_WAIT_MS})}else if(b)painted();else whenParsed(start)})()`
   );
 }
 
@@ -222,26 +340,48 @@ export function signedInPreloads(files) {
 // box, so it is marked as fitted rather than read as a picture drawn out of proportion.
 const FRAME =
   '#root img,#prerender img{object-fit:contain}' +
-  '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden}' +
+  '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden;pointer-events:none}' +
   // A window wider than a phone draws the app in a phone-wide column, which this drawing is not.
   '@media (min-width:501px){#prerender{display:none}}' +
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
-export function writeSnapshot(page, snapshot, origin, preloads = []) {
+// A drawn screen as the page holds it: addresses of the served page's own, and no script.
+function ownCopy(snapshot, origin) {
+  const html = snapshot.html.replaceAll(origin, '');
+  if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
+  return html;
+}
+
+/** The page with the first screen's copy (and the signed-in home's, when `home` is given) written into it. */
+export function writeSnapshot(page, snapshot, origin, preloads = [], home = null) {
   if (page.includes('id="prerender-template"'))
     throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
-  const html = snapshot.html.replaceAll(origin, '');
-  if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
+  const html = ownCopy(snapshot, origin);
+  const homeTemplate = home
+    ? `<template id="prerender-home-template">${ownCopy(home, origin)}</template>\n`
+    : '';
+  // Both copies draw with many of the same rules; each is written once.
+  const css = [...new Set([snapshot.css, home?.css ?? []].flat())].join('\n');
   const paths = [...new Set(['/', snapshot.path])];
-  return page
-    .replace('</head>', () => `<style id="prerender-style">${FRAME}\n${snapshot.css}</style>\n</head>`)
+  // The gate starts the app's scripts itself, so that it can let the home's copy paint first.
+  const scripts = [];
+  const withoutScripts = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
+    scripts.push(src);
+    return '';
+  });
+  const decide = decideScript(paths, preloads, home !== null, scripts);
+  return withoutScripts
+    .replace(
+      '</head>',
+      () => `<script>${decide}</script>\n<style id="prerender-style">${FRAME}\n${css}</style>\n</head>`,
+    )
     .replace(
       /<body>/,
       () =>
-        `<body>\n<template id="prerender-template">${html}</template>\n` +
-        `<script>${gateScript(paths, preloads)}</script>`,
+        `<body>\n<template id="prerender-template">${html}</template>\n${homeTemplate}` +
+        `<script>${gateScript(scripts)}</script>`,
     );
 }
 
@@ -259,8 +399,26 @@ export async function prerenderFirstScreen(webDir, log = console.log) {
     const origin = `http://127.0.0.1:${server.address().port}`;
     const files = (await readdir(webDir, { recursive: true })).map((name) => name.split(sep).join('/'));
     const preloads = signedInPreloads(files);
-    const snapshot = await snapshotFirstScreen(`${origin}/`, browserPath);
-    await writeFile(pageFile, writeSnapshot(await readFile(pageFile, 'utf8'), snapshot, origin, preloads));
+    const { chromium } = await import('playwright-core');
+    const browser = await chromium.launch({ executablePath: browserPath, args: chromiumArgs });
+    let snapshot;
+    let home = null;
+    try {
+      snapshot = await snapshotScreen(browser, firstScreen(`${origin}/`));
+      const banner = preloads.find((preload) => preload.as === 'image').href;
+      home = await snapshotScreen(browser, homeScreen(`${origin}/`, banner)).catch((error) => {
+        log(`Signed-in home not pre-rendered: ${error.message}`);
+        return null;
+      });
+      if (home && !HOME_PATHS.includes(home.path)) {
+        log(`Signed-in home not pre-rendered: it opened at ${home.path}`);
+        home = null;
+      }
+    } finally {
+      await browser.close();
+    }
+    const page = await readFile(pageFile, 'utf8');
+    await writeFile(pageFile, writeSnapshot(page, snapshot, origin, preloads, home));
     return true;
   } catch (error) {
     log(`First screen not pre-rendered: ${error.message}`);

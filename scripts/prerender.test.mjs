@@ -58,8 +58,10 @@ test('the copy, its style and the script that decides on it go into the page onc
   );
   assert.match(
     written,
-    /<body>\n<template id="prerender-template"><div [^\n]*Welcome Back<\/div><\/template>\n<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>/,
+    /<body>\n<template id="prerender-template"><div [^\n]*Welcome Back<\/div><\/template>\n<script>[^\n]*<\/script>/,
   );
+  // What the visitor is shown is decided in the head, before the style sheet and the copy are read.
+  assert.match(written, /<script>[^\n]*\["\/","\/login"\][^\n]*<\/script>\n<style id="prerender-style">/);
   assert.ok(written.includes('url(&quot;/assets/header.png&quot;)'), "addresses are the served page's own");
   assert.ok(written.indexOf('id="prerender-template"') < written.indexOf('id="root"'));
   assert.throws(() => writeSnapshot(written, snapshot, origin), /already/);
@@ -92,4 +94,32 @@ test("a signed-in visitor's files are found among the build's by their names", (
   assert.throws(() => signedInPreloads(without), /0 files named like .*banner/, 'a file gone from the build');
   const twice = [...build, `assets/src/assets/images/generalImages/banner.${'cd'.repeat(16)}.webp`];
   assert.throws(() => signedInPreloads(twice), /2 files named like .*banner/, 'two candidates');
+});
+
+test("the page's scripts are started by the gate, and the signed-in home's copy waits beside the first screen's", () => {
+  const origin = 'http://127.0.0.1:5000';
+  const page =
+    '<html><head><title>Quorvia</title><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const first = { html: '<div>Welcome Back</div>', css: ['#prerender .r-1 { color: red; }'], path: '/login' };
+  const home = {
+    html: `<img src="${origin}/assets/banner.webp" fetchpriority="high">`,
+    css: ['#prerender .r-1 { color: red; }', '#prerender .r-2 { margin: 0px; }'],
+    path: '/home',
+  };
+  const written = writeSnapshot(page, first, origin, [], home);
+  assert.ok(!written.includes('<script src='), 'no script of the page starts by itself');
+  assert.ok(written.includes('["/_expo/static/js/web/index-1.js"]'), 'the gate knows the script');
+  assert.match(
+    written,
+    /<template id="prerender-home-template"><img src="\/assets\/banner.webp"[^<]*<\/template>/,
+  );
+  assert.equal(written.split('.r-1 {').length - 1, 1, 'a rule both copies use is written once');
+  assert.ok(written.includes('.r-2 {'));
+  const alone = writeSnapshot(page, first, origin);
+  assert.ok(!alone.includes('<template id="prerender-home-template"'));
+  assert.throws(
+    () => writeSnapshot(page, first, origin, [], { ...home, html: '<script>x()</script>' }),
+    /script/,
+  );
 });

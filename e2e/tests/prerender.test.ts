@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LOAD_FAILED } from '../../scripts/prerender.mjs';
-import { seedStorage, stackForFile } from '../support/stack.ts';
-import { open } from '../support/ui.ts';
+import { phone, seedStorage, stackForFile } from '../support/stack.ts';
+import { open, signIn } from '../support/ui.ts';
 
-const stack = stackForFile();
+const stack = stackForFile({ demo: true });
 const copy = (page: Page) => page.locator('#prerender');
 
 // The page as a visitor sees it while the app's script is still on its way (here: it never arrives).
@@ -127,18 +127,24 @@ test('a visitor with a saved session asks at once for what the home needs, befor
       .then(() => true)
       .catch(() => false);
     await beforeTheScript(page, '/');
-    const preloads = await page.$$eval('link[rel="preload"]', (links) =>
+    const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
     );
+    // The app's own script is asked for at once by every visitor the home's copy does not hold up.
+    const main = preloaded.filter((preload) =>
+      /^script \/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(preload),
+    );
+    assert.equal(main.length, 1, `${name}: the app's script`);
+    const preloads = preloaded.filter((preload) => !main.includes(preload));
     if (!expected) {
       assert.deepEqual(preloads, [], name);
       await page.close();
       continue;
     }
     const kinds = preloads.map((preload) => preload.split(' ')[0]);
-    assert.deepEqual(kinds, ['script', 'font', 'font', 'font', 'font', 'image'], name);
-    assert.match(preloads[0], /\/startSignedIn-[0-9a-f]+\.js$/);
-    assert.match(preloads[5], /\/banner\.[0-9a-f]+\.webp$/);
+    assert.deepEqual(kinds, ['font', 'font', 'font', 'font', 'image', 'script'], name);
+    assert.match(preloads[4], /\/banner\.[0-9a-f]+\.webp$/);
+    assert.match(preloads[5], /\/startSignedIn-[0-9a-f]+\.js$/);
     // Asked for although the main script, which would ask for the signed-in part, never ran.
     assert.ok(await bannerArrived, `${name}: the banner arrives`);
     for (const preload of preloads) assert.ok(asked.includes(preload.split(' ')[1]), `${name}: ${preload}`);
@@ -159,4 +165,203 @@ test("once the app has drawn its own screen the copy is gone and the app's scree
   await page.getByPlaceholder('Enter Email Address').fill('someone@example.com');
   await page.getByText('Sign Up', { exact: true }).click();
   await page.waitForURL(/\/signup$/);
+});
+
+const HOME_RECORD = '/api/users/homeData';
+
+// The record a client's browser keeps once signed in, read after a real sign-in (made once).
+let clientRecord: Promise<string> | undefined;
+function savedClient(): Promise<string> {
+  clientRecord ??= (async () => {
+    const page = await stack.newPage();
+    await signIn(page);
+    await page.waitForFunction(() => localStorage.getItem('brasquin')?.includes('"token'));
+    const record = await page.evaluate(() => localStorage.getItem('brasquin') ?? '');
+    await page.context().close();
+    return record;
+  })();
+  return clientRecord;
+}
+
+async function asReturningClient(page: Page): Promise<Record<string, unknown>> {
+  const record = await savedClient();
+  await page.addInitScript((text) => window.localStorage.setItem('brasquin', text), record);
+  return JSON.parse(JSON.parse(record).account).profile;
+}
+
+// Requests for the home's record the page makes.
+function homeRecordRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === HOME_RECORD) asked.push(request.headers().authorization ?? '');
+  });
+  return asked;
+}
+
+// Where the home's title and banner sit.
+async function homeLayout(page: Page, banner: string): Promise<string[]> {
+  const place = async (selector: string) => {
+    const box = await page.locator(selector).first().boundingBox();
+    return box ? [box.x, box.y, box.width, box.height].map(Math.round).join(',') : 'absent';
+  };
+  return [
+    await place(`${banner} >> text="Explore Services"`),
+    await place(
+      `${banner} >> ${banner === '#prerender' ? 'img[fetchpriority="high"]' : '[data-testid="home-banner"]'}`,
+    ),
+  ];
+}
+
+test('before the script has run, a returning client sees the home with its banner, and its record is asked for', async () => {
+  const page = await stack.newPage();
+  const profile = await asReturningClient(page);
+  const asked = homeRecordRequests(page);
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === HOME_RECORD);
+  await beforeTheScript(page, '/');
+  await copy(page).getByText('Explore Services').waitFor();
+  await page.waitForFunction(() => {
+    const banner = document.querySelector<HTMLImageElement>('#prerender img[fetchpriority="high"]');
+    return Boolean(banner?.complete && banner.naturalWidth > 0);
+  });
+  assert.equal(await copy(page).getAttribute('aria-hidden'), 'true', 'hidden from assistive technology');
+  assert.notEqual(await copy(page).getAttribute('inert'), null, 'takes no input');
+  assert.equal(
+    await copy(page).getByText(`Hello ${profile.firstname} !`).count(),
+    1,
+    'greets by the saved name',
+  );
+  // The app's script never ran: the page itself asked, with the saved session.
+  await answered;
+  const token = JSON.parse(JSON.parse(await savedClient()).auth).token;
+  assert.deepEqual(asked, [`Bearer ${token}`]);
+});
+
+test('the saved first name reaches the drawn home as text', async () => {
+  const page = await stack.newPage();
+  await seedStorage(page, {
+    auth: { token: 'stored-token' },
+    account: { profile: { role: 'USER', firstname: '<b id="injected">Ana</b>' } },
+  });
+  await beforeTheScript(page, '/');
+  await copy(page).getByText('Hello <b id="injected">Ana</b> !').waitFor();
+  assert.equal(await page.locator('#injected').count(), 0);
+});
+
+test('the drawn home stands down where the app would not open on it', async () => {
+  const client = { auth: { token: 'stored-token' }, account: { profile: { role: 'USER' } } };
+  // Each case: where, what is saved, the window, whether the home's record and its banner are asked for.
+  type Case = [string, string, Record<string, unknown>, { width: number; height: number }, boolean, boolean];
+  const cases: Case[] = [
+    // A provider's home has the banner too.
+    [
+      'a provider',
+      '/',
+      { ...client, account: { profile: { role: 'SERVICE_PROVIDER' } } },
+      phone,
+      false,
+      true,
+    ],
+    ['another address', '/friends', client, phone, false, false],
+    ['a client without a session', '/', { account: { profile: { role: 'USER' } } }, phone, false, false],
+    // The app opens on the home all the same.
+    ['a window wider than a phone', '/', client, { width: 1280, height: 720 }, true, true],
+  ];
+  for (const [name, path, stored, viewport, asksForRecord, asksForBanner] of cases) {
+    const page = await stack.newPage();
+    await page.setViewportSize(viewport);
+    await seedStorage(page, stored);
+    const asked = homeRecordRequests(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(new URL(request.url()).pathname);
+    });
+    await beforeTheScript(page, path);
+    await page.waitForLoadState('domcontentloaded');
+    assert.equal(await copy(page).count(), 0, name);
+    assert.equal(await page.locator('template').count(), 0, `${name}: no copy waits in the page`);
+    await page.waitForTimeout(200);
+    assert.equal(asked.length, asksForRecord ? 1 : 0, `${name}: the home's record is asked for`);
+    const banner = pictures.some((picture) => /\/banner\.[0-9a-f]+\.webp$/.test(picture));
+    assert.equal(banner, asksForBanner, `${name}: the banner is asked for`);
+    await page.close();
+  }
+});
+
+test('the app takes over the drawn home once it is filled: one request for its record, nothing moves', async () => {
+  const page = await stack.newPage();
+  await asReturningClient(page);
+  const asked = homeRecordRequests(page);
+  // Notes what the app had drawn when the copy went, and every layout shift.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shift: number; copySeen: boolean; filledWhenGone?: boolean };
+    seen.shift = 0;
+    seen.copySeen = false;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((_changes, observer) => {
+      if (document.getElementById('prerender')) {
+        seen.copySeen = true;
+        return;
+      }
+      if (!seen.copySeen) return;
+      seen.filledWhenGone = document.querySelector('#root [data-testid="home-banner"]') !== null;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await copy(page).waitFor({ state: 'attached' });
+  const drawn = await homeLayout(page, '#prerender');
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  const state = await page.evaluate(() => {
+    const seen = window as unknown as { shift: number; filledWhenGone?: boolean };
+    return { shift: seen.shift, filledWhenGone: seen.filledWhenGone };
+  });
+  assert.equal(state.filledWhenGone, true, 'the copy stays until the home is filled');
+  assert.deepEqual(
+    await homeLayout(page, '#root'),
+    drawn,
+    "the app's title and banner sit where the copy's did",
+  );
+  assert.ok(state.shift < 0.05, `layout shift ${state.shift}`);
+  assert.equal(asked.length, 1, "the app takes the page's reply instead of asking again");
+  await page.getByText('Cleaning', { exact: true }).first().waitFor();
+});
+
+test('a saved session the server refuses: the drawn home goes all the same', async () => {
+  const page = await stack.newPage();
+  await seedStorage(page, {
+    auth: { token: 'a-token-the-server-never-made' },
+    account: { profile: { role: 'USER', firstname: 'Remy' } },
+  });
+  await page.goto('/');
+  await copy(page).waitFor({ state: 'attached' });
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  assert.ok((await page.locator('#root *').count()) > 0, 'the app has drawn its own screen');
+});
+
+test("a returning client's page paints the home's banner before it asks for the app's script", async () => {
+  const page = await stack.newPage();
+  await asReturningClient(page);
+  let release = () => {};
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route(/\/banner\.[0-9a-f]+\.webp$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const mainScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (mainScript.test(request.url())) scripts.push(request.url());
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await copy(page).waitFor({ state: 'attached' });
+  await page.waitForTimeout(300);
+  assert.deepEqual(scripts, [], 'the script waits while the banner is on its way');
+  const asked = page.waitForRequest(mainScript);
+  release();
+  await asked;
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '@/utils/debugLog';
+import { takeEarlyReply } from './earlyReply';
 import { base_url } from './endpoints';
 import { filePart } from './filePart';
 import { isFileReference } from './fileReference';
@@ -117,7 +118,8 @@ async function exchange<T>({ method, path, query, body, multipart = true }: Exch
     } else if (method === 'GET') {
       debugLog('URLLLLLL GEETTT=======>>>>>>>', url);
     }
-    const { status, record } = await performNetworkRequest(url, config);
+    const early = method === 'GET' ? takeEarlyReply(url, config.headers) : null;
+    const { status, record } = await (early ?? performNetworkRequest(url, config));
     debugLog('RESULT OF API IS : ', record);
     return await handleResponse<T>(status, record);
   } catch (failure) {

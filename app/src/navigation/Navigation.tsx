@@ -17,6 +17,9 @@ const documentTitle = {
   },
 };
 
+// The page's drawn copy of the first screen learns which screen is in front.
+const showFront = () => removePrerenderedScreen(navigationRef.getCurrentRoute()?.name);
+
 // `navigationInChildEnabled` lets a route be opened by name from anywhere: a request that neither
 // the current navigator nor its parents can handle is tried on the other navigators already created.
 export function Navigation() {
@@ -26,7 +29,8 @@ export function Navigation() {
       linking={linking}
       documentTitle={documentTitle}
       navigationInChildEnabled
-      onReady={removePrerenderedScreen}
+      onReady={showFront}
+      onStateChange={showFront}
     >
       <ParentNavigator />
     </NavigationContainer>

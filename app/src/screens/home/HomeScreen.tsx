@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { prerenderedScreenFilled } from '@/app/prerenderedScreen';
 import { RippleHOC } from '@/components/buttons';
 import { ContentContainer, EmptyComponent } from '@/components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
@@ -54,6 +55,11 @@ export default function HomeScreen() {
       () => startTransition(() => setFirstLoad(false)),
     );
   }, [getHome]);
+
+  // The page's drawn copy of this screen covers it until its first load has ended.
+  useEffect(() => {
+    if (!firstLoad) prerenderedScreenFilled('HomeScreen');
+  }, [firstLoad]);
 
   const getHomeData = () => {
     setRefreshing(true);

@@ -6,7 +6,7 @@ import { vh, vw } from '@/components/theme';
 /** The banner under the address of both homes; a skeleton while the home is loading. */
 export function HomeBanner({ loading = false }: { loading?: boolean }) {
   return (
-    <View style={styles.banner}>
+    <View style={styles.banner} testID="home-banner-frame">
       {loading ? (
         <CustomSkeleton width={90} height={20} borderRadius={2 * vh} />
       ) : (
