@@ -291,12 +291,13 @@ function decideScript(paths, preloads, home, scripts) {
 function gateScript(scripts) {
   return (
     '(function(){var g=window.__pageGate||{},started=false;' +
-    'addEventListener("error",function(e){if(!e.target||e.target.tagName!=="SCRIPT")return;' +
+    // Only the page's own start scripts: a screen's file that fails later is the app's to report.
+    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start"))return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
     'function start(){if(started)return;started=true;if(g.copy==="home")g.preload(g.withScript);' +
     `${JSON.stringify(scripts)}.forEach(function(src){` +
-    'var s=document.createElement("script");s.src=src;s.async=false;document.head.appendChild(s)})}' +
+    'var s=document.createElement("script");s.src=src;s.async=false;s.setAttribute("data-start","");document.head.appendChild(s)})}' +
     'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
     'var t=document.getElementById("prerender-template"),ht=document.getElementById("prerender-home-template"),' +
     'c=g.copy==="first"?t:g.copy==="home"?ht:null;' +

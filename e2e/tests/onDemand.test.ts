@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { LOAD_FAILED } from '../../scripts/prerender.mjs';
 import { stackForFile } from '../support/stack.ts';
 import { exact, open, openDrawer, panel, settled, signIn } from '../support/ui.ts';
 
@@ -54,6 +55,8 @@ test('a screen whose file cannot be fetched shows the failure text, and "Try aga
   await openAbout(page);
   await exact(page, 'Something went wrong').waitFor();
   assert.equal(await page.getByText(/connects service providers/).count(), 0);
+  // The page's own notice is for a start that failed, not for a screen the app recovers.
+  assert.equal(await page.getByText(LOAD_FAILED).count(), 0);
 
   offline = false;
   await exact(page, 'Try again').click();
