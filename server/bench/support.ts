@@ -18,6 +18,8 @@ export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 /** The production default; each request's log lines are formed as in production, then dropped. */
 export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'info';
+/** Only the targets whose names match this (and those they are measured against), when set. */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 /** The memory figure "at idle" is taken this long after the server started. */
 const IDLE_MS = Number(process.env.BENCH_IDLE_SECONDS || 30) * 1000;
 
@@ -104,11 +106,22 @@ const runOf = (target: Target, seconds: number) => (target.run ? target.run(seco
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The targets whose names match, with the first target and any other they are measured against. */
+export function chosenTargets(targets: Target[], only: RegExp): Target[] {
+  const chosen = new Set(targets.filter((target, index) => index === 0 || only.test(target.name)));
+  for (const target of [...chosen]) {
+    const reference = targets.find((other) => other.name === target.against);
+    if (reference) chosen.add(reference);
+  }
+  return targets.filter((target) => chosen.has(target));
+}
+
 /**
  * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
  * the median of its rounds, and each ratio the median of the ratios within a round.
  */
-export async function measure(targets: Target[]): Promise<Figure[]> {
+export async function measure(all: Target[]): Promise<Figure[]> {
+  const targets = ONLY ? chosenTargets(all, ONLY) : all;
   for (const target of targets) await runOf(target, 2);
   const runs = new Map(targets.map((target) => [target.name, [] as Run[]]));
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -246,7 +259,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 export async function startServer(module: string, args: string[]) {
   const started = Date.now();
   const child: ChildProcess = fork(module, ['serve', ...args], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_FLAGS?.split(' ').filter(Boolean) ?? [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const ports = await new Promise<Ports>((done, fail) => {

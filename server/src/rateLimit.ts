@@ -1,6 +1,7 @@
+import type { SQL } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
-import { countHits, forgiveHit } from './repositories/rateLimits.ts';
+import { countHits, countHitsWith, forgiveHit } from './repositories/rateLimits.ts';
 
 export type LimitCheck = (request: FastifyRequest) => Promise<void>;
 
@@ -35,9 +36,14 @@ export function createLimit(
   };
 }
 
-export interface PasswordAttempt {
-  /** The password was right: the attempt was no failure, and the pair's earlier failures are forgotten. */
-  succeeded(): Promise<void>;
+export interface PasswordAttempt<T> {
+  /** The row the `alongside` read of `beginPasswordAttempt` found; null without one. */
+  found: T | null;
+  /**
+   * The password was right: the attempt was no failure, and the pair's earlier failures are forgotten;
+   * `alongside`, a statement of its own, runs in the same round trip.
+   */
+  succeeded(alongside?: SQL): Promise<void>;
 }
 
 /**
@@ -45,18 +51,23 @@ export interface PasswordAttempt {
  * counts as a failure until `succeeded` says otherwise. Too many failures of this e-mail address from this
  * client address, or of this client address over all e-mail addresses, get 429; many failures of the
  * e-mail address from everywhere only slow each attempt, so that strangers cannot lock its owner out.
+ * `alongside`, a select of one row (the account), is read in the same statement as the counts.
  */
-export async function beginPasswordAttempt(
+export async function beginPasswordAttempt<T = never>(
   app: FastifyInstance,
   request: FastifyRequest,
   email: string,
-): Promise<PasswordAttempt> {
+  alongside?: SQL,
+): Promise<PasswordAttempt<T>> {
   const limits = app.config.rateLimits;
   const address = email.trim().toLowerCase();
   const pair = `password:${address}|${request.ip}`;
   const byAddress = `password-email:${address}`;
   const byClientKey = `password-client:${request.ip}`;
-  const hits = await countHits(app.db, [pair, byAddress, byClientKey], limits.windowSeconds);
+  const keys = [pair, byAddress, byClientKey];
+  const { hits, found } = alongside
+    ? await countHitsWith<T>(app.db, keys, limits.windowSeconds, alongside)
+    : { hits: await countHits(app.db, keys, limits.windowSeconds), found: null };
   for (const [key, max] of [
     [pair, limits.loginPerPair],
     [byClientKey, limits.loginPerClient],
@@ -67,7 +78,10 @@ export async function beginPasswordAttempt(
   if ((hits.get(byAddress)?.count ?? 0) > limits.loginPerEmail) {
     await new Promise((wait) => setTimeout(wait, limits.loginSlowdownMs));
   }
-  return { succeeded: () => forgiveHit(app.db, pair, [byAddress, byClientKey]) };
+  return {
+    found,
+    succeeded: (then) => forgiveHit(app.db, pair, [byAddress, byClientKey], then),
+  };
 }
 
 export const byClient = (request: FastifyRequest) => request.ip;
