@@ -1,7 +1,12 @@
-import type { SQL } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
-import { countHits, countHitsWith, forgiveHit } from './repositories/rateLimits.ts';
+import {
+  countHits,
+  countSignIn,
+  forgiveHit,
+  type NewSession,
+  type SignInAccount,
+} from './repositories/rateLimits.ts';
 
 export type LimitCheck = (request: FastifyRequest) => Promise<void>;
 
@@ -36,14 +41,14 @@ export function createLimit(
   };
 }
 
-export interface PasswordAttempt<T> {
-  /** The row the `alongside` read of `beginPasswordAttempt` found; null without one. */
-  found: T | null;
+export interface PasswordAttempt {
+  /** The account of the e-mail address, read in the same statement as the counts; null without one. */
+  account: SignInAccount | null;
   /**
    * The password was right: the attempt was no failure, and the pair's earlier failures are forgotten;
-   * `alongside`, a statement of its own, runs in the same round trip.
+   * with `session`, that session is created in the same statement.
    */
-  succeeded(alongside?: SQL): Promise<void>;
+  succeeded(session?: NewSession): Promise<void>;
 }
 
 /**
@@ -51,23 +56,23 @@ export interface PasswordAttempt<T> {
  * counts as a failure until `succeeded` says otherwise. Too many failures of this e-mail address from this
  * client address, or of this client address over all e-mail addresses, get 429; many failures of the
  * e-mail address from everywhere only slow each attempt, so that strangers cannot lock its owner out.
- * `alongside`, a select of one row (the account), is read in the same statement as the counts.
  */
-export async function beginPasswordAttempt<T = never>(
+export async function beginPasswordAttempt(
   app: FastifyInstance,
   request: FastifyRequest,
   email: string,
-  alongside?: SQL,
-): Promise<PasswordAttempt<T>> {
+): Promise<PasswordAttempt> {
   const limits = app.config.rateLimits;
   const address = email.trim().toLowerCase();
   const pair = `password:${address}|${request.ip}`;
   const byAddress = `password-email:${address}`;
   const byClientKey = `password-client:${request.ip}`;
-  const keys = [pair, byAddress, byClientKey];
-  const { hits, found } = alongside
-    ? await countHitsWith<T>(app.db, keys, limits.windowSeconds, alongside)
-    : { hits: await countHits(app.db, keys, limits.windowSeconds), found: null };
+  const { hits, account } = await countSignIn(
+    app.db,
+    [pair, byAddress, byClientKey],
+    limits.windowSeconds,
+    email,
+  );
   for (const [key, max] of [
     [pair, limits.loginPerPair],
     [byClientKey, limits.loginPerClient],
@@ -79,8 +84,8 @@ export async function beginPasswordAttempt<T = never>(
     await new Promise((wait) => setTimeout(wait, limits.loginSlowdownMs));
   }
   return {
-    found,
-    succeeded: (then) => forgiveHit(app.db, pair, [byAddress, byClientKey], then),
+    account,
+    succeeded: (session) => forgiveHit(app.db, pair, [byAddress, byClientKey], session),
   };
 }
 

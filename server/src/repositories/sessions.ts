@@ -1,4 +1,4 @@
-import { and, eq, gt, isNull, ne, type SQL, sql } from 'drizzle-orm';
+import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { type Role, sessions, users } from '../db/schema.ts';
 
@@ -17,13 +17,7 @@ export interface Bearer {
 }
 
 export async function createSession(db: Database, userId: string, tokenHash: string, deviceId: string) {
-  await db.execute(sessionInsert(userId, tokenHash, deviceId));
-}
-
-/** The statement that creates a session, to run in the same round trip as other work. */
-export function sessionInsert(userId: string, tokenHash: string, deviceId: string): SQL {
-  return sql`insert into ${sessions} (${sql.identifier(sessions.userId.name)}, ${sql.identifier(sessions.tokenHash.name)},
-    ${sql.identifier(sessions.deviceId.name)}) values (${userId}, ${tokenHash}, ${deviceId})`;
+  await db.insert(sessions).values({ userId, tokenHash, deviceId });
 }
 
 /** What a statement that resolves the bearer's session itself gives: the session and the route's data. */

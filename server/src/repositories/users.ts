@@ -1,4 +1,4 @@
-import { asc, eq, inArray, type SQL, sql } from 'drizzle-orm';
+import { asc, eq, inArray, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { categories, providerServices, type Role, services, users } from '../db/schema.ts';
 
@@ -14,19 +14,6 @@ export interface ServiceRef {
 export async function findUserByEmail(db: Database, email: string): Promise<UserRow | null> {
   const [row] = await db.select().from(users).where(sql`lower(${users.email}) = lower(${email})`).limit(1);
   return row ?? null;
-}
-
-/** What signing in needs of an account. */
-export interface SignInAccount {
-  id: string;
-  role: Role;
-  passwordHash: string;
-}
-
-/** The select of the account with this e-mail address (case-insensitive), to run beside other work. */
-export function signInAccountQuery(email: string): SQL {
-  return sql`select ${users.id} as id, ${users.role} as role, ${users.passwordHash} as "passwordHash"
-    from ${users} where lower(${users.email}) = lower(${email})`;
 }
 
 export async function findUserById(db: Database, id: string): Promise<UserRow | null> {

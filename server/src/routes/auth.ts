@@ -12,20 +12,8 @@ import {
   takeRecoveryTry,
   useRecoveryCode,
 } from '../repositories/recovery.ts';
-import {
-  revokeAllSessions,
-  revokeOtherSessions,
-  revokeSession,
-  sessionInsert,
-} from '../repositories/sessions.ts';
-import {
-  findUserByEmail,
-  findUserById,
-  type SignInAccount,
-  setPasswordHash,
-  signInAccountQuery,
-  type UserRow,
-} from '../repositories/users.ts';
+import { revokeAllSessions, revokeOtherSessions, revokeSession } from '../repositories/sessions.ts';
+import { findUserByEmail, findUserById, setPasswordHash, type UserRow } from '../repositories/users.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { hashSecret, keyedHash, newToken, recoveryCodeKey, sameHash } from '../services/tokens.ts';
 import type { Routes } from '../validation.ts';
@@ -92,13 +80,8 @@ export const authRoutes: Routes = async (app) => {
     const { body } = request;
     // Two round trips around the hash: the attempt counted with the account read, then the attempt
     // forgiven with the session created.
-    const attempt = await beginPasswordAttempt<SignInAccount>(
-      app,
-      request,
-      body.email,
-      signInAccountQuery(body.email),
-    );
-    const user = attempt.found;
+    const attempt = await beginPasswordAttempt(app, request, body.email);
+    const user = attempt.account;
     if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
       throw new HttpError(401, 'Invalid email or password');
     }
@@ -110,7 +93,11 @@ export const authRoutes: Routes = async (app) => {
       );
     }
     const token = newToken();
-    await attempt.succeeded(sessionInsert(user.id, hashSecret(token), String(body.deviceId ?? '')));
+    await attempt.succeeded({
+      userId: user.id,
+      tokenHash: hashSecret(token),
+      deviceId: String(body.deviceId ?? ''),
+    });
     return { message: 'Login successful', token };
   });
 
