@@ -8,8 +8,8 @@ function prepare(db: Database) {
   // (service_id, rank) index, so its cost and its plan are the same for every page and any table size.
   // Each provider of the page is then read by key, and the total is the count the triggers keep. As for
   // the home record, the database writes the reply as JSON text and the route sends it as it is. Each
-  // provider is written from its row (json_agg of the ordered rows keeps their order): json_build_object
-  // per row cost the statement half as much again as the bare page read.
+  // provider is written from its row (json_agg of the ordered rows keeps their order), which is quicker
+  // than a json_build_object per row and writes no spaces between keys and values.
   const active = activeSession(db);
   return db
     .with(active)
