@@ -6,9 +6,13 @@
 // BENCH_USERS sets the sizes, comma-separated (10000,100000,1000000: a fifth of the people are providers,
 // each with two services; a million takes a few minutes to fill). Uses DATABASE_URL (a server where it may
 // create and drop databases); without it, starts a throw-away PostgreSQL cluster. BENCH_SECONDS (5),
-// BENCH_ROUNDS (3), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs.
+// BENCH_ROUNDS (3), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs; BENCH_ONLY (a pattern
+// of target names) runs some targets alone, and BENCH_SERVER_FLAGS passes Node flags to the server
+// process (`--cpu-prof --cpu-prof-dir=/tmp/prof` profiles it). Each figure shows the server's and the
+// database's CPU time per request beside its throughput.
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { openDatabase } from '../src/db/connection.ts';
 import { DEMO_CATALOGUE, importCatalogue } from '../src/seed/catalogue.ts';
 import { PasswordPool } from '../src/services/passwordPool.ts';
@@ -18,6 +22,7 @@ import {
   announce,
   atLeast,
   CONNECTIONS,
+  databaseCpu,
   type Figure,
   LOG_LEVEL,
   loadAverages,
@@ -273,9 +278,16 @@ async function benchSize(size: number): Promise<Figure[]> {
     try {
       const idle = await server.idleMemory();
       const before = loadAverages();
-      figures = await measure(
-        targets(`http://127.0.0.1:${server.ports.app}/api`, `http://127.0.0.1:${server.ports.bare}`, data),
-      );
+      const watcher = new pg.Client({ connectionString: url });
+      await watcher.connect();
+      try {
+        figures = await measure(
+          targets(`http://127.0.0.1:${server.ports.app}/api`, `http://127.0.0.1:${server.ports.bare}`, data),
+          async () => ({ server: await server.cpu(), database: await databaseCpu(watcher) }),
+        );
+      } finally {
+        await watcher.end();
+      }
       console.log(
         `\n${size.toLocaleString('en')} users: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}, ` +
           `${data.tokens.length} sessions in turn; median of ${ROUNDS} rounds of ${SECONDS} s, interleaved; ` +

@@ -3,7 +3,7 @@
 // server's memory.
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Options } from 'autocannon';
@@ -18,6 +18,8 @@ export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 /** The production default; each request's log lines are formed as in production, then dropped. */
 export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'info';
+/** Only the targets whose names match this (and those they are measured against), when set. */
+const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
 /** The memory figure "at idle" is taken this long after the server started. */
 const IDLE_MS = Number(process.env.BENCH_IDLE_SECONDS || 30) * 1000;
 
@@ -33,6 +35,30 @@ export const CLIENT_HEADERS: Record<string, string> = {
 export interface Run {
   rps: number;
   p99: number;
+  /** Requests answered, where the run counts them. */
+  requests?: number;
+}
+
+/** CPU time used so far, in microseconds: the server process's and the database's. */
+export interface CpuTotals {
+  server: number;
+  database: number;
+}
+
+/** CPU time used so far, in microseconds: the server process's, and each database process's by its id. */
+export interface CpuReading {
+  server: number;
+  database: Map<number, number>;
+}
+
+/** Where a figure's CPU time per request is read; a figure without one shows none. */
+export type CpuMeter = () => Promise<CpuReading>;
+
+/** CPU time used between two readings; database processes that started in between count from 0. */
+export function cpuBetween(before: CpuReading, after: CpuReading): CpuTotals {
+  let database = 0;
+  for (const [pid, used] of after.database) database += used - (before.database.get(pid) ?? 0);
+  return { server: after.server - before.server, database };
 }
 
 /** One request as autocannon lets a target change it before sending. */
@@ -63,6 +89,11 @@ export interface Figure {
   rps: number;
   p99: number;
   ratio: number;
+  /**
+   * Microseconds of CPU per request, median of the rounds: unlike throughput, hardly moved by what else
+   * runs on a shared machine, so before and after can be compared on different loads.
+   */
+  cpu?: CpuTotals;
 }
 
 /** At least `share` of the reference's throughput. */
@@ -97,31 +128,58 @@ async function http(target: Target, seconds: number): Promise<Run> {
   const result = await autocannon(options);
   const failed = result.non2xx + result.errors + result.timeouts;
   if (failed > 0) throw new Error(`${target.name}: ${failed} of ${result.requests.total} requests failed`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  return { rps: result.requests.average, p99: result.latency.p99, requests: result.requests.total };
 }
 
-const runOf = (target: Target, seconds: number) => (target.run ? target.run(seconds) : http(target, seconds));
+interface MeteredRun extends Run {
+  cpu?: CpuTotals;
+}
+
+async function runOf(target: Target, seconds: number, meter?: CpuMeter): Promise<MeteredRun> {
+  if (target.run) return target.run(seconds);
+  const before = meter && (await meter());
+  const run = await http(target, seconds);
+  if (!before || !meter || !run.requests) return run;
+  const used = cpuBetween(before, await meter());
+  const requests = run.requests;
+  return { ...run, cpu: { server: used.server / requests, database: used.database / requests } };
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The targets whose names match, with the first target and any other they are measured against. */
+export function chosenTargets(targets: Target[], only: RegExp): Target[] {
+  const chosen = new Set(targets.filter((target, index) => index === 0 || only.test(target.name)));
+  for (const target of [...chosen]) {
+    const reference = targets.find((other) => other.name === target.against);
+    if (reference) chosen.add(reference);
+  }
+  return targets.filter((target) => chosen.has(target));
+}
 
 /**
  * Every target in turn, ROUNDS times, so that a busy machine slows all of them alike; each figure is
  * the median of its rounds, and each ratio the median of the ratios within a round.
  */
-export async function measure(targets: Target[]): Promise<Figure[]> {
+export async function measure(all: Target[], meter?: CpuMeter): Promise<Figure[]> {
+  const targets = ONLY ? chosenTargets(all, ONLY) : all;
   for (const target of targets) await runOf(target, 2);
-  const runs = new Map(targets.map((target) => [target.name, [] as Run[]]));
+  const runs = new Map(targets.map((target) => [target.name, [] as MeteredRun[]]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const target of targets) runs.get(target.name)?.push(await runOf(target, SECONDS));
+    for (const target of targets) runs.get(target.name)?.push(await runOf(target, SECONDS, meter));
   }
   return targets.map((target) => {
-    const own = runs.get(target.name) as Run[];
+    const own = runs.get(target.name) as MeteredRun[];
     const reference = runs.get(target.against ?? targets[0].name) as Run[];
+    const cpu = own.every((r) => r.cpu) ? own.map((r) => r.cpu as CpuTotals) : null;
     return {
       target,
       rps: median(own.map((r) => r.rps)),
       p99: median(own.map((r) => r.p99)),
       ratio: median(own.map((r, round) => r.rps / reference[round].rps)),
+      ...(cpu
+        ? { cpu: { server: median(cpu.map((c) => c.server)), database: median(cpu.map((c) => c.database)) } }
+        : {}),
     };
   });
 }
@@ -136,8 +194,11 @@ export function report(figures: Figure[]) {
       reference === figure ? 'reference' : `${ratio.toFixed(2)}× ${reference.target.name.split(':')[0]}`;
     const goal = target.goal?.(figure, reference);
     const verdict = goal ? `  (goal ${goal.text}: ${goal.met ? 'met' : 'NOT MET'})` : '';
+    const cpu = figure.cpu
+      ? `  CPU/request: server ${figure.cpu.server.toFixed(0)} µs, database ${figure.cpu.database.toFixed(0)} µs`
+      : '';
     console.log(
-      `${target.name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share}${verdict}`,
+      `${target.name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share}${verdict}${cpu}`,
     );
   }
 }
@@ -199,6 +260,8 @@ export interface Ports {
 interface Memory {
   rss: number;
   peak: number;
+  /** CPU time of the process so far, in microseconds. */
+  cpu: number;
 }
 
 /** The real server as production builds it, with sign-in limits that one benchmark client cannot reach. */
@@ -230,7 +293,8 @@ export function announce(ports: Ports, close: () => Promise<unknown>) {
   const sampler = setInterval(sample, 50);
   process.on('message', () => {
     sample();
-    process.send?.({ rss: process.memoryUsage.rss(), peak } satisfies Memory);
+    const { user, system } = process.cpuUsage();
+    process.send?.({ rss: process.memoryUsage.rss(), peak, cpu: user + system } satisfies Memory);
   });
   process.send?.(ports);
   process.on('disconnect', async () => {
@@ -246,7 +310,7 @@ const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 export async function startServer(module: string, args: string[]) {
   const started = Date.now();
   const child: ChildProcess = fork(module, ['serve', ...args], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_FLAGS?.split(' ').filter(Boolean) ?? [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const ports = await new Promise<Ports>((done, fail) => {
@@ -267,6 +331,10 @@ export async function startServer(module: string, args: string[]) {
     },
     async peakMemory() {
       return `${mib((await memory()).peak)} at peak under load`;
+    },
+    /** CPU time of the server process so far, in microseconds. */
+    async cpu() {
+      return (await memory()).cpu;
     },
     async stop() {
       child.disconnect();
@@ -295,4 +363,28 @@ export async function startBare(
 export function portOf(server: { address(): unknown }): number {
   const address = server.address();
   return typeof address === 'object' && address ? (address as { port: number }).port : 0;
+}
+
+// Linux counts a process's CPU time in clock ticks of 10 ms.
+const TICK_MICROSECONDS = 10_000;
+
+/**
+ * CPU time so far of each database process that serves the client's database, in microseconds, read
+ * from /proc; none where they cannot be read (a database on another machine).
+ */
+export async function databaseCpu(client: pg.Client): Promise<Map<number, number>> {
+  const { rows } = await client.query<{ pid: number }>(
+    'select pid from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()',
+  );
+  const used = new Map<number, number>();
+  for (const { pid } of rows) {
+    try {
+      // Fields 14 and 15 (user and system time) come after the name in parentheses, which may hold spaces.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      used.set(pid, (Number(fields[11]) + Number(fields[12])) * TICK_MICROSECONDS);
+    } catch {
+      // A backend that ended meanwhile, or one on another machine.
+    }
+  }
+  return used;
 }

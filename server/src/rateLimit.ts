@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
-import { countHits, forgiveHit } from './repositories/rateLimits.ts';
+import {
+  countHits,
+  countSignIn,
+  forgiveHit,
+  type NewSession,
+  type SignInAccount,
+} from './repositories/rateLimits.ts';
 
 export type LimitCheck = (request: FastifyRequest) => Promise<void>;
 
@@ -36,8 +42,13 @@ export function createLimit(
 }
 
 export interface PasswordAttempt {
-  /** The password was right: the attempt was no failure, and the pair's earlier failures are forgotten. */
-  succeeded(): Promise<void>;
+  /** The account of the e-mail address, read in the same statement as the counts; null without one. */
+  account: SignInAccount | null;
+  /**
+   * The password was right: the attempt was no failure, and the pair's earlier failures are forgotten;
+   * with `session`, that session is created in the same statement.
+   */
+  succeeded(session?: NewSession): Promise<void>;
 }
 
 /**
@@ -56,7 +67,12 @@ export async function beginPasswordAttempt(
   const pair = `password:${address}|${request.ip}`;
   const byAddress = `password-email:${address}`;
   const byClientKey = `password-client:${request.ip}`;
-  const hits = await countHits(app.db, [pair, byAddress, byClientKey], limits.windowSeconds);
+  const { hits, account } = await countSignIn(
+    app.db,
+    [pair, byAddress, byClientKey],
+    limits.windowSeconds,
+    email,
+  );
   for (const [key, max] of [
     [pair, limits.loginPerPair],
     [byClientKey, limits.loginPerClient],
@@ -67,7 +83,10 @@ export async function beginPasswordAttempt(
   if ((hits.get(byAddress)?.count ?? 0) > limits.loginPerEmail) {
     await new Promise((wait) => setTimeout(wait, limits.loginSlowdownMs));
   }
-  return { succeeded: () => forgiveHit(app.db, pair, [byAddress, byClientKey]) };
+  return {
+    account,
+    succeeded: (session) => forgiveHit(app.db, pair, [byAddress, byClientKey], session),
+  };
 }
 
 export const byClient = (request: FastifyRequest) => request.ip;

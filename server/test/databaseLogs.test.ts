@@ -18,6 +18,11 @@ test('logged addresses mask the values of keys, tokens and codes, and keep the r
     ['/x?token=abc&code=123456&page=2', '/x?token=[redacted]&code=[redacted]&page=2'],
     ['/x?sessiontoken=u-u-i-d&KEY=v', '/x?sessiontoken=[redacted]&KEY=[redacted]'],
     ['/x?flag&key', '/x?flag&key'],
+    [
+      '/x?%74oken=abc&pass+word=b&user%5Fpassword=c',
+      '/x?%74oken=[redacted]&pass+word=b&user%5Fpassword=[redacted]',
+    ],
+    ['/api/users/serviceProviders?page=2&limit=10', '/api/users/serviceProviders?page=2&limit=10'],
   ];
   for (const [url, logged] of cases) assert.equal(maskedUrl(url), logged, url);
 });

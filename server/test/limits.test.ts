@@ -69,6 +69,30 @@ describe('rate limits', () => {
     assert.deepEqual(statuses, [401, 401, 200, 401, 401, 200]);
   });
 
+  test('the right password under the wrong role is refused without counting as a failure', async () => {
+    const client = newClient();
+    // Registered from a client of its own: the registration test counts this suite's other ones.
+    const { email } = clientBody();
+    const registered = await fetch(`${server.url}/api/users/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+      body: JSON.stringify({ ...clientBody(), email }),
+    });
+    assert.equal(registered.status, 201);
+    for (let i = 0; i < 7; i += 1) {
+      const reply = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': client },
+        body: JSON.stringify({ email, password: PASSWORD, role: 'SERVICE_PROVIDER' }),
+      });
+      assert.equal(reply.status, 403);
+      assert.equal((await reply.json()).token, undefined);
+    }
+    const signedIn = await login(email, client, PASSWORD);
+    assert.equal(signedIn.status, 200);
+    assert.equal((await callApi(server, 'GET', 'users/me', { token: signedIn.body.token })).status, 200);
+  });
+
   test('failures spread over many clients slow the address down without locking its owner out', async () => {
     const email = await account();
     for (let i = 0; i < 8; i += 1) assert.equal((await login(email, newClient())).status, 401);

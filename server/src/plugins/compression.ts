@@ -47,11 +47,11 @@ async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unk
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/accept-encoding/i.test(vary))
     reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-  const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-  const encoding =
-    body.length >= COMPRESS_MIN_BYTES ? chosenEncoding(request.headers['accept-encoding']) : null;
+  // Most replies are small: their size is counted without copying them.
+  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  const encoding = size >= COMPRESS_MIN_BYTES ? chosenEncoding(request.headers['accept-encoding']) : null;
   if (!encoding) return payload;
-  const compressed = await compress(body, encoding);
+  const compressed = await compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
   return compressed;

@@ -20,6 +20,9 @@ const MAY_HOLD_SECRET = new RegExp(`"(?:${SECRET_FIELDS.join('|')})":`, 'i');
 
 // Query parameters whose values are masked in logged addresses: keys of outside services, tokens, codes.
 const SECRET_PARAMETER = /^(?:key|code|.*token|.*password)$/i;
+// A query in which no parameter can be one of those (no such word, nothing encoded) is logged as sent
+// without taking it apart: the busiest addresses are of this kind.
+const MAY_NAME_SECRET = /key|code|token|password|[%+]/i;
 
 function censored(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(censored);
@@ -49,7 +52,7 @@ export function redactLogLine(line: string): string {
 /** A request address as logged: the values of secret query parameters masked, the rest as sent. */
 export function maskedUrl(url: string): string {
   const start = url.indexOf('?');
-  if (start < 0) return url;
+  if (start < 0 || !MAY_NAME_SECRET.test(url.slice(start + 1))) return url;
   const query = url
     .slice(start + 1)
     .split('&')

@@ -7,7 +7,9 @@ function prepare(db: Database) {
   // Page n is the providers numbered ((n - 1) * limit, n * limit] in the service: one range of the
   // (service_id, rank) index, so its cost and its plan are the same for every page and any table size.
   // Each provider of the page is then read by key, and the total is the count the triggers keep. As for
-  // the home record, the database writes the reply as JSON text and the route sends it as it is.
+  // the home record, the database writes the reply as JSON text and the route sends it as it is. Each
+  // provider is written from its row (json_agg of the ordered rows keeps their order), which is quicker
+  // than a json_build_object per row and writes no spaces between keys and values.
   const active = activeSession(db);
   return db
     .with(active)
@@ -16,16 +18,15 @@ function prepare(db: Database) {
       serviceFound: sql<boolean>`${services.id} is not null`,
       reply: sql<string>`json_build_object(
         'docs', (
-          select coalesce(json_agg((
-            select json_build_object('_id', ${users.id}, 'firstname', ${users.firstname},
-              'lastname', ${users.lastname}, 'fullname', btrim(${users.firstname} || ' ' || ${users.lastname}),
-              'image', ${users.image}, 'profession', ${users.profession})
-            from ${users} where ${users.id} = page.user_id) order by page.rank), '[]'::json)
-          from (select ${providerServices.userId} as user_id, ${providerServices.rank} as rank
-            from ${providerServices}
+          select coalesce(json_agg(page), '[]'::json)
+          from (select ${users.id} as "_id", ${users.firstname} as firstname, ${users.lastname} as lastname,
+              btrim(${users.firstname} || ' ' || ${users.lastname}) as fullname, ${users.image} as image,
+              ${users.profession} as profession
+            from ${providerServices} join ${users} on ${users.id} = ${providerServices.userId}
             where ${providerServices.serviceId} = ${services.id}
               and ${providerServices.rank} > ${sql.placeholder('offset')}::int
-              and ${providerServices.rank} <= ${sql.placeholder('end')}::int) page),
+              and ${providerServices.rank} <= ${sql.placeholder('end')}::int
+            order by ${providerServices.rank}) page),
         'totalDocs', ${services.providerCount},
         'page', ${sql.placeholder('page')}::int,
         'totalPages', ceil(${services.providerCount} / ${sql.placeholder('limit')}::numeric)::int,

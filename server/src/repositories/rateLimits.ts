@@ -1,6 +1,6 @@
-import { inArray, sql } from 'drizzle-orm';
+import { type SQL, sql } from 'drizzle-orm';
 import { type Database, selectRows } from '../db/connection.ts';
-import { rateLimits } from '../db/schema.ts';
+import { type Role, rateLimits, sessions } from '../db/schema.ts';
 
 export interface Hit {
   key: string;
@@ -23,9 +23,28 @@ function sweep(db: Database) {
     .catch(() => undefined);
 }
 
+// Counts one request against each key of `values`, rows of (key, 1, end of the window): a key whose
+// window has ended starts a new one.
+function hitsUpsert(values: SQL): SQL {
+  return sql`insert into rate_limits (key, count, expires_at) values ${values}
+      on conflict (key) do update set
+        count = case when rate_limits.expires_at <= now() then 1 else rate_limits.count + 1 end,
+        expires_at = case when rate_limits.expires_at <= now() then excluded.expires_at
+          else rate_limits.expires_at end
+      returning key, count, ceil(extract(epoch from expires_at - now()))::int as seconds_left`;
+}
+
+// One order for every statement, so two of them never wait on each other's rows.
+const inLockOrder = (keys: string[]) => [...new Set(keys)].sort();
+
+type HitRow = { key: string; count: number; secondsLeft: number };
+
+const hitsOf = (rows: HitRow[]) =>
+  new Map(rows.map((row) => [row.key, { ...row, secondsLeft: Math.max(1, row.secondsLeft) }]));
+
 /**
  * Counts one request against each key in one statement, so every server process shares the counts and
- * concurrent requests never read the same one: a key whose window has ended starts a new one.
+ * concurrent requests never read the same one.
  */
 export async function countHits(
   db: Database,
@@ -33,34 +52,120 @@ export async function countHits(
   windowSeconds: number,
 ): Promise<Map<string, Hit>> {
   sweep(db);
-  // One order for every statement, so two of them never wait on each other's rows.
-  const ordered = [...new Set(keys)].sort();
+  const values = inLockOrder(keys).map(
+    (key) => sql`(${key}, 1, now() + make_interval(secs => ${windowSeconds}))`,
+  );
   const rows = await selectRows<{ key: string; count: number; seconds_left: number }>(
     db,
-    sql`insert into rate_limits (key, count, expires_at)
-      values ${sql.join(
-        ordered.map((key) => sql`(${key}, 1, now() + make_interval(secs => ${windowSeconds}))`),
-        sql`, `,
-      )}
-      on conflict (key) do update set
-        count = case when rate_limits.expires_at <= now() then 1 else rate_limits.count + 1 end,
-        expires_at = case when rate_limits.expires_at <= now() then excluded.expires_at
-          else rate_limits.expires_at end
-      returning key, count, ceil(extract(epoch from expires_at - now()))::int as seconds_left`,
+    hitsUpsert(sql.join(values, sql`, `)),
   );
-  return new Map(
-    rows.map((row) => [
-      row.key,
-      { key: row.key, count: row.count, secondsLeft: Math.max(1, row.seconds_left) },
-    ]),
-  );
+  return hitsOf(rows.map(({ key, count, seconds_left }) => ({ key, count, secondsLeft: seconds_left })));
 }
 
-/** Forgets `cleared` and takes one request back from each of `givenBack`, in one statement. */
-export async function forgiveHit(db: Database, cleared: string, givenBack: string[]) {
-  await db.execute(
-    sql`with cleared as (delete from rate_limits where key = ${cleared})
-      update rate_limits set count = greatest(count - 1, 0)
-      where ${inArray(rateLimits.key, givenBack)} and expires_at > now()`,
+/** What signing in needs of an account. */
+export interface SignInAccount {
+  id: string;
+  role: Role;
+  passwordHash: string;
+}
+
+/** The three keys a sign-in counts: e-mail address and client together, the address, the client. */
+export type SignInKeys = [string, string, string];
+
+// A sign-in runs these two statements around its password check on the busiest unauthenticated route:
+// prepared once, they cost the database half of what the same statements cost planned every time.
+function prepareSignIn(db: Database) {
+  const window = sql`now() + make_interval(secs => ${sql.placeholder('windowSeconds')}::int)`;
+  const hits = db
+    .$with('hits', {
+      key: sql<string>`key`.as('key'),
+      count: sql<number>`count`.as('count'),
+      secondsLeft: sql<number>`seconds_left`.as('seconds_left'),
+    })
+    .as(
+      hitsUpsert(
+        sql.join(
+          [0, 1, 2].map((n) => sql`(${sql.placeholder(`key${n}`)}, 1, ${window})`),
+          sql`, `,
+        ),
+      ),
+    );
+  const account = sql<SignInAccount | null>`(select row_to_json(account) from (
+      select u.id, u.role, u.password_hash as "passwordHash" from users u
+      where lower(u.email) = lower(${sql.placeholder('email')}) limit 1) account)`;
+  const cleared = db
+    .$with('cleared', { key: sql<string>`key`.as('key') })
+    .as(sql`delete from rate_limits where key = ${sql.placeholder('cleared')} returning key`);
+  const givenBack = db.$with('given_back', { key: sql<string>`key`.as('key') }).as(
+    sql`update rate_limits set count = greatest(count - 1, 0)
+        where key in (${sql.placeholder('back0')}, ${sql.placeholder('back1')}) and expires_at > now()
+        returning key`,
   );
+  return {
+    count: db
+      .with(hits)
+      .select({ key: hits.key, count: hits.count, secondsLeft: hits.secondsLeft, account })
+      .from(hits)
+      .prepare('count_sign_in'),
+    forgive: db
+      .with(cleared, givenBack)
+      .select({ cleared: sql<number>`(select count(*) from cleared)::int` })
+      .from(sql`(select 1) as one`)
+      .prepare('forgive_sign_in'),
+    forgiveWithSession: db
+      .with(cleared, givenBack)
+      .insert(sessions)
+      .values({
+        userId: sql.placeholder('userId'),
+        tokenHash: sql.placeholder('tokenHash'),
+        deviceId: sql.placeholder('deviceId'),
+      })
+      .prepare('forgive_sign_in_with_session'),
+  };
+}
+
+const signInStatements = new WeakMap<Database, ReturnType<typeof prepareSignIn>>();
+
+function signIn(db: Database) {
+  let statements = signInStatements.get(db);
+  if (!statements) {
+    statements = prepareSignIn(db);
+    signInStatements.set(db, statements);
+  }
+  return statements;
+}
+
+/** `countHits` of a sign-in's keys, and in the same statement the account of `email`, if any. */
+export async function countSignIn(
+  db: Database,
+  keys: SignInKeys,
+  windowSeconds: number,
+  email: string,
+): Promise<{ hits: Map<string, Hit>; account: SignInAccount | null }> {
+  sweep(db);
+  const [key0, key1, key2] = inLockOrder(keys);
+  const rows = await signIn(db).count.execute({ key0, key1, key2, windowSeconds, email });
+  return { hits: hitsOf(rows), account: rows[0]?.account ?? null };
+}
+
+/** A new session for the account that signed in, made in the same statement as `forgiveHit`. */
+export interface NewSession {
+  userId: string;
+  tokenHash: string;
+  deviceId: string;
+}
+
+/**
+ * Forgets `cleared` and takes one request back from each of the two keys of `givenBack`, in one
+ * statement; with `session`, creates that session in it too.
+ */
+export async function forgiveHit(
+  db: Database,
+  cleared: string,
+  [back0, back1]: [string, string],
+  session?: NewSession,
+) {
+  const statements = signIn(db);
+  if (session) await statements.forgiveWithSession.execute({ cleared, back0, back1, ...session });
+  else await statements.forgive.execute({ cleared, back0, back1 });
 }

@@ -12,12 +12,7 @@ import {
   takeRecoveryTry,
   useRecoveryCode,
 } from '../repositories/recovery.ts';
-import {
-  createSession,
-  revokeAllSessions,
-  revokeOtherSessions,
-  revokeSession,
-} from '../repositories/sessions.ts';
+import { revokeAllSessions, revokeOtherSessions, revokeSession } from '../repositories/sessions.ts';
 import { findUserByEmail, findUserById, setPasswordHash, type UserRow } from '../repositories/users.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
 import { hashSecret, keyedHash, newToken, recoveryCodeKey, sameHash } from '../services/tokens.ts';
@@ -83,20 +78,26 @@ export const authRoutes: Routes = async (app) => {
 
   app.post('/auth/login', { schema: { body: login } }, async (request) => {
     const { body } = request;
+    // Two round trips around the hash: the attempt counted with the account read, then the attempt
+    // forgiven with the session created.
     const attempt = await beginPasswordAttempt(app, request, body.email);
-    const user = await findUserByEmail(app.db, body.email);
+    const user = attempt.account;
     if (!(await verifyPassword(user?.passwordHash ?? null, body.password)) || !user) {
       throw new HttpError(401, 'Invalid email or password');
     }
-    await attempt.succeeded();
     if (user.role !== body.role) {
+      await attempt.succeeded();
       throw new HttpError(
         403,
         `This account is registered as ${ROLE_NAMES[user.role]}. Please choose "${ROLE_NAMES[user.role]}" to sign in`,
       );
     }
     const token = newToken();
-    await createSession(app.db, user.id, hashSecret(token), String(body.deviceId ?? ''));
+    await attempt.succeeded({
+      userId: user.id,
+      tokenHash: hashSecret(token),
+      deviceId: String(body.deviceId ?? ''),
+    });
     return { message: 'Login successful', token };
   });
 
