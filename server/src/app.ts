@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { connectDatabase, type DatabaseConnection } from './db/connection.ts';
 import { inlineScriptHashes } from './pageScripts.ts';
@@ -47,7 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config, deps.logStream),
     // One line per request instead, written by the request log plugin.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: BODY_LIMIT,
     keepAliveTimeout: timeouts.keepAliveTimeoutMs,
