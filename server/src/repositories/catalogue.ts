@@ -1,6 +1,7 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { categories, type ServiceType, services, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** A category as the app reads it. */
@@ -89,16 +90,7 @@ function prepare(db: Database) {
   };
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
-
-function prepared(db: Database) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepare(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = oncePerDatabase(prepare);
 
 /** Every category, in catalogue order. */
 export function listCategories(db: Database): Promise<CategoryRecord[]> {

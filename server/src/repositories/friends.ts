@@ -1,6 +1,7 @@
 import { and, desc, eq, or, type SQL, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, friendCounts, friendRequests, friendships, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** A person as another person's friends list, requests and profile show them. */
@@ -215,7 +216,7 @@ function prepare(db: Database) {
   };
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+const statements = oncePerDatabase(prepare);
 
 export interface FriendsQuery {
   page: number;
@@ -233,11 +234,7 @@ export async function friendsPageJson(
   bearer: Bearer,
   { page, limit, search }: FriendsQuery,
 ): Promise<WithSession<string> | null> {
-  let prepared = statements.get(db);
-  if (!prepared) {
-    prepared = prepare(db);
-    statements.set(db, prepared);
-  }
+  const prepared = statements(db);
   const offset = (page - 1) * limit;
   const [row] = search
     ? await prepared.search.execute({ ...bearer, limit, offset, search })

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { providerServices, services, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
@@ -38,19 +39,14 @@ function prepare(db: Database) {
     .prepare('own_profile');
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+const statement = oncePerDatabase(prepare);
 
 /**
  * For the bearer, their own record as "users/me" answers it, as JSON text; null without
  * a live session.
  */
 export async function ownProfileJson(db: Database, bearer: Bearer): Promise<WithSession<string> | null> {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = prepare(db);
-    statements.set(db, statement);
-  }
-  const [row] = await statement.execute({ ...bearer });
+  const [row] = await statement(db).execute({ ...bearer });
   if (!row?.reply) return null;
   return { session: row.session, data: row.reply };
 }

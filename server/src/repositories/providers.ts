@@ -1,6 +1,7 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { providerServices, services, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
@@ -37,7 +38,7 @@ function prepare(db: Database) {
     .prepare('providers_of_service');
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
+const statement = oncePerDatabase(prepare);
 
 /**
  * For the bearer, one page of the providers of a service in a stable order, as JSON text:
@@ -52,13 +53,15 @@ export async function providersPageJson(
   page: number,
   limit: number,
 ): Promise<WithSession<string | null> | null> {
-  let statement = statements.get(db);
-  if (!statement) {
-    statement = prepare(db);
-    statements.set(db, statement);
-  }
   const offset = (page - 1) * limit;
-  const [row] = await statement.execute({ ...bearer, serviceId, page, limit, offset, end: offset + limit });
+  const [row] = await statement(db).execute({
+    ...bearer,
+    serviceId,
+    page,
+    limit,
+    offset,
+    end: offset + limit,
+  });
   if (!row) return null;
   return { session: row.session, data: row.serviceFound ? row.reply : null };
 }

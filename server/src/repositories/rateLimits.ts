@@ -1,6 +1,7 @@
 import { type SQL, sql } from 'drizzle-orm';
 import { type Database, selectRows } from '../db/connection.ts';
 import { type Role, rateLimits, sessions } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 
 export interface Hit {
   key: string;
@@ -124,16 +125,7 @@ function prepareSignIn(db: Database) {
   };
 }
 
-const signInStatements = new WeakMap<Database, ReturnType<typeof prepareSignIn>>();
-
-function signIn(db: Database) {
-  let statements = signInStatements.get(db);
-  if (!statements) {
-    statements = prepareSignIn(db);
-    signInStatements.set(db, statements);
-  }
-  return statements;
-}
+const signIn = oncePerDatabase(prepareSignIn);
 
 /** `countHits` of a sign-in's keys, and in the same statement the account of `email`, if any. */
 export async function countSignIn(

@@ -1,6 +1,7 @@
 import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { type Role, sessions, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 
 export interface ActiveSession {
   sessionId: string;
@@ -56,21 +57,14 @@ export function activeSession(db: Database) {
   );
 }
 
-const findStatements = new WeakMap<Database, ReturnType<typeof prepareFind>>();
-
-function prepareFind(db: Database) {
+const findStatement = oncePerDatabase((db) => {
   const active = activeSession(db);
   return db.with(active).select({ session: active.session }).from(active).prepare('find_active_session');
-}
+});
 
 /** The live session a token hash belongs to; runs on every signed-in request, so it is prepared once. */
 export async function findActiveSession(db: Database, bearer: Bearer): Promise<ActiveSession | null> {
-  let statement = findStatements.get(db);
-  if (!statement) {
-    statement = prepareFind(db);
-    findStatements.set(db, statement);
-  }
-  const [row] = await statement.execute({ ...bearer });
+  const [row] = await findStatement(db).execute({ ...bearer });
   return row?.session ?? null;
 }
 
