@@ -368,6 +368,42 @@ for (const database of testDatabases) {
       }
     });
 
+    test('links made and removed at once keep the list total', async () => {
+      const me = await person(server);
+      const others: Person[] = [];
+      for (let n = 0; n < 8; n += 1) others.push(await person(server));
+      for (const other of others) {
+        expectStatus(
+          await callApi(server, 'POST', `friend/addFriend/${me.id}`, { token: other.token }),
+          200,
+          'ask',
+        );
+      }
+      const all = (work: Promise<ApiReply>[]) =>
+        Promise.all(work).then((replies) => {
+          for (const reply of replies) expectStatus(reply, 200, 'at once');
+        });
+      await all(
+        others.map((other) =>
+          callApi(server, 'POST', `friend/acceptRequest/${other.id}`, { token: me.token }),
+        ),
+      );
+      assert.equal((await conversationList(server, me)).body.total, 8);
+      await all([
+        ...others
+          .slice(0, 3)
+          .map((other) => callApi(server, 'POST', `friend/removeFriend/${me.id}`, { token: other.token })),
+        ...others
+          .slice(3, 5)
+          .map((other) => callApi(server, 'POST', `friend/removeFriend/${other.id}`, { token: me.token })),
+      ]);
+      const after = await conversationList(server, me);
+      assert.deepEqual([after.body.total, after.body.friends.length], [3, 3]);
+      for (const other of others) {
+        assert.equal((await conversationList(server, other)).body.total, others.indexOf(other) < 5 ? 0 : 1);
+      }
+    });
+
     test('make-friend links friends once, refuses others and names an unknown chat id', async () => {
       const [ann, bob, eve] = [await person(server), await person(server), await person(server)];
       await befriend(server, ann, bob);
