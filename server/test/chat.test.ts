@@ -306,6 +306,104 @@ for (const database of testDatabases) {
       assert.equal(older.time, `Dec 21, ${lastYear.getUTCFullYear()}`);
     });
 
+    test('the list total follows linking, linking again, removal and linking anew', async () => {
+      const [me, ann, bob] = [await person(server), await person(server), await person(server)];
+      const everyone = [me, ann, bob];
+      const totalOf = async (who: Person) => {
+        const reply = await conversationList(server, who);
+        expectStatus(reply, 200, 'list');
+        assert.equal(reply.body.friends.length, reply.body.total, 'one page holds them all');
+        return reply.body.total;
+      };
+      const befriendByRequest = async (from: Person, to: Person) => {
+        expectStatus(
+          await callApi(server, 'POST', `friend/addFriend/${to.id}`, { token: from.token }),
+          200,
+          'ask',
+        );
+        expectStatus(
+          await callApi(server, 'POST', `friend/acceptRequest/${from.id}`, { token: to.token }),
+          200,
+          'accept',
+        );
+      };
+      const linkAgain = async (from: Person, to: Person) => {
+        const json = { token: from.veskToken, toid: to.veskId };
+        expectStatus(
+          await callApi(server, 'POST', 'chat/user/make-friend', { token: from.token, json }),
+          200,
+          'link',
+        );
+      };
+      const remove = async (from: Person, to: Person) => {
+        expectStatus(
+          await callApi(server, 'POST', `friend/removeFriend/${to.id}`, { token: from.token }),
+          200,
+          'remove',
+        );
+      };
+      // Each step, then the totals of me, ann and bob.
+      const steps: [string, () => Promise<void>, number[]][] = [
+        ['nothing yet', async () => {}, [0, 0, 0]],
+        ['me and ann become friends', () => befriendByRequest(me, ann), [1, 1, 0]],
+        ['bob and me become friends', () => befriendByRequest(bob, me), [2, 1, 1]],
+        ['ann links again', () => linkAgain(ann, me), [2, 1, 1]],
+        ['a message changes no count', async () => void (await send(server, me, bob, 'hi')), [2, 1, 1]],
+        ['bob removes me', () => remove(bob, me), [1, 1, 0]],
+        [
+          'removing again changes nothing',
+          async () => {
+            await callApi(server, 'POST', `friend/removeFriend/${me.id}`, { token: bob.token });
+          },
+          [1, 1, 0],
+        ],
+        ['bob and me become friends anew', () => befriendByRequest(me, bob), [2, 1, 1]],
+        ['me removes ann', () => remove(me, ann), [1, 0, 1]],
+      ];
+      for (const [label, step, totals] of steps) {
+        await step();
+        const found = [];
+        for (const who of everyone) found.push(await totalOf(who));
+        assert.deepEqual(found, totals, label);
+      }
+    });
+
+    test('links made and removed at once keep the list total', async () => {
+      const me = await person(server);
+      const others: Person[] = [];
+      for (let n = 0; n < 8; n += 1) others.push(await person(server));
+      for (const other of others) {
+        expectStatus(
+          await callApi(server, 'POST', `friend/addFriend/${me.id}`, { token: other.token }),
+          200,
+          'ask',
+        );
+      }
+      const all = (work: Promise<ApiReply>[]) =>
+        Promise.all(work).then((replies) => {
+          for (const reply of replies) expectStatus(reply, 200, 'at once');
+        });
+      await all(
+        others.map((other) =>
+          callApi(server, 'POST', `friend/acceptRequest/${other.id}`, { token: me.token }),
+        ),
+      );
+      assert.equal((await conversationList(server, me)).body.total, 8);
+      await all([
+        ...others
+          .slice(0, 3)
+          .map((other) => callApi(server, 'POST', `friend/removeFriend/${me.id}`, { token: other.token })),
+        ...others
+          .slice(3, 5)
+          .map((other) => callApi(server, 'POST', `friend/removeFriend/${other.id}`, { token: me.token })),
+      ]);
+      const after = await conversationList(server, me);
+      assert.deepEqual([after.body.total, after.body.friends.length], [3, 3]);
+      for (const other of others) {
+        assert.equal((await conversationList(server, other)).body.total, others.indexOf(other) < 5 ? 0 : 1);
+      }
+    });
+
     test('make-friend links friends once, refuses others and names an unknown chat id', async () => {
       const [ann, bob, eve] = [await person(server), await person(server), await person(server)];
       await befriend(server, ann, bob);

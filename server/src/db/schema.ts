@@ -218,6 +218,14 @@ export const chatFriends = pgTable(
   ],
 );
 
+/** Each person's number of chat links, kept by a trigger on chat_friends; no row is none. */
+export const chatLinkCounts = pgTable('chat_link_counts', {
+  userId: uuid('user_id')
+    .primaryKey()
+    .references(() => users.id, { onDelete: 'cascade' }),
+  total: integer('total').notNull().default(0),
+});
+
 /**
  * One row per pair of people who wrote to each other (the lower identifier first), holding the latest
  * message and the count, so lists and page totals never read the messages.

@@ -108,7 +108,8 @@ function prepare(db: Database) {
     .prepare('chat_messages_page');
 
   // A page of the bearer's chat links, most recently active first along the (user_id, active_at) index;
-  // each row's latest message comes from its conversation, never from the messages.
+  // each row's latest message comes from its conversation, never from the messages, and the total is the
+  // count kept for the person, as counting their links would visit every one.
   const conversationsPage = db
     .with(active)
     .select({
@@ -129,7 +130,7 @@ function prepare(db: Database) {
             and c.user_high = greatest(${me.id}, l.friend_id)),
         'page', ${sql.placeholder('page')}::int,
         'per_page', ${pageSize},
-        'total', (select count(*) from chat_friends where user_id = ${me.id})::int
+        'total', coalesce((select total from chat_link_counts where user_id = ${me.id}), 0)
       )::text end`,
     })
     .from(active)
