@@ -2,6 +2,7 @@ import { and, eq, type SQL, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
+import { oncePerDatabase } from './oncePerDatabase.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** People listed per page of a person's conversations. */
@@ -195,16 +196,7 @@ function prepare(db: Database) {
   return { access, messagesPage, conversationsPage, send };
 }
 
-const statements = new WeakMap<Database, ReturnType<typeof prepare>>();
-
-function prepared(db: Database) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepare(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = oncePerDatabase(prepare);
 
 interface AccessRow {
   session: WithSession<unknown>['session'];
