@@ -108,7 +108,9 @@ async function materialize(client: pg.Client, stage: number) {
      where p.stage = $1`,
     [stage],
   );
-  await client.query('analyze');
+  // As autovacuum leaves tables soon after such a load: statistics, and pages marked all-visible so that
+  // index-only scans need not visit the rows.
+  await client.query('vacuum analyze');
 }
 
 /** Adds conversations of ten messages between neighbours until the database holds `total` messages. */

@@ -70,7 +70,8 @@ interface Data {
 
 /**
  * The catalogue, the people, their services, sessions and friends, loaded as a bulk import would be: the
- * rank and count triggers off (ranks and counts written in the same pass) and no ANALYZE afterwards.
+ * rank and count triggers off (ranks and counts written in the same pass) and no ANALYZE afterwards; the
+ * friendships vacuumed, as autovacuum does soon after such a load.
  */
 async function fill(url: string, dataDir: string, size: number): Promise<Data> {
   const connection = await openDatabase({ databaseUrl: url, dataDir });
@@ -137,6 +138,10 @@ async function fill(url: string, dataDir: string, size: number): Promise<Data> {
       'select id, provider_count as providers from services order by provider_count desc, id',
     );
     await client.query('set session_replication_role = origin');
+    // Autovacuum visits a table within a minute of a million inserted rows; the friends pages are
+    // measured as they run from then on (their index answers without visiting the rows), not in that
+    // first minute. No ANALYZE: the other tables keep a fresh import's missing statistics.
+    await client.query('vacuum friendships, friend_counts');
     return {
       tokens,
       socialTokens: tokens.slice(0, SOCIAL_PEOPLE),
