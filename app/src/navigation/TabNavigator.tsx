@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { ChatNavigator } from './ChatNavigator';
 import { drawnAfterFront } from './drawnAfterFront';
 import { FriendNavigator } from './FriendNavigator';
@@ -9,8 +10,10 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const FriendsBehind = drawnAfterFront(FriendNavigator);
-const ChatBehind = drawnAfterFront(ChatNavigator);
+// Phones draw every tab at once.
+const behind = process.env.EXPO_OS === 'web' ? drawnAfterFront : (Navigator: ComponentType) => Navigator;
+const FriendsBehind = behind(FriendNavigator);
+const ChatBehind = behind(ChatNavigator);
 
 // All three tabs are created together (in a browser the two behind once the page is idle) and keep
 // their stacks, the ones behind out of reach; the back key on a tab other than the first brings the

@@ -12,13 +12,12 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * A tab behind the front one, drawn in a browser only once the page is idle after the front tab has
- * been drawn: drawn together, the three tabs' first render holds a slow phone's page in one long piece.
- * It is drawn as an ordinary update, never joined to a transition still under way (the filled home).
- * A tab that is itself in front is drawn at once; phones draw every tab at once.
+ * A tab behind the front one, drawn only once the page is idle after the front tab has been drawn:
+ * drawn together, the three tabs' first render holds a slow phone's page in one long piece. It is drawn
+ * as an ordinary update, never joined to a transition still under way (the filled home). A tab that is
+ * itself in front is drawn at once.
  */
 export function drawnAfterFront(Navigator: ComponentType): ComponentType {
-  if (process.env.EXPO_OS !== 'web') return Navigator;
   return function DrawnAfterFront() {
     const front = useIsFocused();
     const [due, setDue] = useState(front);
