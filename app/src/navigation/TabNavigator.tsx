@@ -1,5 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
 import { ChatNavigator } from './ChatNavigator';
+import { drawnAfterFront } from './drawnAfterFront';
 import { FriendNavigator } from './FriendNavigator';
 import { HomeNavigator } from './HomeNavigator';
 import { frontOnly } from './landmarks';
@@ -8,8 +10,14 @@ import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// All three tabs are created together and keep their stacks, the ones behind out of reach; the back
-// key on a tab other than the first brings the first one to the front.
+// Phones draw every tab at once.
+const behind = process.env.EXPO_OS === 'web' ? drawnAfterFront : (Navigator: ComponentType) => Navigator;
+const FriendsBehind = behind(FriendNavigator);
+const ChatBehind = behind(ChatNavigator);
+
+// All three tabs are created together (in a browser the two behind once the page is idle) and keep
+// their stacks, the ones behind out of reach; the back key on a tab other than the first brings the
+// first one to the front.
 export function TabNavigator() {
   return (
     <Tab.Navigator
@@ -19,9 +27,9 @@ export function TabNavigator() {
       screenLayout={frontOnly}
       tabBar={(props) => <MyTabBar {...props} />}
     >
-      <Tab.Screen name="FriendNavigator" component={FriendNavigator} />
+      <Tab.Screen name="FriendNavigator" component={FriendsBehind} />
       <Tab.Screen name="HomeNavigator" component={HomeNavigator} />
-      <Tab.Screen name="ChatNavigator" component={ChatNavigator} />
+      <Tab.Screen name="ChatNavigator" component={ChatBehind} />
     </Tab.Navigator>
   );
 }
