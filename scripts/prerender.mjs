@@ -278,8 +278,8 @@ function decideScript(paths, preloads, home, scripts) {
     'h.Authorization="Bearer "+token;' +
     'var r=fetch(u,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});' +
     'r.catch(function(){});window.__earlyReply={url:u,token:token,reply:r}}' +
-    // The app's scripts are asked for at once, unless the home's copy is to be painted first.
-    `if(g.copy!=="home"){g.preload(g.withScript);${JSON.stringify(scripts)}.forEach(function(src){` +
+    // The app's scripts are asked for at once, unless a copy is to be painted first.
+    `if(!g.copy){g.preload(g.withScript);${JSON.stringify(scripts)}.forEach(function(src){` +
     'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=src;' +
     'l.setAttribute("fetchpriority","high");document.head.appendChild(l)})}' +
     'window.__pageGate=g})()'
@@ -295,7 +295,7 @@ function gateScript(scripts) {
     'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start"))return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
-    'function start(){if(started)return;started=true;if(g.copy==="home")g.preload(g.withScript);' +
+    'function start(){if(started)return;started=true;if(g.copy)g.preload(g.withScript);' +
     `${JSON.stringify(scripts)}.forEach(function(src){` +
     'var s=document.createElement("script");s.src=src;s.async=false;s.setAttribute("data-start","");document.head.appendChild(s)})}' +
     'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
@@ -307,9 +307,10 @@ function gateScript(scripts) {
     'd.appendChild(c.content);c.replaceWith(d);' +
     // The visitor's own first name, where the app writes it: as text, never as markup.
     'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
-    // The home's copy is painted with its banner before the app's script starts to run: once running, the
-    // script holds the page for a long while. A banner that is slow or fails holds nothing up for long.
-    'var b=c===ht&&d.querySelector("img[fetchpriority]");' +
+    // A copy is painted with its largest picture (the home's banner, the login's header) before the app's
+    // script is asked for: its download would hold up that picture on a slow line, and once running the
+    // script holds the page for a long while. A picture that is slow or fails holds nothing up for long.
+    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img");' +
     'function painted(){requestAnimationFrame(function(){setTimeout(function(){whenParsed(start)},0)})}' +
     'if(b&&!b.complete){b.addEventListener("load",painted);b.addEventListener("error",painted);' +
     `setTimeout(painted,${BANNER_WAIT_MS})}else if(b)painted();else whenParsed(start)})()`

@@ -111,13 +111,15 @@ test('in windows of other sizes the copy lays out its pictures and text where th
 });
 
 test('a visitor with a saved session asks at once for what the home needs, before the script has run', async () => {
-  const cases: [string, Record<string, unknown> | null, boolean][] = [
-    ['a saved session', { auth: { token: 'stored-token' } }, true],
-    ['nothing saved', null, false],
-    ['a remembered e-mail only', { account: { credentials: { email: 'remy@example.com' } } }, false],
-    ['an empty token', { auth: { token: '' } }, false],
+  // [case, saved record, home preloads expected, main script asked for before any paint]
+  const cases: [string, Record<string, unknown> | null, boolean, boolean][] = [
+    ['a saved session', { auth: { token: 'stored-token' } }, true, true],
+    // The drawn login's header picture comes first; the script is asked for once it is painted.
+    ['nothing saved', null, false, false],
+    ['a remembered e-mail only', { account: { credentials: { email: 'remy@example.com' } } }, false, true],
+    ['an empty token', { auth: { token: '' } }, false, true],
   ];
-  for (const [name, stored, expected] of cases) {
+  for (const [name, stored, expected, scriptAtOnce] of cases) {
     const page = await stack.newPage();
     if (stored) await seedStorage(page, stored);
     const asked: string[] = [];
@@ -130,11 +132,11 @@ test('a visitor with a saved session asks at once for what the home needs, befor
     const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
     );
-    // The app's own script is asked for at once by every visitor the home's copy does not hold up.
+    // The app's own script is asked for at once by every visitor no drawn copy holds up.
     const main = preloaded.filter((preload) =>
       /^script \/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(preload),
     );
-    assert.equal(main.length, 1, `${name}: the app's script`);
+    assert.equal(main.length, scriptAtOnce ? 1 : 0, `${name}: the app's script`);
     const preloads = preloaded.filter((preload) => !main.includes(preload));
     if (!expected) {
       assert.deepEqual(preloads, [], name);
@@ -340,14 +342,23 @@ test('a saved session the server refuses: the drawn home goes all the same', asy
   assert.ok((await page.locator('#root *').count()) > 0, 'the app has drawn its own screen');
 });
 
-test("a returning client's page paints the home's banner before it asks for the app's script", async () => {
+test("a drawn copy paints its largest picture before the page asks for the app's script", async () => {
+  for (const [name, picture] of [
+    ["a returning client's home", /\/banner\.[0-9a-f]+\.webp$/],
+    ["a first visitor's login", /\/header\.[0-9a-f]+\.webp$/],
+  ] as const) {
+    await picturesFirst(name, picture);
+  }
+});
+
+async function picturesFirst(name: string, picture: RegExp) {
   const page = await stack.newPage();
-  await asReturningClient(page);
+  if (name.includes('home')) await asReturningClient(page);
   let release = () => {};
   const held = new Promise<void>((done) => {
     release = done;
   });
-  await page.route(/\/banner\.[0-9a-f]+\.webp$/, async (route) => {
+  await page.route(picture, async (route) => {
     await held;
     await route.continue();
   });
@@ -359,9 +370,10 @@ test("a returning client's page paints the home's banner before it asks for the 
   await page.goto('/', { waitUntil: 'commit' });
   await copy(page).waitFor({ state: 'attached' });
   await page.waitForTimeout(300);
-  assert.deepEqual(scripts, [], 'the script waits while the banner is on its way');
+  assert.deepEqual(scripts, [], `${name}: the script waits while the picture is on its way`);
   const asked = page.waitForRequest(mainScript);
   release();
   await asked;
   await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
-});
+  await page.close();
+}
