@@ -43,7 +43,7 @@ const RETRY_MS = 1000;
 export const migrationsFolder = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
 
 // Any fixed number: several server processes starting together take turns migrating.
-const MIGRATION_LOCK = 7081_2024;
+export const MIGRATION_LOCK = 7081_2024;
 
 // The embedded database serves one process on a developer's machine: a small buffer pool keeps the
 // idle server's memory low.
@@ -114,23 +114,35 @@ function postgresPool(config: DatabaseSettings) {
   return { pool, db: drizzleNodePg({ client: pool, schema }) };
 }
 
-async function migratePostgres(pool: pg.Pool, db: ReturnType<typeof postgresPool>['db']) {
-  const lock = await pool.connect();
+/**
+ * Brings the schema up to date on a connection of its own, without the pool's time-outs: changing a
+ * large table may take far longer than any request's statement may, and so may waiting for another
+ * process that is migrating. Only reaching the database stays bounded.
+ */
+async function migratePostgres(config: DatabaseSettings) {
+  const { connectTimeoutMs } = config.databaseTimeouts ?? loadConfig({}).databaseTimeouts;
+  const client = new pg.Client({
+    connectionString: config.databaseUrl,
+    connectionTimeoutMillis: connectTimeoutMs,
+    keepAlive: true,
+  });
+  // A connection that drops fails the migration's statement; it must not bring the process down.
+  client.on('error', () => {});
   try {
-    // Waiting for another process's migration may take longer than one statement may.
-    await lock.query('set statement_timeout = 0; set lock_timeout = 0');
-    await lock.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await migrateNodePg(db, { migrationsFolder });
+    await client.connect();
+    await client.query('set statement_timeout = 0; set lock_timeout = 0');
+    await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await migrateNodePg(drizzleNodePg({ client, schema }), { migrationsFolder });
   } finally {
-    // The connection is closed, not kept: that ends its lock and its changed settings, also after a failure.
-    lock.release(true);
+    // Closing the connection ends its lock, also after a failure.
+    await client.end().catch(() => undefined);
   }
 }
 
 async function openPostgres(config: DatabaseSettings): Promise<DatabaseConnection> {
   const { pool, db } = postgresPool(config);
   try {
-    await migratePostgres(pool, db);
+    await migratePostgres(config);
   } catch (error) {
     await pool.end();
     throw error;
@@ -149,7 +161,7 @@ async function connectPostgres(config: DatabaseSettings, log: DatabaseLog): Prom
   let retry: NodeJS.Timeout | undefined;
   const attempt = async (): Promise<void> => {
     try {
-      await migratePostgres(pool, db);
+      await migratePostgres(config);
       migrated = true;
     } catch (error) {
       const failure = databaseFailure(error);
