@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { eq, sql } from 'drizzle-orm';
+import { loadConfig } from '../src/config.ts';
+import { type Database, type DatabaseConnection, openDatabase } from '../src/db/connection.ts';
+import { leanStatement } from '../src/db/leanStatement.ts';
+import { sessions, users } from '../src/db/schema.ts';
+import { createPostgresDatabase } from './helpers.ts';
+
+describe('prepared statements run straight on the driver', {
+  skip: !process.env.DATABASE_URL && 'DATABASE_URL is not set',
+}, () => {
+  let database: { url: string; drop(): Promise<void> };
+  let connection: DatabaseConnection;
+  let db: Database;
+  let dataDir: string;
+  let userId: string;
+
+  before(async () => {
+    database = await createPostgresDatabase(process.env.DATABASE_URL as string);
+    dataDir = await mkdtemp(join(tmpdir(), 'quorvia-lean-'));
+    connection = await openDatabase(loadConfig({ DATA_DIR: dataDir, DATABASE_URL: database.url }));
+    db = connection.db;
+    const [user] = await db
+      .insert(users)
+      .values({
+        role: 'USER',
+        firstname: 'Ada',
+        lastname: 'Lovelace',
+        email: 'ada@example.com',
+        passwordHash: 'x',
+        veskId: 'v1',
+        veskToken: 't1',
+      })
+      .returning({ id: users.id });
+    userId = user.id;
+    await db.insert(sessions).values({ userId, tokenHash: 'hash-1', deviceId: 'd' });
+  });
+  after(async () => {
+    await connection.close();
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  // Each statement, its placeholders' values, and whether it can run the lean way.
+  const cases: {
+    name: string;
+    lean: boolean;
+    values: Record<string, unknown>;
+    make(db: Database): { execute(values?: Record<string, unknown>): Promise<unknown> };
+  }[] = [
+    {
+      name: 'placeholders, casts, JSON text and a nested field',
+      lean: true,
+      values: { n: 41, word: 'a"b' },
+      make: (db) =>
+        db
+          .select({
+            next: sql<number>`${sql.placeholder('n')}::int + 1`,
+            text: sql<string>`json_build_object('w', ${sql.placeholder('word')}::text)::text`,
+            none: sql`null`,
+            user: { first: users.firstname },
+          })
+          .from(users)
+          .prepare('lean_case_1'),
+    },
+    {
+      name: 'columns decoded as the schema says (a time as a Date, a missing time as null)',
+      lean: true,
+      values: { id: 'placeholder-later' },
+      make: (db) =>
+        db
+          .select({
+            id: users.id,
+            createdAt: users.createdAt,
+            revokedAt: sessions.revokedAt,
+          })
+          .from(users)
+          .innerJoin(sessions, eq(sessions.userId, users.id))
+          .where(eq(users.id, sql.placeholder('id')))
+          .prepare('lean_case_2'),
+    },
+    {
+      name: "a left-joined table's columns, which may be null as a whole",
+      lean: false,
+      values: {},
+      make: (db) =>
+        db
+          .select({ id: users.id, session: { revoked: sessions.revokedAt, id: sessions.id } })
+          .from(users)
+          .leftJoin(sessions, eq(sessions.tokenHash, 'no such hash'))
+          .prepare('lean_case_3'),
+    },
+  ];
+
+  for (const { name, lean, values, make } of cases) {
+    test(`${name}: the same rows as Drizzle's own execute`, async () => {
+      const statement = make(db);
+      const run = leanStatement(statement);
+      assert.equal(run.execute !== statement.execute, lean);
+      const given = { ...values, ...(values.id ? { id: userId } : {}) };
+      const [ours, drizzles] = [await run.execute(given), await statement.execute(given)];
+      assert.deepEqual(ours, drizzles);
+      assert.ok(Array.isArray(ours) && ours.length === 1);
+    });
+  }
+
+  test('a time column arrives as a Date, and a nested field keeps its place', async () => {
+    const [row] = (await leanStatement(cases[1].make(db)).execute({ id: userId })) as Record<
+      string,
+      unknown
+    >[];
+    assert.ok(row.createdAt instanceof Date);
+    assert.equal(row.revokedAt, null);
+    const [nested] = (await leanStatement(cases[0].make(db)).execute(cases[0].values)) as Record<
+      string,
+      unknown
+    >[];
+    assert.deepEqual(nested.user, { first: 'Ada' });
+    assert.equal(nested.next, 42);
+  });
+
+  test('a missing placeholder and a failing statement fail as they do through Drizzle', async () => {
+    const statement = db
+      .select({ ratio: sql<number>`1 / ${sql.placeholder('d')}::int` })
+      .from(users)
+      .prepare('lean_case_fail');
+    const run = leanStatement(statement);
+    await assert.rejects(run.execute({}), /No value for placeholder "d" was provided/);
+    const failure = await run.execute({ d: 0 }).then(
+      () => assert.fail('a division by zero must fail'),
+      (error: Error & { query?: string; cause?: { code?: string } }) => error,
+    );
+    assert.equal(failure.cause?.code, '22012');
+    assert.match(String(failure.query), /1 \/ \$1::int/);
+  });
+});
