@@ -296,4 +296,49 @@ describe('logs', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+
+  test('a request line has the fields and order of any other line, and is written only at info', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-log-'));
+    try {
+      for (const logLevel of ['info', 'warn']) {
+        const lines: string[] = [];
+        const app = await buildApp(
+          { ...loadConfig({ DATA_DIR: dataDir }), logLevel },
+          { logStream: { write: (line) => lines.push(line) } },
+        );
+        try {
+          await app.inject({ url: '/api/health?key=k-secret&name=%22a%22', remoteAddress: '10.1.2.3' });
+          app.log.warn({ req: { method: 'GET', url: '/other' } }, 'by pino');
+        } finally {
+          await app.close();
+        }
+        const records = lines.map((line) => JSON.parse(line));
+        const requestLines = records.filter((record) => record.msg === 'request completed');
+        assert.equal(requestLines.length, logLevel === 'info' ? 1 : 0, logLevel);
+        if (logLevel !== 'info') continue;
+        const [line] = requestLines;
+        const byPino = records.find((record) => record.msg === 'by pino');
+        assert.deepEqual(Object.keys(line), [
+          ...Object.keys(byPino).filter((key) => key !== 'req' && key !== 'msg'),
+          'reqId',
+          'req',
+          'res',
+          'responseTime',
+          'msg',
+        ]);
+        assert.equal(line.level, 30);
+        assert.equal(typeof line.time, 'number');
+        assert.deepEqual(line.req, {
+          method: 'GET',
+          url: '/api/health?key=[redacted]&name=%22a%22',
+          host: 'localhost:80',
+          remoteAddress: '10.1.2.3',
+        });
+        assert.deepEqual(line.res, { statusCode: 200 });
+        assert.ok(!lines.join('').includes('k-secret'));
+      }
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import pino from 'pino';
 import type { Config } from '../config.ts';
 
 // Fields whose values never reach the log, wherever they appear in a logged record.
@@ -95,13 +96,47 @@ export function loggerOptions(
   };
 }
 
+interface LoggerInternals {
+  [pino.symbols.chindingsSym]: string;
+  [pino.symbols.streamSym]: { write(line: string): void; [pino.symbols.needsMetadataGsym]?: boolean };
+}
+
+const INFO = pino.levels.values.info;
+
+/**
+ * The request line, written as pino writes a line of these options (level, time, the request's own
+ * bindings, the record, the message) straight to the logger's stream: pino's generic writing of a nested
+ * record showed in profiles of the busiest endpoints. The line needs no censoring: its address is masked
+ * and its other fields hold no secret. A stream that wants each line's details gets the line from pino.
+ */
+export function writeRequestLine(request: FastifyRequest, reply: FastifyReply) {
+  const log = request.log as pino.Logger;
+  if (!log.isLevelEnabled('info')) return;
+  const internals = log as unknown as LoggerInternals;
+  const bindings = internals[pino.symbols.chindingsSym];
+  const stream = internals[pino.symbols.streamSym];
+  const { statusCode, elapsedTime } = reply;
+  if (
+    typeof bindings !== 'string' ||
+    typeof stream?.write !== 'function' ||
+    stream[pino.symbols.needsMetadataGsym]
+  ) {
+    log.info({ req: request, res: { statusCode }, responseTime: elapsedTime }, 'request completed');
+    return;
+  }
+  stream.write(
+    `{"level":${INFO},"time":${Date.now()}${bindings},"req":${JSON.stringify(requestRecord(request))},` +
+      `"res":{"statusCode":${statusCode}},"responseTime":${elapsedTime},"msg":"request completed"}\n`,
+  );
+}
+
 /**
  * One line per request, once it is answered, with the request (its address masked), the status and the
- * time taken: Fastify's own logging writes a second line when the request arrives, and every line costs
- * its censoring on the busiest routes.
+ * time taken: Fastify's own logging writes a second line when the request arrives.
  */
 export const requestLog = fp(async (app: FastifyInstance) => {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  app.addHook('onResponse', (request, reply, done) => {
+    writeRequestLine(request, reply);
+    done();
   });
 });
