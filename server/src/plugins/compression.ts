@@ -40,21 +40,37 @@ async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br' ? brotliAsync(body, BROTLI) : gzipAsync(body, GZIP);
 }
 
-async function onSend(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload;
-  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+/** The encoding a reply goes out in, null for as it is; notes on the reply that it varies by encoding. */
+function encodingOf(request: FastifyRequest, reply: FastifyReply, payload: unknown): Encoding | null {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return null;
+  if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return null;
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return null;
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/accept-encoding/i.test(vary))
     reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
   // Most replies are small: their size is counted without copying them.
   const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  const encoding = size >= COMPRESS_MIN_BYTES ? chosenEncoding(request.headers['accept-encoding']) : null;
-  if (!encoding) return payload;
-  const compressed = await compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
-  reply.header('content-encoding', encoding);
-  reply.removeHeader('content-length');
-  return compressed;
+  return size >= COMPRESS_MIN_BYTES ? chosenEncoding(request.headers['accept-encoding']) : null;
+}
+
+// A callback hook: most replies go as they are, and pass without a promise made for them.
+function onSend(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: Error | null, payload?: unknown) => void,
+) {
+  const encoding = encodingOf(request, reply, payload);
+  if (!encoding) {
+    done(null, payload);
+    return;
+  }
+  const body = payload as string | Buffer;
+  compress(typeof body === 'string' ? Buffer.from(body) : body, encoding).then((compressed) => {
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, compressed);
+  }, done);
 }
 
 /** Compresses the text replies that are worth it, whole and in one step, for clients that take it. */
