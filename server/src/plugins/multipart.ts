@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { fieldError, HttpError } from '../errors.ts';
 import { MAX_PICTURE_BYTES } from '../services/pictures.ts';
@@ -26,10 +26,25 @@ const tooLarge = () => new HttpError(413, 'Request is too large');
 
 const LIMITS: TextFormLimits = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
 
+/** What the request stream holds already: all of it once the whole request has arrived. */
+function bufferedBytes(stream: FastifyRequest['raw'], limit: number): Buffer {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for (let chunk: Buffer | null = stream.read(); chunk !== null; chunk = stream.read()) {
+    size += chunk.length;
+    if (size > limit) throw tooLarge();
+    chunks.push(chunk);
+  }
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size);
+}
+
 /** The whole body of a request, refused with 413 as soon as it is longer than `limit`. */
-function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
+function bodyBytes(request: FastifyRequest, limit: number): Buffer | Promise<Buffer> {
   const stream = request.raw;
-  if (Number(request.headers['content-length']) > limit) return Promise.reject(tooLarge());
+  if (Number(request.headers['content-length']) > limit) throw tooLarge();
+  // A small form mostly comes in the packet of its headers: then it is taken at once, without a wait
+  // for the stream's events.
+  if (stream.complete && stream.readableFlowing === null) return bufferedBytes(stream, limit);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -50,20 +65,31 @@ function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
   });
 }
 
+const unreadableForm = () => new HttpError(400, 'The form data could not be read');
+
 /**
  * A form of text fields only, read whole: a small body costs far less this way than through the
- * streaming reader, which the one route taking a picture still uses.
+ * streaming reader, which the one route taking a picture still uses. Nothing to wait for when the whole
+ * body has arrived.
  */
-async function textFormBody(request: FastifyRequest): Promise<void> {
+function textFormBody(request: FastifyRequest): Promise<void> | undefined {
   const boundary = boundaryOf(request.headers['content-type']);
-  let bytes: Buffer;
+  let read: Buffer | Promise<Buffer>;
   try {
-    bytes = await bodyBytes(request, request.routeOptions.bodyLimit);
+    read = bodyBytes(request, request.routeOptions.bodyLimit);
   } catch (error) {
-    if (error instanceof HttpError) throw error;
-    throw new HttpError(400, 'The form data could not be read');
+    throw error instanceof HttpError ? error : unreadableForm();
   }
-  request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
+  const take = (bytes: Buffer) => {
+    request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
+  };
+  if (Buffer.isBuffer(read)) {
+    take(read);
+    return undefined;
+  }
+  return read.then(take, (error) => {
+    throw error instanceof HttpError ? error : unreadableForm();
+  });
 }
 
 /**
@@ -71,10 +97,25 @@ async function textFormBody(request: FastifyRequest): Promise<void> {
  * validate their bodies the same way. A file part is taken only in the route's picture field; the whole
  * body stays within the route's body limit. Malformed form data gets 400; the size limits their 413.
  */
-async function multipartBody(request: FastifyRequest): Promise<void> {
-  if (!request.isMultipart()) return;
+function multipartBody(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
+  if (!request.isMultipart()) {
+    done();
+    return;
+  }
   const pictureField = request.routeOptions.config.pictureField;
-  if (!pictureField) return textFormBody(request);
+  let pending: Promise<void> | undefined;
+  try {
+    pending = pictureField ? streamedBody(request, pictureField) : textFormBody(request);
+  } catch (error) {
+    done(error as Error);
+    return;
+  }
+  if (pending) pending.then(() => done(), done);
+  else done();
+}
+
+/** A form that may hold a picture, read part by part. */
+async function streamedBody(request: FastifyRequest, pictureField: string): Promise<void> {
   const limit = request.routeOptions.bodyLimit;
   const body: MultipartBody = Object.create(null);
   let size = 0;

@@ -78,21 +78,24 @@ function prepare(db: Database) {
 
   const access = withOther(sql`null`).prepare('chat_access');
 
-  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards, and
-  // the messages before the page are skipped in the index alone. The total is the count the
-  // conversation keeps.
+  // A page of a conversation, newest first: the messages' places in their conversation that the page
+  // covers follow from the count the conversation keeps, so the page is one short range of the index on
+  // (conversation_id, seq) however deep it lies. Every message is written by one of the two, so its
+  // sender comes from the two rows read already. The total is that count.
   const messagesPage = withOther(
     sql`case when ${allowed} then json_build_object('messages', json_build_object(
         'data', (
           select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
-            'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
-            'created_at_server', ${isoTime('m.created_at')}) order by m.id desc), '[]'::json)
-          from (select id from messages
-            where conversation_id = ${pair.id}
-            order by id desc
-            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page
-          join messages m on m.id = page.id
-          join users s on s.id = m.sender_id),
+            'image', s.image, 'username', s.username, 'content', m.content,
+            'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
+          from messages m
+          join (values
+            (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
+            (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
+          ) s (id, vesk_id, image, username) on s.id = m.sender_id
+          where m.conversation_id = ${pair.id}
+            and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
+            and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int),
         'total', coalesce(${pair.messageCount}, 0),
         'current_page', ${sql.placeholder('page')}::int,
         'per_page', ${sql.placeholder('limit')}::int,
@@ -168,11 +171,11 @@ function prepare(db: Database) {
       on conflict (user_low, user_high) do update set
         last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
         last_at = excluded.last_at, message_count = conversations.message_count + 1
-      returning id, last_at`,
+      returning id, last_at, message_count`,
   );
   const stored = db.$with('stored', {}).as(
-    sql`insert into messages (conversation_id, sender_id, content, client_created_at, created_at)
-      select conversation.id, sender.me_id, ${sql.placeholder('content')}::text,
+    sql`insert into messages (conversation_id, seq, sender_id, content, client_created_at, created_at)
+      select conversation.id, conversation.message_count, sender.me_id, ${sql.placeholder('content')}::text,
         ${sql.placeholder('clientCreatedAt')}::text, conversation.last_at
       from conversation, sender
       returning id, content, client_created_at, created_at`,
@@ -339,8 +342,9 @@ export async function seedConversation(db: Database, a: string, b: string, past:
     })
     .returning({ id: conversations.id });
   await db.insert(messages).values(
-    past.map((message) => ({
+    past.map((message, index) => ({
       conversationId: conversation.id,
+      seq: index + 1,
       senderId: message.senderId,
       content: message.content,
       clientCreatedAt: message.at.toISOString().slice(0, 10),
