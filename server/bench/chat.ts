@@ -43,7 +43,7 @@ const LARGE = 1_000_000;
 const SLOWDOWN = 1.2;
 const RAW_PAGE = `select m.id, m.content, m.created_at, u.vesk_id, u.image
   from messages m join users u on u.id = m.sender_id
-  where m.conversation_id = $1 order by m.id desc limit 10`;
+  where m.conversation_id = $1 order by m.seq desc limit 10`;
 
 /**
  * The users; person 1 has 200 conversations, the one with person 2 holding 5,000 messages, the others 5.

@@ -80,16 +80,18 @@ function textFormBody(request: FastifyRequest): Promise<void> | undefined {
   } catch (error) {
     throw error instanceof HttpError ? error : unreadableForm();
   }
-  const take = (bytes: Buffer) => {
-    request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
-  };
   if (Buffer.isBuffer(read)) {
-    take(read);
+    request.body = { ...parseTextForm(read, boundary, LIMITS) };
     return undefined;
   }
-  return read.then(take, (error) => {
-    throw error instanceof HttpError ? error : unreadableForm();
-  });
+  return read.then(
+    (bytes) => {
+      request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
+    },
+    (error) => {
+      throw error instanceof HttpError ? error : unreadableForm();
+    },
+  );
 }
 
 /**
