@@ -26,72 +26,51 @@ const tooLarge = () => new HttpError(413, 'Request is too large');
 
 const LIMITS: TextFormLimits = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
 
-/** What the request stream holds already: all of it once the whole request has arrived. */
-function bufferedBytes(stream: FastifyRequest['raw'], limit: number): Buffer {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for (let chunk: Buffer | null = stream.read(); chunk !== null; chunk = stream.read()) {
-    size += chunk.length;
-    if (size > limit) throw tooLarge();
-    chunks.push(chunk);
-  }
-  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size);
-}
-
-/** The whole body of a request, refused with 413 as soon as it is longer than `limit`. */
-function bodyBytes(request: FastifyRequest, limit: number): Buffer | Promise<Buffer> {
+/**
+ * The whole body of a request, refused with 413 as soon as it is longer than `limit`. The listeners
+ * stay until the request ends (after a refusal they only let the rest pass): a request is read once.
+ */
+function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
   const stream = request.raw;
-  if (Number(request.headers['content-length']) > limit) throw tooLarge();
-  // A small form mostly comes in the packet of its headers: then it is taken at once, without a wait
-  // for the stream's events.
-  if (stream.complete && stream.readableFlowing === null) return bufferedBytes(stream, limit);
+  if (Number(request.headers['content-length']) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const stop = (error: Error | null) => {
-      stream.off('data', onData).off('end', onEnd).off('error', stop);
-      if (error) reject(error);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) stop(tooLarge());
-      else chunks.push(chunk);
-    };
-    const onEnd = () => {
-      stop(null);
-      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
-    };
-    stream.on('data', onData).on('end', onEnd).on('error', stop);
+    let failed = false;
+    stream
+      .on('data', (chunk: Buffer) => {
+        if (failed) return;
+        size += chunk.length;
+        if (size <= limit) chunks.push(chunk);
+        else {
+          failed = true;
+          reject(tooLarge());
+        }
+      })
+      .on('end', () => {
+        if (!failed) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+      })
+      .on('error', (error) => {
+        failed = true;
+        reject(error);
+      });
   });
 }
 
-const unreadableForm = () => new HttpError(400, 'The form data could not be read');
-
 /**
  * A form of text fields only, read whole: a small body costs far less this way than through the
- * streaming reader, which the one route taking a picture still uses. Nothing to wait for when the whole
- * body has arrived.
+ * streaming reader, which the one route taking a picture still uses.
  */
-function textFormBody(request: FastifyRequest): Promise<void> | undefined {
+async function textFormBody(request: FastifyRequest): Promise<void> {
   const boundary = boundaryOf(request.headers['content-type']);
-  let read: Buffer | Promise<Buffer>;
+  let bytes: Buffer;
   try {
-    read = bodyBytes(request, request.routeOptions.bodyLimit);
+    bytes = await bodyBytes(request, request.routeOptions.bodyLimit);
   } catch (error) {
-    throw error instanceof HttpError ? error : unreadableForm();
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, 'The form data could not be read');
   }
-  if (Buffer.isBuffer(read)) {
-    request.body = { ...parseTextForm(read, boundary, LIMITS) };
-    return undefined;
-  }
-  return read.then(
-    (bytes) => {
-      request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
-    },
-    (error) => {
-      throw error instanceof HttpError ? error : unreadableForm();
-    },
-  );
+  request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
 }
 
 /**
@@ -105,15 +84,8 @@ function multipartBody(request: FastifyRequest, _reply: FastifyReply, done: Hook
     return;
   }
   const pictureField = request.routeOptions.config.pictureField;
-  let pending: Promise<void> | undefined;
-  try {
-    pending = pictureField ? streamedBody(request, pictureField) : textFormBody(request);
-  } catch (error) {
-    done(error as Error);
-    return;
-  }
-  if (pending) pending.then(() => done(), done);
-  else done();
+  const reading = pictureField ? streamedBody(request, pictureField) : textFormBody(request);
+  reading.then(() => done(), done);
 }
 
 /** A form that may hold a picture, read part by part. */
