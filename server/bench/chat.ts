@@ -7,7 +7,7 @@
 // Settings as for the marketplace benchmark (DATABASE_URL, BENCH_SECONDS, BENCH_ROUNDS, BENCH_LOG_LEVEL,
 // BENCH_IDLE_SECONDS).
 import { fileURLToPath } from 'node:url';
-import type pg from 'pg';
+import pg from 'pg';
 import { openDatabase } from '../src/db/connection.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
@@ -15,6 +15,7 @@ import {
   announce,
   atLeast,
   CONNECTIONS,
+  databaseCpu,
   type Figure,
   LOG_LEVEL,
   loadAverages,
@@ -42,7 +43,7 @@ const LARGE = 1_000_000;
 const SLOWDOWN = 1.2;
 const RAW_PAGE = `select m.id, m.content, m.created_at, u.vesk_id, u.image
   from messages m join users u on u.id = m.sender_id
-  where m.conversation_id = $1 order by m.id desc limit 10`;
+  where m.conversation_id = $1 order by m.seq desc limit 10`;
 
 /**
  * The users; person 1 has 200 conversations, the one with person 2 holding 5,000 messages, the others 5.
@@ -99,8 +100,8 @@ async function materialize(client: pg.Client, stage: number) {
     [stage],
   );
   await client.query(
-    `insert into messages (conversation_id, sender_id, content, created_at)
-     select c.id, case when g % 2 = 0 then c.user_low else c.user_high end, 'message ' || g,
+    `insert into messages (conversation_id, seq, sender_id, content, created_at)
+     select c.id, g, case when g % 2 = 0 then c.user_low else c.user_high end, 'message ' || g,
        now() - (c.message_count - g) * interval '1 second'
      from bench_plan p
      join conversations c on c.user_low = least(p.a, p.b) and c.user_high = greatest(p.a, p.b)
@@ -226,7 +227,18 @@ async function main() {
         const bare = `http://127.0.0.1:${server.ports.bare}`;
         const idle = await server.idleMemory();
         const before = loadAverages();
-        figures.push(await measure(targets(api, bare, people.token, people.veskToken, people.partners)));
+        const watcher = new pg.Client({ connectionString: url });
+        await watcher.connect();
+        try {
+          figures.push(
+            await measure(targets(api, bare, people.token, people.veskToken, people.partners), async () => ({
+              server: await server.cpu(),
+              database: await databaseCpu(watcher),
+            })),
+          );
+        } finally {
+          await watcher.end();
+        }
         console.log(
           `\n${label} messages: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
         );

@@ -149,6 +149,20 @@ for (const database of testDatabases) {
       const wide = await readPage(server, ann, bob, 1, 100);
       assert.equal(wide.body.messages.data.length, 23);
       assert.equal(wide.body.messages.last_page, 1);
+      // Page sizes that do not divide the conversation: [limit, page, the messages it holds].
+      for (const [limit, page, numbers] of [
+        [7, 3, [9, 8, 7, 6, 5, 4, 3]],
+        [7, 4, [2, 1]],
+        [22, 2, [1]],
+        [23, 2, []],
+      ] as const) {
+        const reply = await readPage(server, ann, bob, page, limit);
+        assert.deepEqual(
+          reply.body.messages.data.map((m: { content: string }) => m.content),
+          numbers.map((n) => `message ${n}`),
+          `limit ${limit}, page ${page}`,
+        );
+      }
     });
 
     test('the access rules', async () => {

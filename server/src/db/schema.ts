@@ -263,12 +263,15 @@ export const messages = pgTable(
     senderId: uuid('sender_id')
       .notNull()
       .references(() => users.id, { onDelete: 'cascade' }),
+    // The message's place in its conversation, from 1 up without gaps (messages are only ever removed
+    // with their conversation): a page of the conversation is a range of it, found without counting.
+    seq: integer('seq').notNull(),
     content: text('content').notNull(),
     // The sender's own day ("YYYY-MM-DD") as the app sent it; kept, never used for ordering.
     clientCreatedAt: text('client_created_at').notNull().default(''),
     createdAt: createdAt(),
   },
-  (t) => [index('messages_conversation_id_idx').on(t.conversationId, t.id)],
+  (t) => [uniqueIndex('messages_conversation_seq_key').on(t.conversationId, t.seq)],
 );
 
 export const subscriptions = pgTable(

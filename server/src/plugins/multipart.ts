@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { fieldError, HttpError } from '../errors.ts';
 import { MAX_PICTURE_BYTES } from '../services/pictures.ts';
@@ -26,27 +26,34 @@ const tooLarge = () => new HttpError(413, 'Request is too large');
 
 const LIMITS: TextFormLimits = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
 
-/** The whole body of a request, refused with 413 as soon as it is longer than `limit`. */
+/**
+ * The whole body of a request, refused with 413 as soon as it is longer than `limit`. The listeners
+ * stay until the request ends (after a refusal they only let the rest pass): a request is read once.
+ */
 function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
   const stream = request.raw;
   if (Number(request.headers['content-length']) > limit) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const stop = (error: Error | null) => {
-      stream.off('data', onData).off('end', onEnd).off('error', stop);
-      if (error) reject(error);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) stop(tooLarge());
-      else chunks.push(chunk);
-    };
-    const onEnd = () => {
-      stop(null);
-      resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
-    };
-    stream.on('data', onData).on('end', onEnd).on('error', stop);
+    let failed = false;
+    stream
+      .on('data', (chunk: Buffer) => {
+        if (failed) return;
+        size += chunk.length;
+        if (size <= limit) chunks.push(chunk);
+        else {
+          failed = true;
+          reject(tooLarge());
+        }
+      })
+      .on('end', () => {
+        if (!failed) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
+      })
+      .on('error', (error) => {
+        failed = true;
+        reject(error);
+      });
   });
 }
 
@@ -71,10 +78,18 @@ async function textFormBody(request: FastifyRequest): Promise<void> {
  * validate their bodies the same way. A file part is taken only in the route's picture field; the whole
  * body stays within the route's body limit. Malformed form data gets 400; the size limits their 413.
  */
-async function multipartBody(request: FastifyRequest): Promise<void> {
-  if (!request.isMultipart()) return;
+function multipartBody(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
+  if (!request.isMultipart()) {
+    done();
+    return;
+  }
   const pictureField = request.routeOptions.config.pictureField;
-  if (!pictureField) return textFormBody(request);
+  const reading = pictureField ? streamedBody(request, pictureField) : textFormBody(request);
+  reading.then(() => done(), done);
+}
+
+/** A form that may hold a picture, read part by part. */
+async function streamedBody(request: FastifyRequest, pictureField: string): Promise<void> {
   const limit = request.routeOptions.bodyLimit;
   const body: MultipartBody = Object.create(null);
   let size = 0;

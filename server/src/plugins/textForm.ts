@@ -98,8 +98,13 @@ function decode(bytes: Buffer, charset: string): string {
   return decoder ? decoder.decode(bytes) : bytes.toString('latin1');
 }
 
+// What browsers and our app send: the boundary alone, unquoted.
+const PLAIN_CONTENT_TYPE = /^multipart\/form-data; ?boundary=([0-9A-Za-z'()+_,\-./:=?]{1,70})$/;
+
 /** The boundary of a `multipart/form-data` Content-Type header; 1 to 70 characters (RFC 2046). */
 export function boundaryOf(contentType: string | undefined): string {
+  const plain = PLAIN_CONTENT_TYPE.exec(contentType ?? '');
+  if (plain) return plain[1];
   const { type, params } = parseParams(contentType ?? '');
   const boundary = params.get('boundary');
   if (type !== 'multipart/form-data' || !boundary || boundary.length > 70) throw unreadable();
@@ -144,11 +149,9 @@ interface Part {
   charset: string;
 }
 
-const PLAIN_PART = { skip: false, file: false, type: 'text/plain', charset: 'utf-8' };
-
 function describePart(block: string): Part {
   const plain = PLAIN_HEADER.exec(block);
-  if (plain) return { name: utf8(plain[1]), ...PLAIN_PART };
+  if (plain) return { name: utf8(plain[1]), skip: false, file: false, type: 'text/plain', charset: 'utf-8' };
   const headers = partHeaders(utf8(block));
   const disposition = parseParams(headers.get('content-disposition') ?? '');
   const name = disposition.params.get('name');

@@ -1,4 +1,4 @@
-import { and, eq, type SQL, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
@@ -8,21 +8,25 @@ import { type ActiveSession, activeSession, type Bearer, type WithSession } from
 /** People listed per page of a person's conversations. */
 export const CONVERSATIONS_PAGE = 20;
 
-/** What the chat routes check before anything is read or written, for the bearer's session. */
-export interface ChatAccess {
+/** What reading or writing a conversation needs, for the bearer's session. */
+export interface ConversationAccess {
   /** The body's chat token is the bearer's own. */
   tokenOk: boolean;
+  /** The two are linked for chat (so the chat id names someone). */
+  linked: boolean;
+}
+
+/** What linking two people for chat checks. */
+export interface ChatAccess extends ConversationAccess {
   /** The person the chat id names, or null when nobody has it. */
   otherId: string | null;
   /** The two are friends. */
   friends: boolean;
-  /** The two are linked for chat. */
-  linked: boolean;
 }
 
 /** The access checks and, when they pass, the reply the database wrote as JSON text. */
 export interface ChatRead {
-  access: ChatAccess;
+  access: ConversationAccess;
   json: string | null;
 }
 
@@ -57,48 +61,57 @@ const pageSize = sql.raw(String(CONVERSATIONS_PAGE));
 
 function prepare(db: Database) {
   const active = activeSession(db);
-  // Both statements start from the bearer's session and the person the body's chat id names, so that
-  // the access rules and the data cost one round trip.
-  const withOther = (json: SQL<string | null>) =>
-    db
-      .with(active)
-      .select({
-        session: active.session,
-        tokenOk,
-        otherId: other.id,
-        friends: sql<boolean>`${friendship.userId} is not null`,
-        linked: sql<boolean>`${link.userId} is not null`,
-        json,
-      })
-      .from(active)
-      .innerJoin(me, eq(me.id, active.userId))
-      .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
-      .leftJoin(friendship, and(eq(friendship.userId, me.id), eq(friendship.friendId, other.id)))
-      .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)));
+  // The statements start from the bearer's session and the person the body's chat id names, so that the
+  // access rules and the data cost one round trip.
+  const access = db
+    .with(active)
+    .select({
+      session: active.session,
+      tokenOk,
+      otherId: other.id,
+      friends: sql<boolean>`${friendship.userId} is not null`,
+      linked: sql<boolean>`${link.userId} is not null`,
+    })
+    .from(active)
+    .innerJoin(me, eq(me.id, active.userId))
+    .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
+    .leftJoin(friendship, and(eq(friendship.userId, me.id), eq(friendship.friendId, other.id)))
+    .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)))
+    .prepare('chat_access');
 
-  const access = withOther(sql`null`).prepare('chat_access');
-
-  // A page of a conversation, newest first: the index on (conversation_id, id) walks it backwards, and
-  // the messages before the page are skipped in the index alone. The total is the count the
-  // conversation keeps.
-  const messagesPage = withOther(
-    sql`case when ${allowed} then json_build_object('messages', json_build_object(
+  // A page of a conversation, newest first: the messages' places in their conversation that the page
+  // covers follow from the count the conversation keeps, so the page is one short range of the index on
+  // (conversation_id, seq) however deep it lies. Every message is written by one of the two, so its
+  // sender comes from the two rows read already. The total is that count.
+  const messagesPage = db
+    .with(active)
+    .select({
+      session: active.session,
+      tokenOk,
+      linked: sql<boolean>`${link.userId} is not null`,
+      json: sql<string | null>`case when ${allowed} then json_build_object('messages', json_build_object(
         'data', (
           select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
-            'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
-            'created_at_server', ${isoTime('m.created_at')}) order by m.id desc), '[]'::json)
-          from (select id from messages
-            where conversation_id = ${pair.id}
-            order by id desc
-            limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}) page
-          join messages m on m.id = page.id
-          join users s on s.id = m.sender_id),
+            'image', s.image, 'username', s.username, 'content', m.content,
+            'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
+          from messages m
+          join (values
+            (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
+            (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
+          ) s (id, vesk_id, image, username) on s.id = m.sender_id
+          where m.conversation_id = ${pair.id}
+            and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
+            and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int),
         'total', coalesce(${pair.messageCount}, 0),
         'current_page', ${sql.placeholder('page')}::int,
         'per_page', ${sql.placeholder('limit')}::int,
         'last_page', greatest(1, ceil(coalesce(${pair.messageCount}, 0) / ${sql.placeholder('limit')}::numeric))::int
       ))::text end`,
-  )
+    })
+    .from(active)
+    .innerJoin(me, eq(me.id, active.userId))
+    .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
+    .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)))
     .leftJoin(
       pair,
       and(
@@ -168,11 +181,11 @@ function prepare(db: Database) {
       on conflict (user_low, user_high) do update set
         last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
         last_at = excluded.last_at, message_count = conversations.message_count + 1
-      returning id, last_at`,
+      returning id, last_at, message_count`,
   );
   const stored = db.$with('stored', {}).as(
-    sql`insert into messages (conversation_id, sender_id, content, client_created_at, created_at)
-      select conversation.id, sender.me_id, ${sql.placeholder('content')}::text,
+    sql`insert into messages (conversation_id, seq, sender_id, content, client_created_at, created_at)
+      select conversation.id, conversation.message_count, sender.me_id, ${sql.placeholder('content')}::text,
         ${sql.placeholder('clientCreatedAt')}::text, conversation.last_at
       from conversation, sender
       returning id, content, client_created_at, created_at`,
@@ -182,7 +195,6 @@ function prepare(db: Database) {
     .select({
       session: sender.session,
       tokenOk: sender.tokenOk,
-      otherId: sender.otherId,
       linked: sender.linked,
       json: sql<string | null>`(select json_build_object('_id', stored.id::text, 'fromid', s.vesk_id,
         'toid', r.vesk_id, 'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname),
@@ -198,21 +210,6 @@ function prepare(db: Database) {
 
 const prepared = oncePerDatabase(prepare);
 
-interface AccessRow {
-  session: WithSession<unknown>['session'];
-  tokenOk: boolean;
-  otherId: string | null;
-  friends: boolean;
-  linked: boolean;
-  json: string | null;
-}
-
-function chatRead(row: AccessRow | undefined): WithSession<ChatRead> | null {
-  if (!row) return null;
-  const { session, json, ...access } = row;
-  return { session, data: { access, json } };
-}
-
 /** For the bearer: whether `token` is theirs and how they stand with the owner of `toid`. */
 export async function chatAccess(
   db: Database,
@@ -221,8 +218,9 @@ export async function chatAccess(
   toid: string,
 ): Promise<WithSession<ChatAccess> | null> {
   const [row] = await prepared(db).access.execute({ ...bearer, token, toid });
-  const read = chatRead(row);
-  return read && { session: read.session, data: read.data.access };
+  if (!row) return null;
+  const { tokenOk, otherId, friends, linked } = row;
+  return { session: row.session, data: { tokenOk, otherId, friends, linked } };
 }
 
 /**
@@ -246,7 +244,11 @@ export async function messagesPageJson(
     limit,
     offset: (page - 1) * limit,
   });
-  return chatRead(row);
+  if (!row) return null;
+  return {
+    session: row.session,
+    data: { access: { tokenOk: row.tokenOk, linked: row.linked }, json: row.json },
+  };
 }
 
 /** One page of the bearer's conversations as `{ friends, page, per_page, total }` JSON text. */
@@ -295,11 +297,13 @@ export async function sendMessage(
   db: Database,
   bearer: Bearer,
   message: NewMessage,
-): Promise<WithSession<{ access: Omit<ChatAccess, 'friends'>; json: string | null }> | null> {
+): Promise<WithSession<ChatRead> | null> {
   const [row] = await prepared(db).send.execute({ ...bearer, ...message });
   if (!row) return null;
-  const { session, json, ...access } = row;
-  return { session, data: { access, json } };
+  return {
+    session: row.session,
+    data: { access: { tokenOk: row.tokenOk, linked: row.linked }, json: row.json },
+  };
 }
 
 export interface PastMessage {
@@ -339,8 +343,9 @@ export async function seedConversation(db: Database, a: string, b: string, past:
     })
     .returning({ id: conversations.id });
   await db.insert(messages).values(
-    past.map((message) => ({
+    past.map((message, index) => ({
       conversationId: conversation.id,
+      seq: index + 1,
       senderId: message.senderId,
       content: message.content,
       clientCreatedAt: message.at.toISOString().slice(0, 10),

@@ -3,7 +3,7 @@ import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authe
 import { HttpError } from '../errors.ts';
 import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
 import {
-  type ChatAccess,
+  type ConversationAccess,
   chatAccess,
   conversationsPageJson,
   linkForChat,
@@ -35,11 +35,10 @@ const sendBody = z.object({
 const notYourToken = () => new HttpError(403, 'This chat token is not yours');
 const notFriends = () => new HttpError(403, 'You can only chat with your friends');
 
-/** The other person of a conversation the bearer may read and write, or the refusal. */
-function chatPartner(access: Omit<ChatAccess, 'friends'>): string {
+/** Refuses a conversation the bearer may not read or write. */
+function refuseUnlessPartners(access: ConversationAccess) {
   if (!access.tokenOk) throw notYourToken();
-  if (!access.otherId || !access.linked) throw notFriends();
-  return access.otherId;
+  if (!access.linked) throw notFriends();
 }
 
 // Every path names its sender twice: by the bearer's session and by the chat token in the body, which
@@ -82,7 +81,7 @@ export const chatRoutes: Routes = async (app) => {
       await refuseInvalidInput(request);
       const { token, toid, page: asked, limit } = request.body;
       const found = sessionData(request, await messagesPageJson(app.db, bearer, token, toid, asked, limit));
-      chatPartner(found.access);
+      refuseUnlessPartners(found.access);
       if (!found.json) throw notFriends();
       return sendJson(reply, found.json);
     },
@@ -99,7 +98,7 @@ export const chatRoutes: Routes = async (app) => {
         request,
         await sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
       );
-      chatPartner(sent.access);
+      refuseUnlessPartners(sent.access);
       // The link can end between the check and the write; then nothing was written.
       if (!sent.json) throw notFriends();
       reply.status(201);
