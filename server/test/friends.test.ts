@@ -571,10 +571,10 @@ for (const database of testDatabases) {
           assert.deepEqual([reply.body.response.data.length, reply.body.response.total], [10, 500], query);
         }
       }
-      const found = await server.db.execute<{ name: string; generic: number; custom: number }>(
-        sql`select name, generic_plans::int as generic, custom_plans::int as custom
+      const found = (await server.db.execute(
+        sql`select name, custom_plans::int as custom, generic_plans::int as generic
           from pg_prepared_statements where name in ('friends_page', 'friends_search') order by name`,
-      );
+      )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
       // The database tries five plans for the values given before it keeps one.
       assert.deepEqual(
         found.rows.map((row) => [row.name, row.custom, row.generic]),
