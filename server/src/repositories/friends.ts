@@ -241,10 +241,17 @@ export async function friendsPageJson(
   { page, limit, search }: FriendsQuery,
 ): Promise<WithSession<string> | null> {
   const prepared = statements(db);
-  const offset = (page - 1) * limit;
-  const [row] = search
-    ? await prepared.search.execute({ ...bearer, limit, offset, search })
-    : await prepared.all.execute({ ...bearer, limit, offset });
+  const statement = search ? prepared.search : prepared.all;
+  // Named one by one: spreading the bearer into a record with more fields took the engine's slow path,
+  // several microseconds of the server's time on every page.
+  const values = {
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
+    limit,
+    offset: (page - 1) * limit,
+    search,
+  };
+  const [row] = await statement.execute(values);
   return row ? { session: row.session, data: row.reply } : null;
 }
 
