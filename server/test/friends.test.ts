@@ -529,6 +529,63 @@ for (const database of testDatabases) {
     });
   });
 
+  // The embedded database's driver names no statements, so it plans every call there anyway.
+  describe(`the friends statements on many friendships on the ${database} database`, {
+    skip: database === 'embedded',
+  }, () => {
+    let server: TestServer;
+    let owner: Person;
+    before(async () => {
+      // Filling a hundred thousand friendships through their triggers takes more than a request may.
+      const databaseTimeouts = { connectTimeoutMs: 2000, queryTimeoutMs: 60_000, statementTimeoutMs: 60_000 };
+      server = await startTestServer({ database, databaseTimeouts });
+      owner = await person(server, 'Owner', 'Many');
+      // A hundred people with five hundred friends each, the owner one of them, among ten thousand, and
+      // the statistics of that: the database then expects many rows per person, so that a plan made for
+      // a deep page's own values looks cheaper than a kept one.
+      await server.db.execute(sql`insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token)
+        select 'USER', 'Crowd' || g, 'Member', 'crowd' || g || '@example.com', 'not a hash', 'vesk' || g, 'token' || g
+        from generate_series(1, 10000) g`);
+      await server.db.execute(sql`with crowd as (select id, row_number() over (order by email) as n
+          from users where email like 'crowd%'),
+        owners as (select ${owner.id}::uuid as id union all select id from crowd where n <= 99),
+        pairs as (select o.id as a, c.id as b from owners o join crowd c on c.n between 100 and 599)
+        insert into friendships (user_id, friend_id) select a, b from pairs union all select b, a from pairs`);
+      // As autovacuum leaves them: the index answers without visiting the rows.
+      await server.db.execute(sql`vacuum analyze friendships`);
+    });
+    after(() => server.close());
+
+    test('a deep page and a search each keep one plan instead of planning every call', async () => {
+      const queries = [
+        ...Array.from({ length: 8 }, (_, n) => `page=${41 + n}&limit=10`),
+        ...['crowd1', 'CROWD2', 'member', 'zzz', 'Crowd', 'd1', 'x', 'crowd'].map(
+          (search) => `page=5&limit=10&searchString=${search}`,
+        ),
+      ];
+      // Calls one after another go through the same database connection, where the statements live.
+      for (const query of queries) {
+        const reply = await callApi(server, 'GET', `friend/getFriends?${query}`, { token: owner.token });
+        assert.equal(reply.status, 200, query);
+        if (!query.includes('search')) {
+          assert.deepEqual([reply.body.response.data.length, reply.body.response.total], [10, 500], query);
+        }
+      }
+      const found = (await server.db.execute(
+        sql`select name, custom_plans::int as custom, generic_plans::int as generic
+          from pg_prepared_statements where name in ('friends_page', 'friends_search') order by name`,
+      )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
+      // The database tries five plans for the values given before it keeps one.
+      assert.deepEqual(
+        found.rows.map((row) => [row.name, row.custom, row.generic]),
+        [
+          ['friends_page', 5, 3],
+          ['friends_search', 5, 3],
+        ],
+      );
+    });
+  });
+
   describe(`demo friends on the ${database} database`, () => {
     let server: TestServer;
     before(async () => {

@@ -178,18 +178,24 @@ export async function publicProfile(db: Database, id: string): Promise<PublicPro
 // friendships there are. A search reads the person's rows once from the same index, comparing the kept
 // lower-case name, then counts and pages what matched; the text is a parameter, compared with strpos, so
 // no character of it has a meaning of its own.
+// The database keeps one plan for each statement instead of planning it on every call (planning cost more
+// than running it): the page's size and start are read through sub-selects, which the planner never sees
+// as numbers, so a plan for the values given is never cheaper than the kept one. Each friend of the page
+// is read by a sub-select of its own, so that plan reads them by key whatever the tables' statistics. The
+// search text is lowered in a sub-select too: in a kept plan, it would otherwise be lowered for every row.
 function prepare(db: Database) {
   const active = activeSession(db);
   const me = active.userId;
   const entry = sql`json_build_object('friends', json_build_object('user', json_build_object(
     '_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image, 'vesk_id', u.vesk_id)))`;
   const window = sql`order by created_at desc, friend_id desc
-    limit ${sql.placeholder('limit')} offset ${sql.placeholder('offset')}`;
+    limit (select ${sql.placeholder('limit')}::int) offset (select ${sql.placeholder('offset')}::int)`;
   // `found`: a WITH clause that `page` and `total` read from, or nothing.
   const reply = (found: SQL, page: SQL, total: SQL) =>
     sql<string>`(${found} select json_build_object('response', json_build_object(
-      'data', (select coalesce(json_agg(${entry} order by page.created_at desc, page.friend_id desc), '[]'::json)
-        from (${page}) page join ${users} u on u.id = page.friend_id),
+      'data', (select coalesce(json_agg((select ${entry} from ${users} u where u.id = page.friend_id)
+          order by page.created_at desc, page.friend_id desc), '[]'::json)
+        from (${page}) page),
       'total', counted.total,
       'last_page', greatest(1, ceil(counted.total / ${sql.placeholder('limit')}::numeric))::int))::text
       from (${total}) counted)`;
@@ -209,7 +215,7 @@ function prepare(db: Database) {
     search: statement(
       'friends_search',
       sql`with matched as materialized (select friend_id, created_at from ${friendships}
-        where user_id = ${me} and strpos(friend_name, lower(${sql.placeholder('search')}::text)) > 0)`,
+        where user_id = ${me} and strpos(friend_name, (select lower(${sql.placeholder('search')}::text))) > 0)`,
       sql`select friend_id, created_at from matched ${window}`,
       sql`select count(*)::int as total from matched`,
     ),
@@ -235,10 +241,17 @@ export async function friendsPageJson(
   { page, limit, search }: FriendsQuery,
 ): Promise<WithSession<string> | null> {
   const prepared = statements(db);
-  const offset = (page - 1) * limit;
-  const [row] = search
-    ? await prepared.search.execute({ ...bearer, limit, offset, search })
-    : await prepared.all.execute({ ...bearer, limit, offset });
+  const statement = search ? prepared.search : prepared.all;
+  // Named one by one: spreading the bearer into a record with more fields took the engine's slow path,
+  // several microseconds of the server's time on every page.
+  const values = {
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
+    limit,
+    offset: (page - 1) * limit,
+    search,
+  };
+  const [row] = await statement.execute(values);
   return row ? { session: row.session, data: row.reply } : null;
 }
 
