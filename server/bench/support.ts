@@ -349,7 +349,8 @@ export async function startBare(
   text: string,
   values: (query: Record<string, string>) => unknown[],
 ) {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // As many connections as the server keeps.
+  const pool = new pg.Pool({ connectionString: url, max: loadConfig({}).databasePoolSize });
   const bare = Fastify();
   bare.get('/page', async (request) => ({
     data: (

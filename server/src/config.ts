@@ -66,6 +66,8 @@ export interface Config {
   logLevel: string;
   rateLimits: RateLimits;
   databaseTimeouts: DatabaseTimeouts;
+  /** PostgreSQL connections each server process keeps at most. */
+  databasePoolSize: number;
   connections: ConnectionLimits;
   /** A session ends after this many days without use. */
   sessionIdleDays: number;
@@ -234,6 +236,7 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
       registerPerClient: integer(env, 'RATE_LIMIT_REGISTER', 20, 1, 100000),
     },
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     databaseTimeouts: {
       connectTimeoutMs: integer(env, 'DATABASE_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
       queryTimeoutMs: integer(env, 'DATABASE_QUERY_TIMEOUT_MS', 4000, 100, 600_000),

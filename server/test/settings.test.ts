@@ -22,6 +22,7 @@ describe('settings', () => {
     ['RATE_LIMIT_LOGIN', { RATE_LIMIT_LOGIN: '0' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
     ['DATABASE_QUERY_TIMEOUT_MS', { DATABASE_QUERY_TIMEOUT_MS: 'soon' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],
     ['HEADERS_TIMEOUT_MS', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
     ['MAX_CONNECTIONS', { MAX_CONNECTIONS: '0' }],
     ['SESSION_IDLE_DAYS', { SESSION_IDLE_DAYS: '0' }],
@@ -55,6 +56,8 @@ describe('settings', () => {
       DEMO_DATA: 'yes',
     });
     assert.equal(config.port, 8080);
+    assert.equal(config.databasePoolSize, 20);
+    assert.equal(loadConfig({ DATABASE_POOL_SIZE: '4' }).databasePoolSize, 4);
     assert.deepEqual(config.corsOrigins, ['https://a.example.com', 'http://localhost:8081']);
     assert.equal(config.demoData, true);
     assert.equal(config.production, false);

@@ -33,7 +33,8 @@ export interface DatabaseLog {
   warn(record: object, message: string): void;
 }
 
-type DatabaseSettings = Pick<Config, 'databaseUrl' | 'dataDir'> & Partial<Pick<Config, 'databaseTimeouts'>>;
+type DatabaseSettings = Pick<Config, 'databaseUrl' | 'dataDir'> &
+  Partial<Pick<Config, 'databaseTimeouts' | 'databasePoolSize'>>;
 
 // Health must answer within two seconds, even when the database takes its whole time-out to fail.
 const PING_DEADLINE_MS = 1500;
@@ -101,7 +102,9 @@ function postgresPool(config: DatabaseSettings) {
     config.databaseTimeouts ?? loadConfig({}).databaseTimeouts;
   const pool = new pg.Pool({
     connectionString: config.databaseUrl,
-    max: 10,
+    // Enough connections that requests rarely wait for one while the database has cores to spare; the
+    // pool opens them only as requests need them.
+    max: config.databasePoolSize ?? loadConfig({}).databasePoolSize,
     connectionTimeoutMillis: connectTimeoutMs,
     query_timeout: queryTimeoutMs,
     statement_timeout: statementTimeoutMs,

@@ -56,7 +56,8 @@ function prepare(db: Database) {
     // One round trip for the whole home screen, session included. The database writes the whole reply
     // as JSON text, which the route sends as it is: parsing it here only to serialize it again cost the
     // busiest endpoint a fifth of its throughput. The full name is formed as in the profile record
-    // (names are stored trimmed, so trimming spaces is enough).
+    // (names are stored trimmed, so trimming spaces is enough). The number of services is read through a
+    // sub-select: as a plain LIMIT parameter, it made the database plan the statement on every call.
     home: db
       .with(active)
       .select({
@@ -76,7 +77,7 @@ function prepare(db: Database) {
               'service_type', json_build_object('name', s.service_type))
               order by s.provider_count desc, s.position, s.id), '[]'::json)
             from (select * from services order by provider_count desc, position, id
-              limit ${sql.placeholder('limit')}) s))::text`,
+              limit (select ${sql.placeholder('limit')}::int)) s))::text`,
       })
       .from(active)
       .innerJoin(users, eq(users.id, active.userId))
@@ -197,6 +198,10 @@ export async function homeRecordJson(
   bearer: Bearer,
   limit: number,
 ): Promise<WithSession<string> | null> {
-  const [row] = await prepared(db).home.execute({ ...bearer, limit });
+  const [row] = await prepared(db).home.execute({
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
+    limit,
+  });
   return row ? { session: row.session, data: row.reply } : null;
 }

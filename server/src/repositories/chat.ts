@@ -217,7 +217,12 @@ export async function chatAccess(
   token: string,
   toid: string,
 ): Promise<WithSession<ChatAccess> | null> {
-  const [row] = await prepared(db).access.execute({ ...bearer, token, toid });
+  const [row] = await prepared(db).access.execute({
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
+    token,
+    toid,
+  });
   if (!row) return null;
   const { tokenOk, otherId, friends, linked } = row;
   return { session: row.session, data: { tokenOk, otherId, friends, linked } };
@@ -237,7 +242,8 @@ export async function messagesPageJson(
   limit: number,
 ): Promise<WithSession<ChatRead> | null> {
   const [row] = await prepared(db).messagesPage.execute({
-    ...bearer,
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
     token,
     toid,
     page,
@@ -259,7 +265,8 @@ export async function conversationsPageJson(
   page: number,
 ): Promise<WithSession<{ tokenOk: boolean; json: string | null }> | null> {
   const [row] = await prepared(db).conversationsPage.execute({
-    ...bearer,
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
     token,
     page,
     offset: (page - 1) * CONVERSATIONS_PAGE,
@@ -298,7 +305,14 @@ export async function sendMessage(
   bearer: Bearer,
   message: NewMessage,
 ): Promise<WithSession<ChatRead> | null> {
-  const [row] = await prepared(db).send.execute({ ...bearer, ...message });
+  const [row] = await prepared(db).send.execute({
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
+    token: message.token,
+    toid: message.toid,
+    content: message.content,
+    clientCreatedAt: message.clientCreatedAt,
+  });
   if (!row) return null;
   return {
     session: row.session,

@@ -242,8 +242,6 @@ export async function friendsPageJson(
 ): Promise<WithSession<string> | null> {
   const prepared = statements(db);
   const statement = search ? prepared.search : prepared.all;
-  // Named one by one: spreading the bearer into a record with more fields took the engine's slow path,
-  // several microseconds of the server's time on every page.
   const values = {
     tokenHash: bearer.tokenHash,
     idleDays: bearer.idleDays,

@@ -46,7 +46,7 @@ const statement = oncePerDatabase(prepare);
  * a live session.
  */
 export async function ownProfileJson(db: Database, bearer: Bearer): Promise<WithSession<string> | null> {
-  const [row] = await statement(db).execute({ ...bearer });
+  const [row] = await statement(db).execute({ tokenHash: bearer.tokenHash, idleDays: bearer.idleDays });
   if (!row?.reply) return null;
   return { session: row.session, data: row.reply };
 }

@@ -55,7 +55,8 @@ export async function providersPageJson(
 ): Promise<WithSession<string | null> | null> {
   const offset = (page - 1) * limit;
   const [row] = await statement(db).execute({
-    ...bearer,
+    tokenHash: bearer.tokenHash,
+    idleDays: bearer.idleDays,
     serviceId,
     page,
     limit,

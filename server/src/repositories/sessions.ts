@@ -11,7 +11,11 @@ export interface ActiveSession {
   stale: boolean;
 }
 
-/** Who a request claims to be: the hash of its bearer token, and how long a session lives unused. */
+/**
+ * Who a request claims to be: the hash of its bearer token, and how long a session lives unused. A
+ * statement's values name these two fields one by one: spreading a bearer into a record with more
+ * fields took the engine's slow path, several microseconds of the server's time on every request.
+ */
 export interface Bearer {
   tokenHash: string;
   idleDays: number;
@@ -35,6 +39,8 @@ export interface WithSession<T> {
 export function activeSession(db: Database) {
   // The session comes as one JSON column, which costs the driver less than three. The statement refers
   // to these columns without the table's name, so none may be named like a column of a table it joins.
+  // A token hash names one session at most (it is unique): no LIMIT, whose value as a parameter made
+  // the database plan every statement that starts here on each call instead of keeping one plan.
   return db.$with('active_session').as(
     db
       .select({
@@ -52,8 +58,7 @@ export function activeSession(db: Database) {
           isNull(sessions.revokedAt),
           gt(sessions.lastUsedAt, sql`now() - make_interval(days => ${sql.placeholder('idleDays')}::int)`),
         ),
-      )
-      .limit(1),
+      ),
   );
 }
 
@@ -64,7 +69,7 @@ const findStatement = oncePerDatabase((db) => {
 
 /** The live session a token hash belongs to; runs on every signed-in request, so it is prepared once. */
 export async function findActiveSession(db: Database, bearer: Bearer): Promise<ActiveSession | null> {
-  const [row] = await findStatement(db).execute({ ...bearer });
+  const [row] = await findStatement(db).execute({ tokenHash: bearer.tokenHash, idleDays: bearer.idleDays });
   return row?.session ?? null;
 }
 
