@@ -307,7 +307,12 @@ describe('logs', () => {
           { logStream: { write: (line) => lines.push(line) } },
         );
         try {
-          await app.inject({ url: '/api/health?key=k-secret&name=%22a%22', remoteAddress: '10.1.2.3' });
+          await app.inject({
+            url: '/api/health?key=k-secret&name=%22a%22',
+            remoteAddress: '10.1.2.3',
+            // Text that JSON must escape.
+            headers: { host: 'tést "host"\\' },
+          });
           app.log.warn({ req: { method: 'GET', url: '/other' } }, 'by pino');
         } finally {
           await app.close();
@@ -331,7 +336,7 @@ describe('logs', () => {
         assert.deepEqual(line.req, {
           method: 'GET',
           url: '/api/health?key=[redacted]&name=%22a%22',
-          host: 'localhost:80',
+          host: 'tést "host"\\',
           remoteAddress: '10.1.2.3',
         });
         assert.deepEqual(line.res, { statusCode: 200 });

@@ -103,6 +103,27 @@ interface LoggerInternals {
 
 const INFO = pino.levels.values.info;
 
+// Text that JSON writes as it is between quotes: printable ASCII without quote or backslash.
+const PLAIN_TEXT = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
+/** A JSON field, none for a value that is not there (as JSON.stringify leaves it out); quicker for plain text. */
+function jsonField(name: string, value: string | number | undefined): string {
+  if (value === undefined) return '';
+  if (typeof value === 'number') return `,"${name}":${value}`;
+  return `,"${name}":${PLAIN_TEXT.test(value) ? `"${value}"` : JSON.stringify(value)}`;
+}
+
+/** The request record of `requestRecord` as JSON text. */
+function requestJson(request: FastifyRequest): string {
+  const fields =
+    jsonField('method', request.method) +
+    jsonField('url', maskedUrl(request.url)) +
+    jsonField('host', request.host) +
+    jsonField('remoteAddress', request.ip) +
+    jsonField('remotePort', request.socket?.remotePort);
+  return `{${fields.slice(1)}}`;
+}
+
 /**
  * The request line, written as pino writes a line of these options (level, time, the request's own
  * bindings, the record, the message) straight to the logger's stream: pino's generic writing of a nested
@@ -125,7 +146,7 @@ export function writeRequestLine(request: FastifyRequest, reply: FastifyReply) {
     return;
   }
   stream.write(
-    `{"level":${INFO},"time":${Date.now()}${bindings},"req":${JSON.stringify(requestRecord(request))},` +
+    `{"level":${INFO},"time":${Date.now()}${bindings},"req":${requestJson(request)},` +
       `"res":{"statusCode":${statusCode}},"responseTime":${elapsedTime},"msg":"request completed"}\n`,
   );
 }
