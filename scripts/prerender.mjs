@@ -309,11 +309,19 @@ function gateScript(scripts) {
     'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
     // A copy is painted with its largest picture (the home's banner, the login's header) before the app's
     // script is asked for: its download would hold up that picture on a slow line, and once running the
-    // script holds the page for a long while. A picture that is slow or fails holds nothing up for long.
-    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img");' +
-    'function painted(){requestAnimationFrame(function(){setTimeout(function(){whenParsed(start)},0)})}' +
-    'if(b&&!b.complete){b.addEventListener("load",painted);b.addEventListener("error",painted);' +
-    `setTimeout(painted,${BANNER_WAIT_MS})}else if(b)painted();else whenParsed(start)})()`
+    // script holds the page for a long while. The browser reports the picture once it is on the screen,
+    // which comes a frame or more after the page has drawn it; a browser that does not report it is
+    // taken to have shown the picture two frames after it arrived. A picture that is slow or fails holds
+    // nothing up for long.
+    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img"),' +
+    'P=window.PerformanceObserver,reported=!!P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;' +
+    'function go(){whenParsed(start)}' +
+    'function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}' +
+    'function onScreen(){var u=b.currentSrc||b.src;new P(function(list,o){' +
+    'if(list.getEntries().some(function(x){return x.url===u})){o.disconnect();go()}})' +
+    '.observe({type:"largest-contentful-paint",buffered:true})}' +
+    `if(b){b.addEventListener("error",painted);setTimeout(painted,${BANNER_WAIT_MS});` +
+    'if(reported)onScreen();else if(b.complete)painted();else b.addEventListener("load",painted)}else go()})()'
   );
 }
 
