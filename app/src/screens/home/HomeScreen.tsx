@@ -16,11 +16,9 @@ import { ServicesCard } from './components/ServicesCard';
 // While the first load runs each row holds four entries drawn as skeletons.
 const loadingRow = [{ _id: 'loading-1' }, { _id: 'loading-2' }, { _id: 'loading-3' }, { _id: 'loading-4' }];
 
-// The filled rows draw at first only the entries the window shows (a category tile takes a fifth of
-// it, a service card nearly half), the rest a couple at a time just after: drawn at once, the whole
-// filled home is one long piece of work on a slow phone.
-const FIRST_CATEGORIES = 5;
-const FIRST_SERVICES = 3;
+// A row draws at first as many entries as its skeletons (about what the window shows), and the rest a
+// couple at a time just after: drawn at once, the whole filled home is one long piece of work on a
+// slow phone.
 const LATER_BATCH = 2;
 
 function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => void }) {
@@ -94,7 +92,7 @@ export default function HomeScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.rowList}
         contentContainerStyle={styles.row}
-        initialNumToRender={FIRST_CATEGORIES}
+        initialNumToRender={loadingRow.length}
         maxToRenderPerBatch={LATER_BATCH}
         ListEmptyComponent={<EmptyRow text="No categories currently" />}
         renderItem={({ item, index }) => (
@@ -121,7 +119,7 @@ export default function HomeScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.rowList}
         contentContainerStyle={styles.row}
-        initialNumToRender={FIRST_SERVICES}
+        initialNumToRender={loadingRow.length}
         maxToRenderPerBatch={LATER_BATCH}
         ListEmptyComponent={<EmptyRow text="No services currently" />}
         renderItem={({ item }) => (
