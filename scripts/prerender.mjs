@@ -299,7 +299,9 @@ function gateScript(scripts) {
   return (
     '(function(){var g=window.__pageGate||{},started=false;' +
     // Only the page's own start scripts: a screen's file that fails later is the app's to report.
-    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start"))return;' +
+    // Said once, however many of them fail.
+    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start")||' +
+    'document.getElementById("load-failed"))return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
     'function start(){if(started)return;started=true;if(g.copy)g.preload(g.withScript);' +

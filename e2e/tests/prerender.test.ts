@@ -159,6 +159,9 @@ test('when the app cannot be loaded the page says so', async () => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto('/');
   await page.getByRole('alert').filter({ hasText: LOAD_FAILED }).waitFor();
+  // Every file of the script failed; the notice is there once.
+  await page.waitForLoadState('load');
+  assert.equal(await page.getByText(LOAD_FAILED).count(), 1);
 });
 
 test("once the app has drawn its own screen the copy is gone and the app's screen answers", async () => {
