@@ -29,8 +29,9 @@ function freePort() {
 
 function mainBundleGzip(webDir) {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  const main = readdirSync(jsDir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
-  return gzipSync(readFileSync(join(jsDir, main))).length;
+  // The start script is written in parts (index-<hash>.1.js, .2.js).
+  const parts = readdirSync(jsDir).filter((f) => f.startsWith('index-') && f.endsWith('.js'));
+  return parts.reduce((total, part) => total + gzipSync(readFileSync(join(jsDir, part))).length, 0);
 }
 
 async function startServer(webDir, dataDir) {

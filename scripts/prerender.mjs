@@ -115,6 +115,8 @@ export function fitToWindow(values) {
   return shapes[0].split(SLOT).reduce((css, part, i) => css + lengths[i - 1] + part);
 }
 
+const IN_PAGE_REFERENCE = /^url\("#[^"]+"\)$/;
+
 // Per element, the declarations that differ between the windows, written for any window.
 export function windowStyles(screens) {
   const [base, ...others] = screens;
@@ -131,6 +133,9 @@ export function windowStyles(screens) {
     for (const name of names) {
       const values = screens.map((screen) => screen.elements[i].styles[name] ?? '');
       if (values.every((value) => value === values[0])) continue;
+      // A reference to an element of the drawing (a tinted picture's filter) is named by the order in
+      // which that drawing's pictures were made; the copy holds the first window's drawing and names.
+      if (values.every((value) => IN_PAGE_REFERENCE.test(value))) continue;
       const fitted = fitToWindow(values);
       if (fitted === null) return null;
       style[name] = fitted;
@@ -200,6 +205,8 @@ const homeScreen = (url, bannerHref) => ({
     await page.goto(url, { waitUntil: 'load' });
     const frame = page.locator('[data-testid="home-banner-frame"]');
     await frame.waitFor({ timeout: 30_000 });
+    // The closed drawer's panel is drawn once the page is idle; the copy holds it as every window has it.
+    await page.locator('[data-testid="drawer-content"]').waitFor({ state: 'attached', timeout: 30_000 });
     // Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -292,7 +299,9 @@ function gateScript(scripts) {
   return (
     '(function(){var g=window.__pageGate||{},started=false;' +
     // Only the page's own start scripts: a screen's file that fails later is the app's to report.
-    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start"))return;' +
+    // Said once, however many of them fail.
+    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start")||' +
+    'document.getElementById("load-failed"))return;' +
     'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
     `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
     'function start(){if(started)return;started=true;if(g.copy)g.preload(g.withScript);' +
@@ -309,11 +318,20 @@ function gateScript(scripts) {
     'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
     // A copy is painted with its largest picture (the home's banner, the login's header) before the app's
     // script is asked for: its download would hold up that picture on a slow line, and once running the
-    // script holds the page for a long while. A picture that is slow or fails holds nothing up for long.
-    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img");' +
-    'function painted(){requestAnimationFrame(function(){setTimeout(function(){whenParsed(start)},0)})}' +
-    'if(b&&!b.complete){b.addEventListener("load",painted);b.addEventListener("error",painted);' +
-    `setTimeout(painted,${BANNER_WAIT_MS})}else if(b)painted();else whenParsed(start)})()`
+    // script holds the page for a long while. The home waits until the browser reports its banner on the
+    // screen, which comes a frame or more after the page has drawn it: the home is only of use once
+    // filled, and its script asked for sooner is counted as holding up the banner. The login, usable
+    // only once the script runs, asks for it as soon as its header is drawn, and so does a browser that
+    // does not report what it has shown. A picture that is slow or fails holds nothing up for long.
+    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img"),P=window.PerformanceObserver,' +
+    'reported=c===ht&&!!P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;' +
+    'function go(){whenParsed(start)}' +
+    'function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}' +
+    'function onScreen(){var u=b.currentSrc||b.src;new P(function(list,o){' +
+    'if(list.getEntries().some(function(x){return x.url===u})){o.disconnect();go()}})' +
+    '.observe({type:"largest-contentful-paint",buffered:true})}' +
+    `if(b){b.addEventListener("error",painted);setTimeout(painted,${BANNER_WAIT_MS});` +
+    'if(reported)onScreen();else if(b.complete)painted();else b.addEventListener("load",painted)}else go()})()'
   );
 }
 
@@ -348,9 +366,37 @@ const FRAME =
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
-// A drawn screen as the page holds it: addresses of the served page's own, and no script.
+// The copy's class names carry a prefix of their own. With the app's names, every rule the app's style
+// sheet gains while it starts (one per style it meets) also matched elements of the copy, and the browser
+// worked out the whole copy's styles again each time.
+export const COPY_CLASS_PREFIX = 'pr-';
+
+/** `html` with each name in its class attributes prefixed for the copy. */
+export function copyClasses(html) {
+  const prefixed = (names) =>
+    names
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((name) => COPY_CLASS_PREFIX + name)
+      .join(' ');
+  // Only inside tags: a text that reads like an attribute stays as it is.
+  return html.replace(/<[a-zA-Z][^>]*>/g, (tag) =>
+    tag.replace(/\sclass="([^"]*)"/, (_attribute, names) => ` class="${prefixed(names)}"`),
+  );
+}
+
+/** A rule of the copy's own (scoped to it) with its class selectors renamed as `copyClasses` renames. */
+export function copyRule(rule) {
+  if (!rule.startsWith('#prerender ')) return rule;
+  const open = rule.indexOf('{');
+  const selectors = rule.slice(0, open).replace(/\.(-?[_a-zA-Z][\w-]*)/g, `.${COPY_CLASS_PREFIX}$1`);
+  return selectors + rule.slice(open);
+}
+
+// A drawn screen as the page holds it: addresses of the served page's own, its own class names, and no
+// script.
 function ownCopy(snapshot, origin) {
-  const html = snapshot.html.replaceAll(origin, '');
+  const html = copyClasses(snapshot.html.replaceAll(origin, ''));
   if (/<script/i.test(html)) throw new Error('the drawn screen holds a script');
   return html;
 }
@@ -365,7 +411,7 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
     ? `<template id="prerender-home-template">${ownCopy(home, origin)}</template>\n`
     : '';
   // Both copies draw with many of the same rules; each is written once.
-  const css = [...new Set([snapshot.css, home?.css ?? []].flat())].join('\n');
+  const css = [...new Set([snapshot.css, home?.css ?? []].flat().map(copyRule))].join('\n');
   const paths = [...new Set(['/', snapshot.path])];
   // The gate starts the app's scripts itself, so that it can let the home's copy paint first.
   const scripts = [];

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { fitToWindow, signedInPreloads, WINDOWS, windowStyles, writeSnapshot } from './prerender.mjs';
+import {
+  copyClasses,
+  copyRule,
+  fitToWindow,
+  signedInPreloads,
+  WINDOWS,
+  windowStyles,
+  writeSnapshot,
+} from './prerender.mjs';
 
 // A length of `perWidth`·width + `perHeight`·height + `fixed` px, as each window sees it.
 const seen = (perWidth, perHeight, fixed = 0) =>
@@ -43,6 +51,14 @@ test('only the declarations that differ between windows are rewritten, element b
   assert.equal(windowStyles(reshaped), null, 'a screen laid out with other elements in another window');
 });
 
+test("a reference to an element of the drawing keeps the first window's name; other non-lengths still refuse", () => {
+  const screen = (filter) => ({ elements: [{ tag: 'DIV', styles: { filter } }] });
+  const tinted = ['url("#tint-18")', 'url("#tint-14")', 'url("#tint-17")', 'url("#tint-18")'];
+  assert.deepEqual(windowStyles(tinted.map(screen)), [{}]);
+  const blurred = ['blur(2px)', 'url("#tint-14")', 'blur(2px)', 'blur(2px)'];
+  assert.equal(windowStyles(blurred.map(screen)), null);
+});
+
 test('the copy, its style and the script that decides on it go into the page once', () => {
   const origin = 'http://127.0.0.1:5000';
   const page = '<html><head><title>Quorvia</title></head><body><div id="root"></div></body></html>';
@@ -54,7 +70,7 @@ test('the copy, its style and the script that decides on it go into the page onc
   const written = writeSnapshot(page, snapshot, origin);
   assert.match(
     written,
-    /<style id="prerender-style">[^<]*#prerender \.r-1 \{ color: red; \}<\/style>\n<\/head>/,
+    /<style id="prerender-style">[^<]*#prerender \.pr-r-1 \{ color: red; \}<\/style>\n<\/head>/,
   );
   assert.match(
     written,
@@ -114,12 +130,41 @@ test("the page's scripts are started by the gate, and the signed-in home's copy 
     written,
     /<template id="prerender-home-template"><img src="\/assets\/banner.webp"[^<]*<\/template>/,
   );
-  assert.equal(written.split('.r-1 {').length - 1, 1, 'a rule both copies use is written once');
-  assert.ok(written.includes('.r-2 {'));
+  assert.equal(written.split('.pr-r-1 {').length - 1, 1, 'a rule both copies use is written once');
+  assert.ok(written.includes('.pr-r-2 {'));
   const alone = writeSnapshot(page, first, origin);
   assert.ok(!alone.includes('<template id="prerender-home-template"'));
   assert.throws(
     () => writeSnapshot(page, first, origin, [], { ...home, html: '<script>x()</script>' }),
     /script/,
   );
+});
+
+test("the copy's class names and its own rules get the copy's prefix; the page's other rules keep theirs", () => {
+  for (const [html, expected] of [
+    ['<div class="css-view-1 r-2">x</div>', '<div class="pr-css-view-1 pr-r-2">x</div>'],
+    ['<img class="r-3" src="/a.webp" alt="">', '<img class="pr-r-3" src="/a.webp" alt="">'],
+    ['<div>reads class="r-4" as text</div>', '<div>reads class="r-4" as text</div>'],
+    ['<span data-saved-firstname=""></span>', '<span data-saved-firstname=""></span>'],
+  ]) {
+    assert.equal(copyClasses(html), expected, html);
+  }
+  for (const [rule, expected] of [
+    ['#prerender .r-1 { color: red; }', '#prerender .pr-r-1 { color: red; }'],
+    [
+      '#prerender .r-1:hover, #prerender .css-text-2::placeholder { opacity: 0.5; }',
+      '#prerender .pr-r-1:hover, #prerender .pr-css-text-2::placeholder { opacity: 0.5; }',
+    ],
+    [
+      '#prerender .r-5 { background-image: url("/a.b.webp"); }',
+      '#prerender .pr-r-5 { background-image: url("/a.b.webp"); }',
+    ],
+    ['html, body { height: 100%; }', 'html, body { height: 100%; }'],
+    [
+      '@font-face { font-family: "a.b"; src: url("/f.ttf"); }',
+      '@font-face { font-family: "a.b"; src: url("/f.ttf"); }',
+    ],
+  ]) {
+    assert.equal(copyRule(rule), expected, rule);
+  }
 });

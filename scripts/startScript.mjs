@@ -7,7 +7,8 @@ const START_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"/]+\.js)" defer
 
 /**
  * The page with its start scripts (Expo's runtime, the part the on-demand screens share, the main
- * script) replaced by one, and that one's content: the files in their order, each ended as a statement.
+ * script) joined into one (`script`: the files in their order, each ended as a statement), written as
+ * the files of `parts`, which the page names in their place.
  * `scripts` maps each script's address to its content. A page with one start script is left as it is
  * (`script` is then null).
  */
@@ -19,18 +20,31 @@ export function joinScripts(page, scripts) {
   const main = joined.at(-1);
   const hash = createHash('md5').update(code).digest('hex');
   const src = main.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+  const parts = halves(code).map((part, i) => ({ src: src.replace(/\.js$/, `.${i + 1}.js`), code: part }));
   let first = true;
   const joinedPage = page.replace(START_SCRIPT, () => {
     if (!first) return '';
     first = false;
-    return `<script src="${src}" defer></script>\n`;
+    return parts.map((part) => `<script src="${part.src}" defer></script>\n`).join('');
   });
-  return { page: joinedPage, script: { src, code }, joined };
+  return { page: joinedPage, script: { src, code }, parts, joined };
+}
+
+// Each module of the bundle is defined on a line of its own; the modules run once the last line has.
+const MODULE_LINE = '\n__d(';
+
+/**
+ * The joined code cut in two at the module definition nearest its middle: a browser reads each file
+ * in a task of its own, and one file of this size holds a slow phone's page for long.
+ */
+function halves(code) {
+  const cut = code.indexOf(MODULE_LINE, Math.floor(code.length / 2));
+  return cut < 0 ? [code] : [code.slice(0, cut + 1), code.slice(cut + 1)];
 }
 
 /**
- * Joins the start scripts of the build in `outDir` into one file: a visitor then waits for one file
- * instead of three before the app starts, and a page whose script cannot arrive fails once.
+ * Joins the start scripts of the build in `outDir` into one, written as two halves: the page asks for
+ * two files of a size instead of three, and the browser reads each half in a task of its own.
  */
 export async function joinStartScripts(outDir) {
   const pageFile = join(outDir, 'index.html');
@@ -41,7 +55,7 @@ export async function joinStartScripts(outDir) {
   );
   const result = joinScripts(page, scripts);
   if (result.script === null) return;
-  await writeFile(join(outDir, result.script.src), result.script.code);
+  await Promise.all(result.parts.map((part) => writeFile(join(outDir, part.src), part.code)));
   await Promise.all(result.joined.map((src) => rm(join(outDir, src))));
   await writeFile(pageFile, result.page);
 }

@@ -14,7 +14,10 @@ const stack = stackForFile({ demo: true });
 function scriptsAskedFor(page: Page): string[] {
   const names: string[] = [];
   page.on('request', (request) => {
-    const name = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]+\.js$/.exec(new URL(request.url()).pathname);
+    // The start script comes in numbered parts (index-<hash>.1.js, .2.js).
+    const name = /\/_expo\/static\/js\/web\/([^/]+?)-[0-9a-f]+(?:\.\d+)?\.js$/.exec(
+      new URL(request.url()).pathname,
+    );
     if (name) names.push(name[1]);
   });
   return names;

@@ -132,11 +132,12 @@ test('a visitor with a saved session asks at once for what the home needs, befor
     const preloaded = await page.$$eval('link[rel="preload"]', (links) =>
       links.map((link) => `${link.getAttribute('as')} ${new URL((link as HTMLLinkElement).href).pathname}`),
     );
-    // The app's own script is asked for at once by every visitor no drawn copy holds up.
+    // The app's own script (written in two files) is asked for at once by every visitor no drawn copy
+    // holds up.
     const main = preloaded.filter((preload) =>
-      /^script \/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(preload),
+      /^script \/_expo\/static\/js\/web\/index-[0-9a-f]+\.[12]\.js$/.test(preload),
     );
-    assert.equal(main.length, scriptAtOnce ? 1 : 0, `${name}: the app's script`);
+    assert.equal(main.length, scriptAtOnce ? 2 : 0, `${name}: the app's script`);
     const preloads = preloaded.filter((preload) => !main.includes(preload));
     if (!expected) {
       assert.deepEqual(preloads, [], name);
@@ -158,6 +159,9 @@ test('when the app cannot be loaded the page says so', async () => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto('/');
   await page.getByRole('alert').filter({ hasText: LOAD_FAILED }).waitFor();
+  // Every file of the script failed; the notice is there once.
+  await page.waitForLoadState('load');
+  assert.equal(await page.getByText(LOAD_FAILED).count(), 1);
 });
 
 test("once the app has drawn its own screen the copy is gone and the app's screen answers", async () => {
@@ -351,6 +355,32 @@ test("a drawn copy paints its largest picture before the page asks for the app's
   }
 });
 
+test("a returning client's page asks for the app's script only once its banner is reported on the screen", async () => {
+  const page = await stack.newPage();
+  await asReturningClient(page);
+  await page.addInitScript(() => {
+    const seen = window as unknown as { bannerShown?: number };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as LargestContentfulPaint[]) {
+        if (/\/banner\.[0-9a-f]+\.webp$/.test(entry.url)) seen.bannerShown ??= entry.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.goto('/');
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  const { shown, asked } = await page.evaluate(() => ({
+    shown: (window as unknown as { bannerShown?: number }).bannerShown,
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/index-[0-9a-f]+\.[12]\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  assert.ok(shown !== undefined, 'the banner is reported on the screen');
+  assert.equal(asked.length, 2, "both files of the app's script");
+  for (const at of asked) assert.ok(at >= shown, `asked for at ${at} ms, the banner shown at ${shown} ms`);
+  await page.close();
+});
+
 async function picturesFirst(name: string, picture: RegExp) {
   const page = await stack.newPage();
   if (name.includes('home')) await asReturningClient(page);
@@ -362,7 +392,7 @@ async function picturesFirst(name: string, picture: RegExp) {
     await held;
     await route.continue();
   });
-  const mainScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+  const mainScript = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.[12]\.js$/;
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (mainScript.test(request.url())) scripts.push(request.url());

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { useAppFonts } from '@/components/fonts';
@@ -21,16 +21,30 @@ const startingMetrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, ...frameSize },
 };
 
+// The notices' host and the loader overlay show nothing at start: they are drawn just after the first
+// screen, in slices, so that its drawing holds a slow phone's page for less. A notice is asked for
+// 300 ms after its cause at the earliest, long after they are there.
+function useAfterFirstDrawing(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn;
+}
+
 function Shell() {
   const fontsReady = useAppFonts();
+  const overlays = useAfterFirstDrawing();
   if (!fontsReady) return null;
   return (
     <>
       {/* Edge-to-edge: the bar is always transparent and drawn over the content. */}
       <StatusBar style="light" />
       <Navigation />
-      <ToastHost />
-      <Loader />
+      {overlays ? (
+        <>
+          <ToastHost />
+          <Loader />
+        </>
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,10 @@
-import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerNavigationOptions,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
+import { startTransition, useEffect, useState } from 'react';
 import { colors, vw } from '@/components/theme';
 import { DrawerContent } from './DrawerContent';
 import {
@@ -33,6 +39,20 @@ const drawerOptions: DrawerNavigationOptions = {
   },
 };
 
+// In a browser the closed panel is drawn just after the rest of the signed-in tree, in slices, or at
+// once when it opens: drawn with the tree, it lengthened that tree's first drawing on a slow phone.
+function PanelWhenDue(props: DrawerContentComponentProps) {
+  const open = useDrawerStatus() === 'open';
+  const [due, setDue] = useState(open);
+  useEffect(() => {
+    if (!due) startTransition(() => setDue(true));
+  }, [due]);
+  return due || open ? <DrawerContent {...props} /> : null;
+}
+
+// Phones draw the panel with the tree.
+const Panel = process.env.EXPO_OS === 'web' ? PanelWhenDue : DrawerContent;
+
 // Entries are created on first opening and kept; back from an entry's first screen returns to HomeStack.
 export function DrawerNavigator() {
   return (
@@ -41,7 +61,7 @@ export function DrawerNavigator() {
       backBehavior="initialRoute"
       screenOptions={drawerOptions}
       screenLayout={frontOnly}
-      drawerContent={(props) => <DrawerContent {...props} />}
+      drawerContent={(props) => <Panel {...props} />}
     >
       <Drawer.Screen name="HomeStack" component={TabNavigator} />
       <Drawer.Screen name="AboutStack" component={AboutNavigator} />

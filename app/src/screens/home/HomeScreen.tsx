@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { prerenderedScreenFilled } from '@/app/prerenderedScreen';
 import { RippleHOC } from '@/components/buttons';
 import { ContentContainer, EmptyComponent } from '@/components/containers';
@@ -15,6 +15,12 @@ import { ServicesCard } from './components/ServicesCard';
 
 // While the first load runs each row holds four entries drawn as skeletons.
 const loadingRow = [{ _id: 'loading-1' }, { _id: 'loading-2' }, { _id: 'loading-3' }, { _id: 'loading-4' }];
+
+// In a browser a row draws at first as many entries as its skeletons (about what the window shows), and
+// the rest a couple at a time just after: drawn at once, the whole filled home is one long piece of
+// work on a slow phone's browser. The phones' own lists draw the row as usual.
+const rowWindow =
+  Platform.OS === 'web' ? { initialNumToRender: loadingRow.length, maxToRenderPerBatch: 2 } : {};
 
 function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => void }) {
   return (
@@ -87,6 +93,7 @@ export default function HomeScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.rowList}
         contentContainerStyle={styles.row}
+        {...rowWindow}
         ListEmptyComponent={<EmptyRow text="No categories currently" />}
         renderItem={({ item, index }) => (
           <Categories
@@ -112,6 +119,7 @@ export default function HomeScreen() {
         showsHorizontalScrollIndicator={false}
         style={styles.rowList}
         contentContainerStyle={styles.row}
+        {...rowWindow}
         ListEmptyComponent={<EmptyRow text="No services currently" />}
         renderItem={({ item }) => (
           <ServicesCard
