@@ -70,3 +70,41 @@ test('the page describes itself to search engines and lets them crawl it', async
   assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
   assert.match(await robots.text(), /^User-agent: \*$/m);
 });
+
+test('a pressed button spreads its ripple from the touch point far enough to reach its farthest corner', async () => {
+  const page = await stack.newPage();
+  await open(page, '/');
+  const surface = page.getByRole('button', { name: 'Log In', exact: true });
+  const box = await surface.boundingBox();
+  assert.ok(box && box.width > 0 && box.height > 0);
+  for (const [across, down] of [
+    [0.1, 0.2],
+    [0.5, 0.5],
+    [0.95, 0.9],
+  ]) {
+    const x = box.width * across;
+    const y = box.height * down;
+    await page.mouse.move(box.x + x, box.y + y);
+    await page.mouse.down();
+    // The ripple is the surface's absolutely placed grey disc; its laid-out width ignores the spreading scale.
+    const element = await surface.elementHandle();
+    const disc = await page.waitForFunction(
+      (host) =>
+        [...(host?.querySelectorAll('div') ?? [])].find((node) => {
+          const style = getComputedStyle(node);
+          return style.position === 'absolute' && style.backgroundColor === 'rgb(128, 128, 128)';
+        })?.offsetWidth,
+      element,
+    );
+    const diameter = Number(await disc.jsonValue());
+    await page.mouse.up();
+    const farthest = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    // Within a few pixels: the browser rounds the laid-out sizes.
+    assert.ok(
+      Math.abs(diameter - 2 * farthest) <= 0.03 * farthest,
+      `diameter ${diameter} for a reach of ${farthest}`,
+    );
+    // Each press ends its own ripple before the next.
+    await page.waitForTimeout(600);
+  }
+});

@@ -29,6 +29,16 @@ type Ripple = { x: number; y: number; radius: number };
 const RIPPLE_COLOR = 'gray';
 const SPREAD_MS = 450;
 const useNativeDriver = Platform.OS !== 'web';
+// Phones report a surface's size as it changes. A browser is asked at the touch instead: watching
+// every surface's size queues a measure of each, and each measure made after the page changed costs
+// a layout of the whole page while it starts.
+const measuredAtTouch = Platform.OS === 'web';
+
+// The surface's size as the browser has laid it out, read from the touched element.
+function laidOutSize(event: GestureResponderEvent) {
+  const element = event.currentTarget as unknown as { offsetWidth?: number; offsetHeight?: number } | null;
+  return { width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 };
+}
 
 // Where the touch landed inside the surface; the centre when the platform does not say (a key press).
 function touchPoint(event: GestureResponderEvent, width: number, height: number) {
@@ -60,7 +70,7 @@ export function RippleHOC({
   };
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    const { width, height } = size.current;
+    const { width, height } = measuredAtTouch ? laidOutSize(event) : size.current;
     const { x, y } = touchPoint(event, width, height);
     // Large enough to reach the farthest corner from the touch point.
     const radius = Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
@@ -80,7 +90,7 @@ export function RippleHOC({
     <Pressable
       onPress={handleOnPress}
       onPressIn={handlePressIn}
-      onLayout={handleLayout}
+      onLayout={measuredAtTouch ? undefined : handleLayout}
       accessibilityRole={accessibilityRole}
       aria-checked={accessibilityState?.checked}
       accessibilityLabel={accessibilityLabel}
