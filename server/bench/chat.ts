@@ -15,11 +15,11 @@ import {
   announce,
   atLeast,
   CONNECTIONS,
-  databaseCpu,
   type Figure,
   LOG_LEVEL,
   loadAverages,
   measure,
+  meterOf,
   portOf,
   ROUNDS,
   report,
@@ -231,10 +231,10 @@ async function main() {
         await watcher.connect();
         try {
           figures.push(
-            await measure(targets(api, bare, people.token, people.veskToken, people.partners), async () => ({
-              server: await server.cpu(),
-              database: await databaseCpu(watcher),
-            })),
+            await measure(
+              targets(api, bare, people.token, people.veskToken, people.partners),
+              meterOf(server, watcher),
+            ),
           );
         } finally {
           await watcher.end();

@@ -22,11 +22,11 @@ import {
   announce,
   atLeast,
   CONNECTIONS,
-  databaseCpu,
   type Figure,
   LOG_LEVEL,
   loadAverages,
   measure,
+  meterOf,
   portOf,
   ROUNDS,
   type Run,
@@ -288,7 +288,7 @@ async function benchSize(size: number): Promise<Figure[]> {
       try {
         figures = await measure(
           targets(`http://127.0.0.1:${server.ports.app}/api`, `http://127.0.0.1:${server.ports.bare}`, data),
-          async () => ({ server: await server.cpu(), database: await databaseCpu(watcher) }),
+          meterOf(server, watcher),
         );
       } finally {
         await watcher.end();

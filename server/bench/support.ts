@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import autocannon, { type Options } from 'autocannon';
 import Fastify from 'fastify';
 import pg from 'pg';
@@ -43,12 +44,21 @@ export interface Run {
 export interface CpuTotals {
   server: number;
   database: number;
+  /** Share of the time the server's event loop was busy, where it was read. */
+  loop?: number;
+}
+
+/** The server's event loop so far: milliseconds busy and idle. */
+export interface LoopReading {
+  active: number;
+  idle: number;
 }
 
 /** CPU time used so far, in microseconds: the server process's, and each database process's by its id. */
 export interface CpuReading {
   server: number;
   database: Map<number, number>;
+  loop?: LoopReading;
 }
 
 /** Where a figure's CPU time per request is read; a figure without one shows none. */
@@ -58,7 +68,12 @@ export type CpuMeter = () => Promise<CpuReading>;
 export function cpuBetween(before: CpuReading, after: CpuReading): CpuTotals {
   let database = 0;
   for (const [pid, used] of after.database) database += used - (before.database.get(pid) ?? 0);
-  return { server: after.server - before.server, database };
+  const totals: CpuTotals = { server: after.server - before.server, database };
+  if (before.loop && after.loop) {
+    const active = after.loop.active - before.loop.active;
+    totals.loop = active / (active + after.loop.idle - before.loop.idle);
+  }
+  return totals;
 }
 
 /** One request as autocannon lets a target change it before sending. */
@@ -142,7 +157,10 @@ async function runOf(target: Target, seconds: number, meter?: CpuMeter): Promise
   if (!before || !meter || !run.requests) return run;
   const used = cpuBetween(before, await meter());
   const requests = run.requests;
-  return { ...run, cpu: { server: used.server / requests, database: used.database / requests } };
+  return {
+    ...run,
+    cpu: { server: used.server / requests, database: used.database / requests, loop: used.loop },
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -178,7 +196,15 @@ export async function measure(all: Target[], meter?: CpuMeter): Promise<Figure[]
       p99: median(own.map((r) => r.p99)),
       ratio: median(own.map((r, round) => r.rps / reference[round].rps)),
       ...(cpu
-        ? { cpu: { server: median(cpu.map((c) => c.server)), database: median(cpu.map((c) => c.database)) } }
+        ? {
+            cpu: {
+              server: median(cpu.map((c) => c.server)),
+              database: median(cpu.map((c) => c.database)),
+              ...(cpu.every((c) => c.loop !== undefined)
+                ? { loop: median(cpu.map((c) => c.loop as number)) }
+                : {}),
+            },
+          }
         : {}),
     };
   });
@@ -195,7 +221,8 @@ export function report(figures: Figure[]) {
     const goal = target.goal?.(figure, reference);
     const verdict = goal ? `  (goal ${goal.text}: ${goal.met ? 'met' : 'NOT MET'})` : '';
     const cpu = figure.cpu
-      ? `  CPU/request: server ${figure.cpu.server.toFixed(0)} µs, database ${figure.cpu.database.toFixed(0)} µs`
+      ? `  CPU/request: server ${figure.cpu.server.toFixed(0)} µs, database ${figure.cpu.database.toFixed(0)} µs` +
+        (figure.cpu.loop === undefined ? '' : `, server loop busy ${(figure.cpu.loop * 100).toFixed(0)}%`)
       : '';
     console.log(
       `${target.name.padEnd(40)} ${rps.toFixed(0).padStart(7)} req/s  p99 ${String(p99).padStart(4)} ms  ${share}${verdict}${cpu}`,
@@ -262,6 +289,7 @@ interface Memory {
   peak: number;
   /** CPU time of the process so far, in microseconds. */
   cpu: number;
+  loop: LoopReading;
 }
 
 /** The real server as production builds it, with sign-in limits that one benchmark client cannot reach. */
@@ -294,7 +322,13 @@ export function announce(ports: Ports, close: () => Promise<unknown>) {
   process.on('message', () => {
     sample();
     const { user, system } = process.cpuUsage();
-    process.send?.({ rss: process.memoryUsage.rss(), peak, cpu: user + system } satisfies Memory);
+    const { active, idle } = performance.eventLoopUtilization();
+    process.send?.({
+      rss: process.memoryUsage.rss(),
+      peak,
+      cpu: user + system,
+      loop: { active, idle },
+    } satisfies Memory);
   });
   process.send?.(ports);
   process.on('disconnect', async () => {
@@ -332,9 +366,10 @@ export async function startServer(module: string, args: string[]) {
     async peakMemory() {
       return `${mib((await memory()).peak)} at peak under load`;
     },
-    /** CPU time of the server process so far, in microseconds. */
-    async cpu() {
-      return (await memory()).cpu;
+    /** CPU time of the server process so far, in microseconds, and its event loop's busy and idle time. */
+    async usage() {
+      const { cpu, loop } = await memory();
+      return { cpu, loop };
     },
     async stop() {
       child.disconnect();
@@ -388,4 +423,12 @@ export async function databaseCpu(client: pg.Client): Promise<Map<number, number
     }
   }
   return used;
+}
+
+/** The meter of a server started by `startServer`, with the database processes `watcher` sees. */
+export function meterOf(server: Awaited<ReturnType<typeof startServer>>, watcher: pg.Client): CpuMeter {
+  return async () => {
+    const { cpu, loop } = await server.usage();
+    return { server: cpu, database: await databaseCpu(watcher), loop };
+  };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import { services, users } from '../src/db/schema.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { HOME_SERVICES } from '../src/routes/marketplace.ts';
@@ -277,6 +277,67 @@ for (const database of testDatabases) {
       const last = await providers(`page=3&limit=10&service=${free}`);
       assert.equal(last.body.totalPages, 3);
       assert.equal(last.body.docs.length, 4);
+    });
+  });
+
+  describe(`the home record on the ${database} database as the catalogue changes`, () => {
+    let server: TestServer;
+    let token: string;
+    let catalogue: Awaited<ReturnType<typeof seedCatalogue>>;
+    before(async () => {
+      server = await startTestServer({ database });
+      catalogue = await seedCatalogue(server);
+      token = (await signedInClient(server)).token;
+    });
+    after(() => server.close());
+
+    const home = async () => (await callApi(server, 'GET', 'users/homeData', { token })).body;
+    const serviceIds = async () => (await home()).services.map((s: { _id: string }) => s._id);
+
+    // Each change is made straight in the database, past the server's code, as another process would.
+    const changes: { name: string; change: () => Promise<unknown>; shows: () => Promise<void> }[] = [
+      {
+        name: 'a provider taking up the second service puts it first',
+        change: () => addProvider(server, 1, [catalogue.premium.id]),
+        shows: async () =>
+          assert.deepEqual((await serviceIds()).slice(0, 2), [catalogue.premium.id, catalogue.free.id]),
+      },
+      {
+        name: 'a renamed category',
+        change: () =>
+          server.db.execute(sql`update categories set name = 'Renamed' where id = ${catalogue.category.id}`),
+        shows: async () => assert.equal((await home()).categories[0].name, 'Renamed'),
+      },
+      {
+        name: 'a removed service',
+        change: () => server.db.delete(services).where(eq(services.id, catalogue.premium.id)),
+        shows: async () => assert.deepEqual(await serviceIds(), [catalogue.free.id]),
+      },
+      {
+        name: 'a removed category takes its services along',
+        change: () => server.db.execute(sql`delete from categories where id = ${catalogue.category.id}`),
+        shows: async () => {
+          const now = await home();
+          assert.deepEqual([now.categories, now.services], [[], []]);
+        },
+      },
+    ];
+
+    test('every change shows on the next home record, and the person part stays their own', async () => {
+      const first = await home();
+      assert.deepEqual(
+        first.services.map((s: { _id: string }) => s._id).sort(),
+        [catalogue.free.id, catalogue.premium.id].sort(),
+      );
+      for (const { name, change, shows } of changes) {
+        await home();
+        await change();
+        await shows().catch((error) => assert.fail(`${name}: ${error.message}`));
+      }
+      const other = await signedInClient(server, { address: 'Porto, Portugal' });
+      const theirs = await callApi(server, 'GET', 'users/homeData', { token: other.token });
+      assert.equal(theirs.body.user.address, 'Porto, Portugal');
+      assert.equal((await home()).user._id, first.user._id);
     });
   });
 

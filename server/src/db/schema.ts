@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import {
   bigint,
+  boolean,
   check,
   customType,
   doublePrecision,
@@ -93,6 +94,20 @@ export const services = pgTable(
     index('services_category_order_idx').on(t.categoryId, t.position, t.id),
     check('services_type_check', sql`${t.serviceType} in ('free', 'premium')`),
   ],
+);
+
+/**
+ * One row: a number that grows with every committed change of a category or a service (provider counts
+ * included), bumped by triggers. The home screen's catalogue part, the same for everybody, is kept in
+ * memory under it and read again only when it has moved.
+ */
+export const catalogueState = pgTable(
+  'catalogue_state',
+  {
+    id: boolean('id').primaryKey().default(true),
+    version: bigint('version', { mode: 'number' }).notNull().default(0),
+  },
+  (t) => [check('catalogue_state_one_row', sql`${t.id}`)],
 );
 
 export const providerServices = pgTable(

@@ -1,6 +1,6 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
-import { categories, type ServiceType, services, users } from '../db/schema.ts';
+import { catalogueState, categories, type ServiceType, services, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
@@ -53,35 +53,45 @@ function prepare(db: Database) {
       .where(eq(services.id, sql.placeholder('id')))
       .limit(1)
       .prepare('catalogue_service'),
-    // One round trip for the whole home screen, session included. The database writes the whole reply
-    // as JSON text, which the route sends as it is: parsing it here only to serialize it again cost the
-    // busiest endpoint a fifth of its throughput. The full name is formed as in the profile record
-    // (names are stored trimmed, so trimming spaces is enough). The number of services is read through a
-    // sub-select: as a plain LIMIT parameter, it made the database plan the statement on every call.
+    // One round trip for the person's part of the home screen, session included, with the version of
+    // the catalogue part that the same snapshot sees. The database writes the JSON text, which the route
+    // sends as it is: parsing it here only to serialize it again cost the busiest endpoint a fifth of its
+    // throughput. The full name is formed as in the profile record (names are stored trimmed, so trimming
+    // spaces is enough).
     home: db
       .with(active)
       .select({
         session: active.session,
-        reply: sql<string>`json_build_object(
-          'user', json_build_object('_id', ${users.id}, 'role', ${users.role},
+        user: sql<string>`json_build_object('_id', ${users.id}, 'role', ${users.role},
             'firstname', ${users.firstname}, 'lastname', ${users.lastname},
             'fullname', btrim(${users.firstname} || ' ' || ${users.lastname}),
-            'image', ${users.image}, 'address', ${users.address}),
-          'categories', (
+            'image', ${users.image}, 'address', ${users.address})::text`,
+        catalogueVersion: sql<number>`(select ${catalogueState.version} from ${catalogueState})`.mapWith(
+          Number,
+        ),
+      })
+      .from(active)
+      .innerJoin(users, eq(users.id, active.userId))
+      .prepare('catalogue_home'),
+    // The part of the home screen that is the same for everybody, with its version read in the same
+    // snapshot. The number of services is read through a sub-select: as a plain LIMIT parameter, it made
+    // the database plan the statement on every call.
+    homeCatalogue: db
+      .select({
+        version: sql<number>`(select ${catalogueState.version} from ${catalogueState})`.mapWith(Number),
+        json: sql<string>`'"categories":' || (
             select coalesce(json_agg(json_build_object('_id', c.id, 'name', c.name, 'image', c.image)
               order by c.position, c.id), '[]'::json)
-            from categories c),
-          'services', (
+            from categories c)::text || ',"services":' || (
             select coalesce(json_agg(json_build_object('_id', s.id, 'name', s.name, 'image', s.image,
               'desc', s.description, 'category', s.category_id,
               'service_type', json_build_object('name', s.service_type))
               order by s.provider_count desc, s.position, s.id), '[]'::json)
             from (select * from services order by provider_count desc, position, id
-              limit (select ${sql.placeholder('limit')}::int)) s))::text`,
+              limit (select ${sql.placeholder('limit')}::int)) s)::text`,
       })
-      .from(active)
-      .innerJoin(users, eq(users.id, active.userId))
-      .prepare('catalogue_home'),
+      .from(sql`(select 1) as one`)
+      .prepare('catalogue_home_shared'),
     category: db
       .select({ id: categories.id })
       .from(categories)
@@ -92,6 +102,28 @@ function prepare(db: Database) {
 }
 
 const prepared = oncePerDatabase(prepare);
+
+interface CataloguePart {
+  version: number;
+  json: string;
+}
+
+/** The home's catalogue part last read, by number of services, for each database. */
+const keptParts = oncePerDatabase(() => ({ byLimit: new Map<number, CataloguePart>() }));
+
+/**
+ * The home's catalogue part as of `version` or later: the one kept in memory while the catalogue has not
+ * changed, else read again and kept. Versions only grow, so a part read later is never replaced by an
+ * older one.
+ */
+async function cataloguePart(db: Database, limit: number, version: number): Promise<string> {
+  const { byLimit } = keptParts(db);
+  const kept = byLimit.get(limit);
+  if (kept && kept.version >= version) return kept.json;
+  const [read] = await prepared(db).homeCatalogue.execute({ limit });
+  if (read.version > (byLimit.get(limit)?.version ?? -1)) byLimit.set(limit, read);
+  return read.json;
+}
 
 /** Every category, in catalogue order. */
 export function listCategories(db: Database): Promise<CategoryRecord[]> {
@@ -198,10 +230,8 @@ export async function homeRecordJson(
   bearer: Bearer,
   limit: number,
 ): Promise<WithSession<string> | null> {
-  const [row] = await prepared(db).home.execute({
-    tokenHash: bearer.tokenHash,
-    idleDays: bearer.idleDays,
-    limit,
-  });
-  return row ? { session: row.session, data: row.reply } : null;
+  const [row] = await prepared(db).home.execute({ tokenHash: bearer.tokenHash, idleDays: bearer.idleDays });
+  if (!row) return null;
+  const catalogue = await cataloguePart(db, limit, row.catalogueVersion);
+  return { session: row.session, data: `{"user":${row.user},${catalogue}}` };
 }
