@@ -1,9 +1,11 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors.ts';
 import {
   countHits,
   countSignIn,
   forgiveHit,
+  type Hit,
   type NewSession,
   type SignInAccount,
 } from './repositories/rateLimits.ts';
@@ -41,6 +43,13 @@ export function createLimit(
   };
 }
 
+// A client address's password attempts are counted in this many rows, one taken at random each time, and
+// summed: in a single row, everybody signing in from one address (an office, a carrier's gateway) waited
+// for everybody else's count to be written, which capped sign-ins far below what the hashing allows.
+// Attempts checked at the same moment may not see each other's rows yet, so a burst can pass the limit by
+// the number of statements running at once; every attempt still counts, and the next ones are refused.
+const CLIENT_SHARDS = 16;
+
 export interface PasswordAttempt {
   /** The account of the e-mail address, read in the same statement as the counts; null without one. */
   account: SignInAccount | null;
@@ -66,18 +75,25 @@ export async function beginPasswordAttempt(
   const address = email.trim().toLowerCase();
   const pair = `password:${address}|${request.ip}`;
   const byAddress = `password-email:${address}`;
-  const byClientKey = `password-client:${request.ip}`;
-  const { hits, account } = await countSignIn(
+  const shards = Array.from({ length: CLIENT_SHARDS }, (_, n) => `password-client:${request.ip}#${n}`);
+  const byClientKey = shards[randomInt(CLIENT_SHARDS)];
+  const { hits, account, others } = await countSignIn(
     app.db,
     [pair, byAddress, byClientKey],
     limits.windowSeconds,
     email,
+    shards,
   );
-  for (const [key, max] of [
-    [pair, limits.loginPerPair],
-    [byClientKey, limits.loginPerClient],
+  const own = hits.get(byClientKey);
+  const byClient: Hit = {
+    key: byClientKey,
+    count: (own?.count ?? 0) + others.count,
+    secondsLeft: Math.max(own?.secondsLeft ?? 1, others.secondsLeft),
+  };
+  for (const [hit, max] of [
+    [hits.get(pair), limits.loginPerPair],
+    [byClient, limits.loginPerClient],
   ] as const) {
-    const hit = hits.get(key);
     if (hit && hit.count > max) throw tooMany(hit.secondsLeft);
   }
   if ((hits.get(byAddress)?.count ?? 0) > limits.loginPerEmail) {

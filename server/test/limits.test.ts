@@ -207,6 +207,28 @@ describe('rate limits kept in the database', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+
+  test('a burst from one client over many addresses: every attempt counts, the next one is refused', {
+    skip: !process.env.DATABASE_URL,
+  }, async () => {
+    const perClient = 10;
+    const server = await startTestServer({
+      database: 'postgres',
+      rateLimits: { loginPerPair: 1000, loginPerEmail: 1000, loginPerClient: perClient },
+    });
+    try {
+      const statuses = await Promise.all(
+        Array.from({ length: 60 }, (_, n) => wrongLogin(server.app, `burst${n}@example.com`)),
+      );
+      const checked = statuses.filter((status) => status === 401).length;
+      assert.equal(checked + statuses.filter((status) => status === 429).length, statuses.length);
+      // Attempts counted at the same moment may miss each other: at most one pool of statements more.
+      assert.ok(checked >= perClient && checked < perClient + server.config.databasePoolSize, `${checked}`);
+      assert.equal(await wrongLogin(server.app, 'after@example.com'), 429);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('logs', () => {

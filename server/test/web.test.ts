@@ -94,6 +94,38 @@ describe('web build', () => {
     assert.deepEqual(scriptSources, ["'self'", `'sha256-${hash}'`]);
   });
 
+  test("API replies carry the API's security headers, the page and its files helmet's", async () => {
+    const api = {
+      'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+      'x-frame-options': 'DENY',
+      'x-content-type-options': 'nosniff',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-permitted-cross-domain-policies': null,
+    };
+    const page = {
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'x-permitted-cross-domain-policies': 'none',
+    };
+    const cases: [string, Record<string, string | null>][] = [
+      ['/api/health', api],
+      ['/api/unknown', api],
+      ['/maps/api/geocode/json?address=Berlin&key=k', api],
+      ['/login', page],
+      ['/favicon.ico', page],
+      ['/apiary', page],
+    ];
+    for (const [path, expected] of cases) {
+      const reply = await fetch(`${server.url}${path}`);
+      for (const [name, value] of Object.entries(expected)) {
+        assert.equal(reply.headers.get(name), value, `${path} ${name}`);
+      }
+    }
+    const pagePolicy = (await fetch(`${server.url}/login`)).headers.get('content-security-policy') ?? '';
+    assert.match(pagePolicy, /default-src 'self'/);
+  });
+
   test('plain files of the build are served as they are, API misses stay JSON', async () => {
     assert.equal(await (await fetch(`${server.url}/favicon.ico`)).text(), 'icon');
     const api = await fetch(`${server.url}/api/unknown`);

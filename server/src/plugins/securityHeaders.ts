@@ -27,11 +27,26 @@ function headersFor(pageScripts: string[]) {
   return probe.getHeaders();
 }
 
-/** Helmet's security headers on every reply. */
+// What a reply of the API needs, which a browser never shows as a page: no content of its own may be
+// run or framed, its type is not guessed, and it is reached over HTTPS only. The page headers besides
+// these concern documents, and on the API's busiest replies they were a third of the bytes sent.
+const API_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'cross-origin',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+
+/** Paths answered by the API (and the maps stand-in), whose replies are data, never a page. */
+export const isApiPath = (url: string) => url.startsWith('/api/') || url.startsWith('/maps/api/');
+
+/** Security headers on every reply: helmet's for the page and its files, the API's own for its replies. */
 export const securityHeaders = fp(async (app: FastifyInstance, options: { pageScripts: string[] }) => {
   const headers = headersFor(options.pageScripts);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? API_HEADERS : headers);
     done();
   });
 });

@@ -94,6 +94,8 @@ function prepareSignIn(db: Database) {
   const account = sql<SignInAccount | null>`(select row_to_json(account) from (
       select u.id, u.role, u.password_hash as "passwordHash" from users u
       where lower(u.email) = lower(${sql.placeholder('email')}) limit 1) account)`;
+  const otherShards = sql`from rate_limits r where r.key = any(${sql.placeholder('shards')}::text[])
+    and r.key not in (select key from hits) and r.expires_at > now()`;
   const cleared = db
     .$with('cleared', { key: sql<string>`key`.as('key') })
     .as(sql`delete from rate_limits where key = ${sql.placeholder('cleared')} returning key`);
@@ -103,9 +105,19 @@ function prepareSignIn(db: Database) {
         returning key`,
   );
   return {
+    // The other rows of the client's count as they were before this statement, which sees its own
+    // row's new count in `hits`.
     count: db
       .with(hits)
-      .select({ key: hits.key, count: hits.count, secondsLeft: hits.secondsLeft, account })
+      .select({
+        key: hits.key,
+        count: hits.count,
+        secondsLeft: hits.secondsLeft,
+        account,
+        othersCount: sql<number>`(select coalesce(sum(r.count), 0)::int ${otherShards})`,
+        othersSecondsLeft: sql<number>`(select coalesce(max(ceil(extract(epoch from r.expires_at - now()))), 0)::int
+          ${otherShards})`,
+      })
       .from(hits)
       .prepare('count_sign_in'),
     forgive: db
@@ -127,17 +139,33 @@ function prepareSignIn(db: Database) {
 
 const signIn = oncePerDatabase(prepareSignIn);
 
-/** `countHits` of a sign-in's keys, and in the same statement the account of `email`, if any. */
+/** What a sign-in's count found: the hits of its three keys, the account, the client's other rows. */
+export interface SignInCount {
+  hits: Map<string, Hit>;
+  account: SignInAccount | null;
+  /** The live rows of `shards` other than the ones counted: their sum and the latest end of their windows. */
+  others: { count: number; secondsLeft: number };
+}
+
+/**
+ * `countHits` of a sign-in's keys, and in the same statement the account of `email`, if any, and the
+ * counts of the other keys of `shards` (the rows one of the keys is counted among).
+ */
 export async function countSignIn(
   db: Database,
   keys: SignInKeys,
   windowSeconds: number,
   email: string,
-): Promise<{ hits: Map<string, Hit>; account: SignInAccount | null }> {
+  shards: string[],
+): Promise<SignInCount> {
   sweep(db);
   const [key0, key1, key2] = inLockOrder(keys);
-  const rows = await signIn(db).count.execute({ key0, key1, key2, windowSeconds, email });
-  return { hits: hitsOf(rows), account: rows[0]?.account ?? null };
+  const rows = await signIn(db).count.execute({ key0, key1, key2, windowSeconds, email, shards });
+  return {
+    hits: hitsOf(rows),
+    account: rows[0]?.account ?? null,
+    others: { count: rows[0]?.othersCount ?? 0, secondsLeft: rows[0]?.othersSecondsLeft ?? 0 },
+  };
 }
 
 /** A new session for the account that signed in, made in the same statement as `forgiveHit`. */
