@@ -99,15 +99,20 @@ export function leanStatement<T extends Executable>(statement: T): T {
   }
   const fill = parameterFiller(params);
   const map = rowMapper(fields);
-  const execute = async (values: Values = {}) => {
-    const filled = fill(values);
-    let result: { rows: unknown[][] };
+  // Chained rather than awaited: one step fewer between the driver's answer and the caller.
+  const execute = (values: Values = {}) => {
+    let filled: unknown[];
     try {
-      result = await client.query(queryConfig, filled);
+      filled = fill(values);
     } catch (error) {
-      throw new DrizzleQueryError(queryConfig.text, filled, error as Error);
+      return Promise.reject(error);
     }
-    return result.rows.map(map);
+    return client.query(queryConfig, filled).then(
+      (result) => result.rows.map(map),
+      (error: Error) => {
+        throw new DrizzleQueryError(queryConfig.text, filled, error);
+      },
+    );
   };
   return Object.assign(Object.create(statement), { execute });
 }
