@@ -6,7 +6,7 @@
 // BENCH_USERS sets the sizes, comma-separated (10000,100000,1000000: a fifth of the people are providers,
 // each with two services; a million takes a few minutes to fill). Uses DATABASE_URL (a server where it may
 // create and drop databases); without it, starts a throw-away PostgreSQL cluster. BENCH_SECONDS (5),
-// BENCH_ROUNDS (3), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs; BENCH_ONLY (a pattern
+// BENCH_ROUNDS (5), BENCH_LOG_LEVEL (info) and BENCH_IDLE_SECONDS (30) set the runs; BENCH_ONLY (a pattern
 // of target names) runs some targets alone, and BENCH_SERVER_FLAGS passes Node flags to the server
 // process (`--cpu-prof --cpu-prof-dir=/tmp/prof` profiles it). Each figure shows the server's and the
 // database's CPU time per request beside its throughput.

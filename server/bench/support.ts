@@ -16,7 +16,8 @@ import { startCluster } from '../test/cluster.ts';
 
 export const CONNECTIONS = 50;
 export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
-export const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
+// Five rounds: a median that one disturbed round on a shared machine cannot move.
+export const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 /** The production default; each request's log lines are formed as in production, then dropped. */
 export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'info';
 /** Only the targets whose names match this (and those they are measured against), when set. */
