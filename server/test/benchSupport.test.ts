@@ -23,6 +23,16 @@ test('CPU between two readings counts database processes that started in between
   assert.deepEqual(cpuBetween(before, after), { server: 3_000, database: 300 + 100 + 250 });
 });
 
+test("the server loop's busy share is of the time between the readings, not since its start", () => {
+  const reading = (active: number, idle: number) => ({
+    server: 0,
+    database: new Map(),
+    loop: { active, idle },
+  });
+  assert.equal(cpuBetween(reading(1_000, 9_000), reading(1_300, 9_100)).loop, 0.75);
+  assert.equal(cpuBetween({ server: 0, database: new Map() }, reading(1, 1)).loop, undefined);
+});
+
 test('a chosen target keeps the reference and the target it is measured against', () => {
   const target = (name: string, against?: string): Target => ({ name, url: '', against });
   const all = [target('bare'), target('users/me'), target('ceiling'), target('auth/login', 'ceiling')];
