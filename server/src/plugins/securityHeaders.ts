@@ -32,8 +32,6 @@ function headersFor(pageScripts: string[]) {
 // these concern documents, and on the API's busiest replies they were a third of the bytes sent.
 const API_HEADERS = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-  'cross-origin-resource-policy': 'cross-origin',
-  'referrer-policy': 'no-referrer',
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
