@@ -1,8 +1,8 @@
 /**
  * The built page may carry a still copy of the first screen, shown while the script loads. The copy
  * goes once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
- * copy already fetched, are on screen before the copy stops covering them, and then for the faces the
- * app's text is set in (the first screen's copy draws with cut-down faces of its own), so the text does
+ * copy already fetched, are on screen before the copy stops covering them. The first screen's copy draws
+ * with cut-down faces of its own: it also waits for the faces the app's text is set in, so the text does
  * not flash in another face. The copy's style sheet stays: its rules only reach the copy.
  *
  * A copy marked `data-awaits` stands for a screen that fills itself from the server (the home, for a
@@ -34,12 +34,12 @@ export function askForCopyFaces(): void {
   }
 }
 
-function dismiss(): void {
+function dismiss(ownFaces: boolean): void {
   const remove = () => document.getElementById('prerender')?.remove();
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       // Faces that fail to load settle the wait all the same.
-      if (document.fonts) document.fonts.ready.then(remove, remove);
+      if (ownFaces && document.fonts) document.fonts.ready.then(remove, remove);
       else remove();
     }),
   );
@@ -51,10 +51,11 @@ export function removePrerenderedScreen(front?: string): void {
   if (!copy) return;
   const awaited = copy.dataset.awaits;
   if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_ON_ITS_WAY)) return;
-  dismiss();
+  // Only the first screen's copy awaits nothing: it is the one drawn in faces of its own.
+  dismiss(!awaited);
 }
 
 /** The screen `route` is drawn with its content: a copy standing for it goes. */
 export function prerenderedScreenFilled(route: string): void {
-  if (document.getElementById('prerender')?.dataset.awaits === route) dismiss();
+  if (document.getElementById('prerender')?.dataset.awaits === route) dismiss(false);
 }
