@@ -5,6 +5,9 @@
 // Each step names a module the app loads anyway, by the path its own imports resolve to (React Native
 // for the web by the module paths its imports are compiled to); any other path would add a second copy.
 if (process.env.EXPO_OS === 'web') {
+  // First of all: the faces the page's copy of the first screen stands in for, so they arrive while the
+  // app starts.
+  require('./src/app/prerenderedScreen').askForCopyFaces();
   const steps = [
     () => require('react-dom/client'),
     () => require('react-native-web/dist/exports/StyleSheet/compiler'),

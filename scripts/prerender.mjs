@@ -1,9 +1,10 @@
 // Draws the web app's first screen once in a headless browser and writes a still copy of it into the
 // built page, so a visitor sees the screen while the script is still on its way. The copy is inert;
 // the app removes it once it has drawn its own screen.
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const TYPES = {
@@ -145,9 +146,38 @@ export function windowStyles(screens) {
   return overrides;
 }
 
+// In the page: each element of the drawing set in a face of the app's gets that face under the copy's
+// own family name (see `copyFaces`), and the characters drawn in each family are listed.
+function ownFamilies(prefix) {
+  const declared = new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')));
+  const drawn = {};
+  const note = (family, text) => {
+    // A face drawn in capitals or small letters by the style sheet holds both cases of the text.
+    drawn[family] = (drawn[family] ?? '') + text + text.toUpperCase() + text.toLowerCase();
+  };
+  for (const element of document.getElementById('root').querySelectorAll('*')) {
+    const families = getComputedStyle(element)
+      .fontFamily.split(',')
+      .map((name) => name.trim().replace(/^"|"$/g, ''));
+    const own = families.filter((family) => declared.has(family));
+    if (own.length === 0) continue;
+    element.style.fontFamily = families
+      .map((family) => JSON.stringify(declared.has(family) ? prefix + family : family))
+      .join(', ');
+    const text = [...element.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.data)
+      .join('');
+    const typed = `${element.getAttribute('placeholder') ?? ''}${element.value ?? ''}`;
+    for (const family of own) note(family, text + typed);
+  }
+  return drawn;
+}
+
 // A screen drawn in every one of WINDOWS: `prepare` readies each new page, `ready` opens the screen and
-// waits until it is drawn (and may change what the copy keeps of it).
-async function snapshotScreen(browser, { prepare = async () => {}, ready }) {
+// waits until it is drawn (and may change what the copy keeps of it). With `ownFaces`, the copy's text is
+// set in faces of its own, and `drawn` lists the characters of each family.
+async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFaces = false }) {
   const pages = [];
   const screens = [];
   for (const viewport of WINDOWS) {
@@ -161,19 +191,21 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready }) {
   const overrides = windowStyles(screens);
   if (!overrides) throw new Error('the screen is laid out differently in other window sizes');
   // The drawing of the first window, with the window-sized lengths set on each element.
-  const html = await pages[0].evaluate((styles) => {
+  await pages[0].evaluate((styles) => {
     const elements = document.getElementById('root').querySelectorAll('*');
     styles.forEach((style, i) => {
       for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
     });
-    return document.getElementById('root').innerHTML;
   }, overrides);
+  const drawn = ownFaces ? await pages[0].evaluate(ownFamilies, COPY_FACE_PREFIX) : null;
+  const html = await pages[0].evaluate(() => document.getElementById('root').innerHTML);
   await Promise.all(pages.map((page) => page.close()));
-  return { html, css: screens[0].css, path: screens[0].path };
+  return { html, css: screens[0].css, path: screens[0].path, drawn };
 }
 
-// The first screen of a fresh visitor.
+// The first screen of a fresh visitor, drawn in faces of its own.
 const firstScreen = (url) => ({
+  ownFaces: true,
   ready: async (page) => {
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
@@ -294,8 +326,9 @@ function decideScript(paths, preloads, home, scripts) {
 }
 
 // Runs right after the copies: shows the one decided on, and starts the app's scripts once the page is
-// parsed (the app draws into the page's root).
-function gateScript(scripts) {
+// parsed (the app draws into the page's root). With the first screen's copy shown, it leaves the app the
+// full faces that copy stands in for (`faces`) to ask for once its script has arrived.
+function gateScript(scripts, faces) {
   return (
     '(function(){var g=window.__pageGate||{},started=false;' +
     // Only the page's own start scripts: a screen's file that fails later is the app's to report.
@@ -310,6 +343,7 @@ function gateScript(scripts) {
     'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
     'var t=document.getElementById("prerender-template"),ht=document.getElementById("prerender-home-template"),' +
     'c=g.copy==="first"?t:g.copy==="home"?ht:null;' +
+    `if(c===t)g.faces=${JSON.stringify(faces)};` +
     '[t,ht].forEach(function(x){if(x&&x!==c)x.remove()});' +
     'if(c){var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
     'd.setAttribute("aria-hidden","true");if(c===ht)d.setAttribute("data-awaits","HomeScreen");' +
@@ -366,6 +400,58 @@ const FRAME =
   '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
+// The first screen's copy is set in faces of its own: the app's faces cut down to the characters the copy
+// draws, a few kilobytes each, under the family names the copy's elements are given. The full faces would
+// share the line with the app's script and hold it up; the app's script asks for them as it starts, and
+// the copy stays until the app's screen is drawn in them.
+export const COPY_FACE_PREFIX = 'pr-';
+const COPY_FACES_DIR = 'assets/prerender';
+// The letters a renderer's automatic hinting measures a Latin face by (the heights of its capitals, small
+// letters, ascenders and descenders): a face cut down without them is hinted otherwise, and its text is
+// drawn a pixel off the app's.
+const HINTING_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy';
+const FACE_RULE = /@font-face \{ font-family: "?([^";]+)"?; src: url\("([^"]+)"\)/g;
+
+/** Each family of `css`'s font faces with the address of its file. */
+export function faceFiles(css) {
+  return new Map(
+    css.flatMap((rule) => [...rule.matchAll(FACE_RULE)].map(([, family, url]) => [family, url])),
+  );
+}
+
+/**
+ * Writes into `webDir` the faces the copy drew (`drawn`: characters per family) cut down to its
+ * characters, and gives their rules and the addresses of the full faces they stand for.
+ */
+export async function copyFaces(webDir, snapshot, origin) {
+  const files = faceFiles(snapshot.css);
+  const bySource = new Map();
+  for (const [family, text] of Object.entries(snapshot.drawn)) {
+    const url = files.get(family);
+    if (!url) throw new Error(`the copy draws in ${family}, which has no face`);
+    const source = bySource.get(url) ?? { families: [], text: '' };
+    source.families.push(family);
+    source.text += text;
+    bySource.set(url, source);
+  }
+  const { default: subsetFont } = await import('subset-font');
+  const rules = [];
+  await mkdir(join(webDir, COPY_FACES_DIR), { recursive: true });
+  for (const [url, { families, text }] of bySource) {
+    const path = new URL(url, origin).pathname;
+    const characters = text + HINTING_REFERENCE;
+    const face = await subsetFont(await readFile(join(webDir, path)), characters, { targetFormat: 'woff2' });
+    const hash = createHash('md5').update(face).digest('hex');
+    const name = `${COPY_FACES_DIR}/${basename(path).replace(/(\.[0-9a-f]{32})?\.[a-z0-9]+$/, '')}.${hash}.woff2`;
+    await writeFile(join(webDir, name), face);
+    for (const family of families)
+      rules.push(
+        `@font-face { font-family: "${COPY_FACE_PREFIX}${family}"; src: url("/${name}") format("woff2"); font-display: swap; }`,
+      );
+  }
+  return { rules, full: [...bySource.keys()].map((url) => new URL(url, origin).pathname) };
+}
+
 // The copy's class names carry a prefix of their own. With the app's names, every rule the app's style
 // sheet gains while it starts (one per style it meets) also matched elements of the copy, and the browser
 // worked out the whole copy's styles again each time.
@@ -411,7 +497,8 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
     ? `<template id="prerender-home-template">${ownCopy(home, origin)}</template>\n`
     : '';
   // Both copies draw with many of the same rules; each is written once.
-  const css = [...new Set([snapshot.css, home?.css ?? []].flat().map(copyRule))].join('\n');
+  const faces = snapshot.faces ?? { rules: [], full: [] };
+  const css = [...new Set([snapshot.css, faces.rules, home?.css ?? []].flat().map(copyRule))].join('\n');
   const paths = [...new Set(['/', snapshot.path])];
   // The gate starts the app's scripts itself, so that it can let the home's copy paint first.
   const scripts = [];
@@ -429,7 +516,7 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
       /<body>/,
       () =>
         `<body>\n<template id="prerender-template">${html}</template>\n${homeTemplate}` +
-        `<script>${gateScript(scripts)}</script>`,
+        `<script>${gateScript(scripts, faces.full)}</script>`,
     );
 }
 
@@ -453,6 +540,7 @@ export async function prerenderFirstScreen(webDir, log = console.log) {
     let home = null;
     try {
       snapshot = await snapshotScreen(browser, firstScreen(`${origin}/`));
+      snapshot.faces = await copyFaces(webDir, snapshot, origin);
       const banner = preloads.find((preload) => preload.as === 'image').href;
       home = await snapshotScreen(browser, homeScreen(`${origin}/`, banner)).catch((error) => {
         log(`Signed-in home not pre-rendered: ${error.message}`);

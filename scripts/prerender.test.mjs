@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import {
   copyClasses,
+  copyFaces,
   copyRule,
+  faceFiles,
   fitToWindow,
   signedInPreloads,
   WINDOWS,
@@ -167,4 +172,84 @@ test("the copy's class names and its own rules get the copy's prefix; the page's
   ]) {
     assert.equal(copyRule(rule), expected, rule);
   }
+});
+
+test("the font faces of the copy's sheet are read with their files, quoted names or not", () => {
+  const css = [
+    '@font-face { font-family: EuclidCircularARegular; src: url("http://127.0.0.1:5000/f/Regular.ttf"); font-display: swap; }',
+    '@font-face { font-family: "EuclidCircularA-Bold"; src: url("http://127.0.0.1:5000/f/Bold.ttf"); }',
+    '#prerender .r-1 { font-family: EuclidCircularARegular; }',
+  ];
+  assert.deepEqual(
+    [...faceFiles(css)],
+    [
+      ['EuclidCircularARegular', 'http://127.0.0.1:5000/f/Regular.ttf'],
+      ['EuclidCircularA-Bold', 'http://127.0.0.1:5000/f/Bold.ttf'],
+    ],
+  );
+});
+
+test("the copy's own faces: one small file per face file drawn with, a rule per family, the full faces named", async () => {
+  const webDir = await mkdtemp(join(tmpdir(), 'quorvia-faces-'));
+  try {
+    const fonts = join(webDir, 'assets', 'fonts');
+    await mkdir(fonts, { recursive: true });
+    for (const face of ['400Regular', '700Bold'])
+      await copyFile(
+        new URL(`../app/src/assets/fonts/Inter_${face}.latin.ttf`, import.meta.url),
+        join(fonts, `Inter_${face}.latin.${'ab'.repeat(16)}.ttf`),
+      );
+    const origin = 'http://127.0.0.1:5000';
+    const url = (face) => `${origin}/assets/fonts/Inter_${face}.latin.${'ab'.repeat(16)}.ttf`;
+    const snapshot = {
+      css: [
+        `@font-face { font-family: Regular; src: url("${url('400Regular')}"); }`,
+        `@font-face { font-family: "Regular-2"; src: url("${url('400Regular')}"); }`,
+        `@font-face { font-family: Bold; src: url("${url('700Bold')}"); }`,
+        `@font-face { font-family: Light; src: url("${origin}/assets/fonts/unused.ttf"); }`,
+      ],
+      drawn: { Regular: 'Welcome Back', 'Regular-2': 'Enter Email', Bold: 'Log In' },
+    };
+    const { rules, full } = await copyFaces(webDir, snapshot, origin);
+    assert.deepEqual(full, [new URL(url('400Regular')).pathname, new URL(url('700Bold')).pathname]);
+    const files = await readdir(join(webDir, 'assets', 'prerender'));
+    assert.equal(files.length, 2, 'the two families of one file share a cut');
+    for (const file of files) {
+      assert.match(file, /^Inter_(400Regular|700Bold)\.latin\.[0-9a-f]{32}\.woff2$/);
+      const face = await readFile(join(webDir, 'assets', 'prerender', file));
+      assert.equal(face.subarray(0, 4).toString('latin1'), 'wOF2');
+      assert.ok(face.length < 10_000, `${file}: ${face.length} bytes`);
+    }
+    const regular = files.find((file) => file.startsWith('Inter_400Regular'));
+    assert.deepEqual(rules.slice(0, 2), [
+      `@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
+      `@font-face { font-family: "pr-Regular-2"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
+    ]);
+    assert.match(rules[2], /font-family: "pr-Bold"; src: url\("\/assets\/prerender\/Inter_700Bold\./);
+    await assert.rejects(
+      copyFaces(webDir, { ...snapshot, drawn: { Unknown: 'x' } }, origin),
+      /draws in Unknown, which has no face/,
+    );
+  } finally {
+    await rm(webDir, { recursive: true, force: true });
+  }
+});
+
+test("the first screen's own faces are declared in the copy's style and the gate asks for the full faces", () => {
+  const page =
+    '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const rule =
+    '@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/r.woff2") format("woff2"); }';
+  const first = {
+    html: '<div style="font-family: pr-Regular;">Welcome Back</div>',
+    css: [],
+    path: '/login',
+    faces: { rules: [rule], full: ['/assets/fonts/Regular.ttf'] },
+  };
+  const written = writeSnapshot(page, first, 'http://127.0.0.1:5000');
+  const style = written.slice(written.indexOf('<style id="prerender-style">'), written.indexOf('</style>'));
+  assert.ok(style.includes(rule));
+  const gate = written.slice(written.indexOf('<body>'));
+  assert.ok(gate.includes('["/assets/fonts/Regular.ttf"]'), 'the gate knows the full faces');
 });

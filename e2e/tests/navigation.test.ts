@@ -127,6 +127,36 @@ test('the tab bar switches tabs, and the item of the tab in front does nothing',
   assert.equal(new URL(page.url()).pathname, '/home');
 });
 
+test('in every tab the screen ends where the tab bar begins: the bar covers none of it', async () => {
+  const page = await stack.newPage();
+  await signIn(page);
+  const bar = page.getByRole('navigation', { name: 'Tabs' });
+  for (const [tab, path] of [
+    ['Friends', '/friends'],
+    ['Chat', '/chat'],
+    ['Home', '/home'],
+  ]) {
+    await button(page, tab).click();
+    await page.waitForURL((url) => url.pathname === path);
+    // The screen in front: the body of the one main region that can be reached.
+    const edges = await page.evaluate(() => {
+      const main = [...document.querySelectorAll('[role="main"]')].find(
+        (element) => !element.closest('[aria-hidden="true"]') && element.getBoundingClientRect().height > 0,
+      );
+      const screen = main?.firstElementChild?.getBoundingClientRect();
+      const barTop = document.querySelector('[aria-label="Tabs"]')?.getBoundingClientRect().top;
+      return { screenBottom: screen?.bottom, barTop };
+    });
+    const barBox = await bar.boundingBox();
+    assert.ok(barBox && Math.abs(barBox.y + barBox.height - 844) < 1, `${tab}: the bar sits at the bottom`);
+    assert.ok(
+      edges.screenBottom !== undefined && edges.barTop !== undefined,
+      `${tab}: ${JSON.stringify(edges)}`,
+    );
+    assert.ok(Math.abs(edges.screenBottom - edges.barTop) < 1, `${tab}: ${JSON.stringify(edges)}`);
+  }
+});
+
 test('logout asks first: "No" keeps the person signed in, "Yes" shows the login screen', async () => {
   const page = await stack.newPage();
   await signIn(page);

@@ -164,6 +164,65 @@ test('when the app cannot be loaded the page says so', async () => {
   assert.equal(await page.getByText(LOAD_FAILED).count(), 1);
 });
 
+// The app's faces: those in the built page's style sheet the app declares, not the copy's own.
+const appFace = (path: string) =>
+  /^\/assets\/src\/assets\/fonts\/Inter_\w+\.latin\.[0-9a-f]{32}\.ttf$/.test(path);
+
+test("the first screen's copy is drawn in small faces of its own; the app's faces come after its script, before the copy goes", async () => {
+  const page = await stack.newPage();
+  const fonts: { path: string; afterScript: boolean; bytes: Promise<number> }[] = [];
+  // The app's script is written in two files.
+  let scriptsArrived = 0;
+  page.on('requestfinished', (request) => {
+    if (/^\/_expo\/static\/js\/web\/index-/.test(new URL(request.url()).pathname)) scriptsArrived += 1;
+  });
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'font') return;
+    const bytes = request.response().then(async (response) => (await response?.body())?.length ?? 0);
+    fonts.push({ path: new URL(request.url()).pathname, afterScript: scriptsArrived === 2, bytes });
+  });
+  // What the page holds when the copy goes: the faces of the app's text, and whether each has loaded.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { facesWhenGone?: string[] };
+    let shown = false;
+    new MutationObserver((_changes, observer) => {
+      if (document.getElementById('prerender')) {
+        shown = true;
+        return;
+      }
+      if (!shown) return;
+      seen.facesWhenGone = [...document.fonts]
+        .filter((face) => !face.family.replace(/"/g, '').startsWith('pr-') && face.status !== 'unloaded')
+        .map((face) => `${face.family.replace(/"/g, '')} ${face.status}`);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await copy(page).waitFor({ state: 'attached' });
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  const copyFaces = fonts.filter((font) => font.path.startsWith('/assets/prerender/'));
+  assert.ok(copyFaces.length > 0, "the copy's faces are downloaded");
+  for (const font of copyFaces) {
+    const bytes = await font.bytes;
+    assert.ok(bytes > 0 && bytes < 12_000, `${font.path}: ${bytes} bytes`);
+  }
+  const full = fonts.filter((font) => appFace(font.path));
+  assert.ok(full.length > 0, "the app's faces are downloaded");
+  for (const font of full) assert.ok(font.afterScript, `${font.path} waits for the script`);
+  const whenGone = await page.evaluate(
+    () => (window as unknown as { facesWhenGone?: string[] }).facesWhenGone,
+  );
+  assert.ok(
+    whenGone?.some((face) => face === 'EuclidCircularARegular loaded'),
+    JSON.stringify(whenGone),
+  );
+  assert.deepEqual(
+    whenGone?.filter((face) => !face.endsWith(' loaded')),
+    [],
+    "the app's text is drawn in its faces when the copy goes",
+  );
+});
+
 test("once the app has drawn its own screen the copy is gone and the app's screen answers", async () => {
   const page = await stack.newPage();
   await open(page, '/');

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screenBody } from './landmarks';
+import { tabScreenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
 import { screens } from './screens';
 import type { FriendStackParamList } from './types';
@@ -8,7 +8,7 @@ const Stack = createNativeStackNavigator<FriendStackParamList>();
 
 export function FriendNavigator() {
   return (
-    <Stack.Navigator screenOptions={NavigationOptions} screenLayout={screenBody}>
+    <Stack.Navigator screenOptions={NavigationOptions} screenLayout={tabScreenBody}>
       <Stack.Screen name="FriendsListScreen" component={screens.FriendsListScreen} />
     </Stack.Navigator>
   );

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screenBody } from './landmarks';
+import { tabScreenBody } from './landmarks';
 import { NavigationOptions } from './NavigationOptions';
 import { useIsClient } from './profileView';
 import { screens } from './screens';
@@ -34,7 +34,7 @@ export function HomeNavigator() {
   return (
     <Stack.Navigator
       screenOptions={NavigationOptions}
-      screenLayout={screenBody}
+      screenLayout={tabScreenBody}
       UNSTABLE_router={swapHomeRoute}
     >
       {isClient ? (

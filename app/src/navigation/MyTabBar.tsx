@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { tabIcons } from '@/assets/images';
 import { colors, vh, vw } from '@/components/theme';
 import type { TabParamList } from './types';
@@ -42,11 +42,17 @@ export function MyTabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const HOME_SIZE = 7 * vh;
-const BAR_HEIGHT = 8 * vh;
+export const TAB_BAR_HEIGHT = 8 * vh;
+
+// In a browser the bar lies over the bottom of the tabs' area, whose screens keep its height free (see
+// `tabScreenBody`): the tabs' stacks then take the window's size, which their navigators assume before
+// measuring, and their first drawing is not redrawn once measured.
+export const TAB_BAR_OVERLAYS = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   bar: {
-    height: BAR_HEIGHT,
+    ...(TAB_BAR_OVERLAYS ? { position: 'absolute', left: 0, right: 0, bottom: 0 } : null),
+    height: TAB_BAR_HEIGHT,
     backgroundColor: colors.greyTab,
     flexDirection: 'row',
     alignItems: 'center',

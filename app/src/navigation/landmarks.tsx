@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
+import { TAB_BAR_HEIGHT, TAB_BAR_OVERLAYS } from './MyTabBar';
 
 interface LayoutProps {
   children: ReactNode;
@@ -42,6 +43,15 @@ export function screenBody({ children }: LayoutProps) {
   );
 }
 
+/** Screen layout of the stacks in the tabs: a screen's body, clear of the tab bar where it overlays. */
+export function tabScreenBody({ children }: LayoutProps) {
+  return (
+    <View role="main" style={[styles.fill, TAB_BAR_OVERLAYS && styles.aboveTabBar]}>
+      {children}
+    </View>
+  );
+}
+
 /** The browser's stack header, as the stack draws it, marked as the page's banner. */
 export function BannerHeader({ options, route, back }: NativeStackHeaderProps) {
   // What only the stack itself reads stays out of the header's options.
@@ -56,4 +66,5 @@ export function BannerHeader({ options, route, back }: NativeStackHeaderProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  aboveTabBar: { paddingBottom: TAB_BAR_HEIGHT },
 });
