@@ -341,6 +341,54 @@ for (const database of testDatabases) {
     });
   });
 
+  // The embedded database's driver names no statements, so it plans every call there anyway.
+  describe(`the providers statement on many providers on the ${database} database`, {
+    skip: database === 'embedded',
+  }, () => {
+    let server: TestServer;
+    let token: string;
+    let busy: string;
+    before(async () => {
+      const databaseTimeouts = { connectTimeoutMs: 2000, queryTimeoutMs: 60_000, statementTimeoutMs: 60_000 };
+      server = await startTestServer({ database, databaseTimeouts });
+      token = (await signedInClient(server)).token;
+      const { free, premium } = await seedCatalogue(server);
+      busy = free.id;
+      // Four in five of ten thousand providers offer one service, the rest the other, and the database
+      // has the statistics of that: given a page's own values, a plan for them looks cheaper than a kept one.
+      await server.db.execute(sql`insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token)
+        select 'SERVICE_PROVIDER', 'Many' || g, 'Provider', 'many' || g || '@example.com', 'not a hash', 'vesk' || g, 'token' || g
+        from generate_series(1, 10000) g`);
+      await server.db.execute(sql`insert into provider_services (user_id, service_id)
+        select id, case when n % 5 = 0 then ${premium.id}::uuid else ${free.id}::uuid end
+        from (select id, row_number() over (order by email) as n from users where email like 'many%') many`);
+      await server.db.execute(sql`analyze`);
+    });
+    after(() => server.close());
+
+    test('pages of a service keep one plan instead of planning every call', async () => {
+      // Calls one after another go through the same database connection, where the statement lives.
+      for (const page of [1, 2, 700, 3, 50, 1, 799, 4]) {
+        const reply = await callApi(
+          server,
+          'GET',
+          `users/serviceProviders?page=${page}&limit=10&service=${busy}`,
+          {
+            token,
+          },
+        );
+        assert.equal(reply.status, 200, `page ${page}`);
+        assert.equal(reply.body.docs.length, 10, `page ${page}`);
+      }
+      const found = (await server.db.execute(
+        sql`select custom_plans::int as custom, generic_plans::int as generic
+          from pg_prepared_statements where name = 'providers_of_service'`,
+      )) as unknown as { rows: { custom: number; generic: number }[] };
+      // The database tries five plans for the values given before it keeps one.
+      assert.deepEqual(found.rows, [{ custom: 5, generic: 3 }]);
+    });
+  });
+
   describe(`provider pages on the ${database} database as providers come and go`, () => {
     let server: TestServer;
     let token: string;

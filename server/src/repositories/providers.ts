@@ -11,6 +11,9 @@ function prepare(db: Database) {
   // the home record, the database writes the reply as JSON text and the route sends it as it is. Each
   // provider is written from its row (json_agg of the ordered rows keeps their order), which is quicker
   // than a json_build_object per row and writes no spaces between keys and values.
+  // The service and the page's bounds are read through sub-selects, which the database plans without
+  // their values: given the values, once the tables have statistics, each plan looked cheaper than a
+  // kept one, and the statement was planned on every call (planning took longer than running it).
   const active = activeSession(db);
   return db
     .with(active)
@@ -25,8 +28,8 @@ function prepare(db: Database) {
               ${users.profession} as profession
             from ${providerServices} join ${users} on ${users.id} = ${providerServices.userId}
             where ${providerServices.serviceId} = ${services.id}
-              and ${providerServices.rank} > ${sql.placeholder('offset')}::int
-              and ${providerServices.rank} <= ${sql.placeholder('end')}::int
+              and ${providerServices.rank} > (select ${sql.placeholder('offset')}::int)
+              and ${providerServices.rank} <= (select ${sql.placeholder('end')}::int)
             order by ${providerServices.rank}) page),
         'totalDocs', ${services.providerCount},
         'page', ${sql.placeholder('page')}::int,
@@ -34,7 +37,7 @@ function prepare(db: Database) {
         'limit', ${sql.placeholder('limit')}::int)::text`,
     })
     .from(active)
-    .leftJoin(services, eq(services.id, sql.placeholder('serviceId')))
+    .leftJoin(services, eq(services.id, sql`(select ${sql.placeholder('serviceId')}::uuid)`))
     .prepare('providers_of_service');
 }
 
