@@ -8,7 +8,7 @@ import { createSession } from '../src/repositories/sessions.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import { callApi, planCounts, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 interface Person {
   id: string;
@@ -571,18 +571,11 @@ for (const database of testDatabases) {
           assert.deepEqual([reply.body.response.data.length, reply.body.response.total], [10, 500], query);
         }
       }
-      const found = (await server.db.execute(
-        sql`select name, custom_plans::int as custom, generic_plans::int as generic
-          from pg_prepared_statements where name in ('friends_page', 'friends_search') order by name`,
-      )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
       // The database tries five plans for the values given before it keeps one.
-      assert.deepEqual(
-        found.rows.map((row) => [row.name, row.custom, row.generic]),
-        [
-          ['friends_page', 5, 3],
-          ['friends_search', 5, 3],
-        ],
-      );
+      assert.deepEqual(await planCounts(server, ['friends_page', 'friends_search']), [
+        ['friends_page', 5, 3],
+        ['friends_search', 5, 3],
+      ]);
     });
   });
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
@@ -187,4 +188,16 @@ export async function callApi(
   const reply = await fetch(`${server.url}/api/${path}`, { method, headers, body });
   const text = await reply.text();
   return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
+}
+
+/**
+ * How often each named statement has been planned for its values and how often its kept plan ran, as
+ * [name, custom, generic] in name order: on the database connection the test's own calls went through.
+ */
+export async function planCounts(server: TestServer, names: string[]): Promise<[string, number, number][]> {
+  const found = (await server.db.execute(
+    sql`select name, custom_plans::int as custom, generic_plans::int as generic
+      from pg_prepared_statements where name in ${names} order by name`,
+  )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
+  return found.rows.map((row) => [row.name, row.custom, row.generic]);
 }

@@ -6,7 +6,7 @@ import { services, users } from '../src/db/schema.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { HOME_SERVICES } from '../src/routes/marketplace.ts';
 import { PASSWORD, seedCatalogue, signedInClient } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import { callApi, planCounts, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 async function addProvider(server: TestServer, n: number, serviceIds: string[]) {
   const user = await createUser(
@@ -369,23 +369,13 @@ for (const database of testDatabases) {
     test('pages of a service keep one plan instead of planning every call', async () => {
       // Calls one after another go through the same database connection, where the statement lives.
       for (const page of [1, 2, 700, 3, 50, 1, 799, 4]) {
-        const reply = await callApi(
-          server,
-          'GET',
-          `users/serviceProviders?page=${page}&limit=10&service=${busy}`,
-          {
-            token,
-          },
-        );
+        const path = `users/serviceProviders?page=${page}&limit=10&service=${busy}`;
+        const reply = await callApi(server, 'GET', path, { token });
         assert.equal(reply.status, 200, `page ${page}`);
         assert.equal(reply.body.docs.length, 10, `page ${page}`);
       }
-      const found = (await server.db.execute(
-        sql`select custom_plans::int as custom, generic_plans::int as generic
-          from pg_prepared_statements where name = 'providers_of_service'`,
-      )) as unknown as { rows: { custom: number; generic: number }[] };
       // The database tries five plans for the values given before it keeps one.
-      assert.deepEqual(found.rows, [{ custom: 5, generic: 3 }]);
+      assert.deepEqual(await planCounts(server, ['providers_of_service']), [['providers_of_service', 5, 3]]);
     });
   });
 
