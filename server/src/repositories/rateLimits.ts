@@ -94,8 +94,19 @@ function prepareSignIn(db: Database) {
   const account = sql<SignInAccount | null>`(select row_to_json(account) from (
       select u.id, u.role, u.password_hash as "passwordHash" from users u
       where lower(u.email) = lower(${sql.placeholder('email')}) limit 1) account)`;
-  const otherShards = sql`from rate_limits r where r.key = any(${sql.placeholder('shards')}::text[])
-    and r.key not in (select key from hits) and r.expires_at > now()`;
+  // The other rows of the client's count as they were before this statement, which sees its own
+  // row's new count in `hits`: read once for both their sum and their latest end.
+  const others = db
+    .$with('others', {
+      count: sql<number>`count`.as('count'),
+      secondsLeft: sql<number>`seconds_left`.as('seconds_left'),
+    })
+    .as(
+      sql`select coalesce(sum(r.count), 0)::int as count,
+          coalesce(max(ceil(extract(epoch from r.expires_at - now()))), 0)::int as seconds_left
+        from rate_limits r where r.key = any(${sql.placeholder('shards')}::text[])
+          and r.key not in (select key from hits) and r.expires_at > now()`,
+    );
   const cleared = db
     .$with('cleared', { key: sql<string>`key`.as('key') })
     .as(sql`delete from rate_limits where key = ${sql.placeholder('cleared')} returning key`);
@@ -105,18 +116,15 @@ function prepareSignIn(db: Database) {
         returning key`,
   );
   return {
-    // The other rows of the client's count as they were before this statement, which sees its own
-    // row's new count in `hits`.
     count: db
-      .with(hits)
+      .with(hits, others)
       .select({
         key: hits.key,
         count: hits.count,
         secondsLeft: hits.secondsLeft,
         account,
-        othersCount: sql<number>`(select coalesce(sum(r.count), 0)::int ${otherShards})`,
-        othersSecondsLeft: sql<number>`(select coalesce(max(ceil(extract(epoch from r.expires_at - now()))), 0)::int
-          ${otherShards})`,
+        othersCount: sql<number>`(select count from others)`,
+        othersSecondsLeft: sql<number>`(select seconds_left from others)`,
       })
       .from(hits)
       .prepare('count_sign_in'),

@@ -15,16 +15,20 @@ interface Reply {
   error?: string;
 }
 
+// Jobs a thread holds at once: the next one waits in its port, so the thread starts it as it answers the
+// last one instead of idling until a busy event loop reads the answer and sends another.
+const JOBS_PER_THREAD = 2;
+
 /**
  * Password hashing on its own threads, one per core: Node's shared pool has four threads, which also
  * compress replies and read files, so sign-ins would otherwise stop at four hashes at a time whatever
  * the machine.
  */
 export class PasswordPool {
-  private readonly idle: Worker[] = [];
   private readonly queue: Pending[] = [];
   private readonly running = new Map<number, { worker: Worker; pending: Pending }>();
-  private readonly live = new Set<Worker>();
+  /** Each live thread and the jobs it holds. */
+  private readonly load = new Map<Worker, number>();
   private nextId = 0;
 
   constructor(private readonly size = availableParallelism()) {}
@@ -38,18 +42,29 @@ export class PasswordPool {
 
   private dispatch() {
     while (this.queue.length > 0) {
-      const worker = this.idle.pop() ?? this.spawn();
+      const worker = this.leastLoaded();
       if (!worker) return;
       const pending = this.queue.shift() as Pending;
       const id = this.nextId++;
       this.running.set(id, { worker, pending });
+      this.load.set(worker, (this.load.get(worker) ?? 0) + 1);
       worker.ref();
       worker.postMessage({ id, ...pending.job });
     }
   }
 
-  private spawn(): Worker | null {
-    if (this.live.size >= this.size) return null;
+  // An idle thread first, then a new one, then one with room in its port.
+  private leastLoaded(): Worker | null {
+    let best: Worker | null = null;
+    let bestLoad = JOBS_PER_THREAD;
+    for (const [worker, jobs] of this.load) {
+      if (jobs === 0) return worker;
+      if (jobs < bestLoad) [best, bestLoad] = [worker, jobs];
+    }
+    return this.load.size < this.size ? this.spawn() : best;
+  }
+
+  private spawn(): Worker {
     const worker = new Worker(new URL('./passwordWorker.mjs', import.meta.url), { execArgv: [] });
     worker.on('message', ({ id, value, error }: Reply) => {
       const entry = this.running.get(id);
@@ -61,22 +76,21 @@ export class PasswordPool {
     });
     worker.on('error', (error) => this.lose(worker, error));
     worker.on('exit', () => this.lose(worker, new Error('password thread stopped')));
-    this.live.add(worker);
+    this.load.set(worker, 0);
     return worker;
   }
 
   // An idle thread never keeps the process alive.
   private release(worker: Worker) {
-    worker.unref();
-    this.idle.push(worker);
+    const jobs = (this.load.get(worker) ?? 1) - 1;
+    this.load.set(worker, jobs);
+    if (jobs === 0) worker.unref();
     this.dispatch();
   }
 
-  // A thread that died fails its job; the next job starts a new thread.
+  // A thread that died fails its jobs; the next job starts a new thread.
   private lose(worker: Worker, error: Error) {
-    if (!this.live.delete(worker)) return;
-    const index = this.idle.indexOf(worker);
-    if (index >= 0) this.idle.splice(index, 1);
+    if (!this.load.delete(worker)) return;
     for (const [id, entry] of this.running) {
       if (entry.worker !== worker) continue;
       this.running.delete(id);
