@@ -7,6 +7,7 @@ import { drawnAfterFront } from './drawnAfterFront';
 const Tab = createBottomTabNavigator();
 const Front = () => <Text>front tab</Text>;
 const Behind = drawnAfterFront(() => <Text>behind tab</Text>);
+const Further = drawnAfterFront(() => <Text>further tab</Text>);
 
 function renderTabs(initialRouteName: 'Front' | 'Behind') {
   render(
@@ -38,6 +39,28 @@ describe('a tab drawn after the front one', () => {
       for (const run of idle) run();
     });
     expect(screen.getByText('behind tab', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('is drawn after the tab behind queued before it, in an idle moment of its own', () => {
+    render(
+      <NavigationContainer>
+        <Tab.Navigator initialRouteName="Front" screenOptions={{ lazy: false }}>
+          <Tab.Screen name="Front" component={Front} />
+          <Tab.Screen name="Behind" component={Behind} />
+          <Tab.Screen name="Further" component={Further} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    const drawn = () =>
+      ['behind tab', 'further tab'].filter((text) =>
+        screen.queryByText(text, { includeHiddenElements: true }),
+      );
+    expect(idle).toHaveLength(1);
+    act(() => idle[0]());
+    expect(drawn()).toEqual(['behind tab']);
+    expect(idle).toHaveLength(2);
+    act(() => idle[1]());
+    expect(drawn()).toEqual(['behind tab', 'further tab']);
   });
 
   it('is drawn at once when it opens in front', () => {
