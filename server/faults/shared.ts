@@ -44,8 +44,10 @@ export async function sharedState(a: string, b: string): Promise<SharedFigures> 
       fetch(`${b}/${uploaded.body.image}`, { headers: { Connection: 'close' } }),
     ),
   );
+  // The upload is kept as it decodes, so the other process must serve the bytes this one does.
+  const own = Buffer.from(await (await fetch(`${a}/${uploaded.body.image}`)).arrayBuffer());
   const same = await Promise.all(
-    pictures.map(async (reply) => Buffer.from(await reply.arrayBuffer()).equals(PNG)),
+    pictures.map(async (reply) => Buffer.from(await reply.arrayBuffer()).equals(own)),
   );
   return {
     wrongChecked,

@@ -4,10 +4,17 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { countPictures } from '../src/repositories/pictures.ts';
 import { PNG, signedInClient } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+
+/** What a picture shows: its format, size and pixels, whatever bytes encode them. */
+async function pixels(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+  return { format: (await sharp(bytes).metadata()).format, width: info.width, height: info.height, data };
+}
 
 const profile = { firstname: 'Ann', lastname: 'Lee', phone_no: '5551234567' };
 
@@ -54,7 +61,7 @@ for (const database of testDatabases) {
       const etag = first.headers.get('etag') as string;
       assert.match(etag, /^"[A-Za-z0-9_-]{43}"$/);
       assert.match(first.headers.get('cache-control') as string, /max-age=31536000/);
-      assert.deepEqual(Buffer.from(await first.arrayBuffer()), PNG);
+      assert.deepEqual(await pixels(Buffer.from(await first.arrayBuffer())), await pixels(PNG));
       const again = await fetch(`${server.url}/${body.image}`, { headers: { 'If-None-Match': etag } });
       assert.equal(again.status, 304);
       assert.equal((await again.arrayBuffer()).byteLength, 0);
@@ -97,7 +104,8 @@ describe('pictures shared by server processes', { skip: !process.env.DATABASE_UR
       const reply = await other.inject({ url: `/${body.image}` });
       assert.equal(reply.statusCode, 200);
       assert.equal(reply.headers['content-type'], 'image/png');
-      assert.deepEqual(reply.rawPayload, PNG);
+      const own = await fetch(`${server.url}/${body.image}`);
+      assert.deepEqual(reply.rawPayload, Buffer.from(await own.arrayBuffer()));
     } finally {
       await other.close();
       await server.close();

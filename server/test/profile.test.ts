@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { clientBody, PASSWORD, PNG, seedCatalogue, signedInClient } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
@@ -104,7 +105,8 @@ for (const database of testDatabases) {
         assert.equal(picture.status, 200);
         assert.equal(picture.headers.get('content-type'), 'image/png');
         assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
-        assert.deepEqual(Buffer.from(await picture.arrayBuffer()), PNG);
+        const shown = await sharp(Buffer.from(await picture.arrayBuffer())).metadata();
+        assert.deepEqual([shown.format, shown.width, shown.height], ['png', 1, 1]);
 
         const me = await callApi(server, 'GET', 'users/me', { token });
         assert.deepEqual(me.body, reply.body);

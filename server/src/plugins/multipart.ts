@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { fieldError, HttpError } from '../errors.ts';
-import { MAX_PICTURE_BYTES } from '../services/pictures.ts';
+import { cleanPicture, MAX_PICTURE_BYTES, RefusedPicture } from '../services/pictures.ts';
 import { boundaryOf, parseTextForm, type TextFormLimits } from './textForm.ts';
 
 export type MultipartValue = string | Buffer;
@@ -115,6 +115,16 @@ async function streamedBody(request: FastifyRequest, pictureField: string): Prom
       throw new HttpError(400, 'A file is not accepted here');
     if (error instanceof HttpError || (error as { statusCode?: number }).statusCode) throw error;
     throw new HttpError(400, 'The form data could not be read');
+  }
+  // What is kept of a picture is what it decodes to: never the sent bytes themselves.
+  const picture = body[pictureField];
+  if (Buffer.isBuffer(picture)) {
+    try {
+      body[pictureField] = await cleanPicture(picture);
+    } catch (error) {
+      if (error instanceof RefusedPicture) throw fieldError(pictureField, error.message);
+      throw error;
+    }
   }
   request.body = { ...body };
 }

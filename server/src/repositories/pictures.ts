@@ -1,4 +1,4 @@
-import { eq, sql } from 'drizzle-orm';
+import { eq, inArray, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { pictures } from '../db/schema.ts';
 
@@ -9,7 +9,13 @@ export async function insertPicture(db: Database, picture: PictureRow) {
   await db.insert(pictures).values(picture).onConflictDoNothing({ target: pictures.path });
 }
 
-export async function findPicture(db: Database, path: string) {
+export interface StoredPicture {
+  contentType: string;
+  etag: string;
+  bytes: Buffer;
+}
+
+export async function findPicture(db: Database, path: string): Promise<StoredPicture | null> {
   const [row] = await db
     .select({ contentType: pictures.contentType, etag: pictures.etag, bytes: pictures.bytes })
     .from(pictures)
@@ -24,8 +30,8 @@ export async function findPictureEtag(db: Database, path: string): Promise<strin
   return row?.etag ?? null;
 }
 
-export async function deletePicture(db: Database, path: string) {
-  await db.delete(pictures).where(eq(pictures.path, path));
+export async function deletePictures(db: Database, paths: string[]) {
+  await db.delete(pictures).where(inArray(pictures.path, paths));
 }
 
 export async function countPictures(db: Database, prefix: string): Promise<number> {

@@ -2,11 +2,28 @@ import { createHash, randomBytes } from 'node:crypto';
 import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import sharp, { type FormatEnum, type Metadata, type Sharp } from 'sharp';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/connection.ts';
-import { deletePicture, findPicture, findPictureEtag, insertPicture } from '../repositories/pictures.ts';
+import { HttpError } from '../errors.ts';
+import {
+  deletePictures,
+  findPicture,
+  findPictureEtag,
+  insertPicture,
+  type StoredPicture,
+} from '../repositories/pictures.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Longest side of a kept picture: ample for a profile picture on any phone. */
+export const MAX_PICTURE_SIDE = 2048;
+/**
+ * Pixels of an upload at most, all frames of an animation together; a 48-megapixel phone photo passes.
+ * A picture's size is read from its header, so a larger one is refused before it is decoded.
+ */
+export const MAX_PICTURE_PIXELS = 50_000_000;
+/** The widths a stored picture can be asked for (`?w=`); each is made once, then kept beside it. */
+export const PICTURE_WIDTHS = [64, 128, 256, 320, 480, 640, 960, 1280] as const;
 
 /**
  * Folder of pictures stored on disk before pictures moved into the database; its files are still served
@@ -39,6 +56,71 @@ export function sniffPicture(bytes: Buffer): PictureKind | null {
 }
 
 export const PICTURE_RULE = 'Picture must be a JPEG, PNG, WebP or GIF image';
+export const PICTURE_TOO_LARGE = `Picture must be at most ${MAX_PICTURE_PIXELS / 1_000_000} megapixels`;
+
+/** An upload that is not kept; the message says why, in words for the person. */
+export class RefusedPicture extends Error {}
+
+const SHARP_FORMATS: Record<PictureKind, keyof FormatEnum> = {
+  jpg: 'jpeg',
+  png: 'png',
+  webp: 'webp',
+  gif: 'gif',
+};
+
+// Only GIF and WebP hold animations; every frame is kept.
+const isAnimatable = (kind: PictureKind) => kind === 'gif' || kind === 'webp';
+
+/**
+ * Encodes in the picture's own format. Nothing of the original's metadata is written: no Exif (with
+ * its GPS position), no text chunks, no comments.
+ */
+function encode(pipeline: Sharp, kind: PictureKind): Promise<Buffer> {
+  switch (kind) {
+    case 'jpg':
+      return pipeline.jpeg({ quality: 85 }).toBuffer();
+    case 'png':
+      return pipeline.png().toBuffer();
+    case 'webp':
+      return pipeline.webp({ quality: 85 }).toBuffer();
+    case 'gif':
+      return pipeline.gif().toBuffer();
+  }
+}
+
+/**
+ * Decodes an upload and encodes it again, as the only form that is kept: turned upright by its Exif
+ * orientation, bounded to `MAX_PICTURE_SIDE` on its longest side, without metadata, in the format it
+ * came in. Throws a RefusedPicture for bytes that do not decode whole (a cut-off file) and for pictures
+ * beyond `MAX_PICTURE_PIXELS`. sharp does the work on its own threads, off the event loop.
+ */
+export async function cleanPicture(bytes: Buffer): Promise<Buffer> {
+  const kind = sniffPicture(bytes);
+  if (!kind) throw new RefusedPicture(PICTURE_RULE);
+  const animated = isAnimatable(kind);
+  let header: Metadata;
+  try {
+    header = await sharp(bytes, { animated, limitInputPixels: false }).metadata();
+  } catch {
+    throw new RefusedPicture(PICTURE_RULE);
+  }
+  if (header.format !== SHARP_FORMATS[kind]) throw new RefusedPicture(PICTURE_RULE);
+  // With every frame read, the height is that of all frames together.
+  if (header.width * header.height > MAX_PICTURE_PIXELS) throw new RefusedPicture(PICTURE_TOO_LARGE);
+  const pipeline = sharp(bytes, { animated, limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+    .autoOrient()
+    .resize({
+      width: MAX_PICTURE_SIDE,
+      height: MAX_PICTURE_SIDE,
+      fit: 'inside',
+      withoutEnlargement: true,
+    });
+  try {
+    return await encode(pipeline, kind);
+  } catch {
+    throw new RefusedPicture(PICTURE_RULE);
+  }
+}
 
 /** Picture bytes checked and named, ready to be stored. */
 export interface PreparedPicture {
@@ -71,23 +153,31 @@ function slug(text: string): string {
   );
 }
 
+const etagOf = (bytes: Buffer) => `"${createHash('sha256').update(bytes).digest('base64url')}"`;
+
 /** Stores a prepared picture in the database, where every server process finds it. */
 export async function savePicture(db: Database, picture: PreparedPicture): Promise<string> {
   await insertPicture(db, {
     path: picture.path,
     contentType: CONTENT_TYPES[picture.kind],
-    etag: `"${createHash('sha256').update(picture.bytes).digest('base64url')}"`,
+    etag: etagOf(picture.bytes),
     size: picture.bytes.length,
     bytes: picture.bytes,
   });
   return picture.path;
 }
 
+// Where the copy of a picture at a width is kept. Its path does not end in a picture's extension, so it
+// is only ever reached through the picture's own address and `?w=`.
+const sizedPath = (path: string, width: number) => `${path}@w${width}`;
+
 const STORED_NAME = /^[a-z]+\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
 
-/** Removes an uploaded picture from the database; any other path is left alone. */
+/** Removes an uploaded picture, with the copies made of it at other widths; any other path is left alone. */
 export async function removePicture(db: Database, path: string) {
-  if (STORED_NAME.test(path)) await deletePicture(db, path);
+  if (STORED_NAME.test(path)) {
+    await deletePictures(db, [path, ...PICTURE_WIDTHS.map((width) => sizedPath(path, width))]);
+  }
 }
 
 /** Removes an uploaded picture's file kept on disk from before pictures moved into the database. */
@@ -99,11 +189,61 @@ const PICTURE_PATH = /^[a-z]+\/[^/]+\.(jpg|png|webp|gif)$/;
 // A stored picture's path is never reused for other bytes, so a copy may be kept for a year.
 const PICTURE_CACHE = 'public, max-age=31536000, immutable';
 
+// If-None-Match compares weakly: a W/ validator matches the same tag without it.
 function matchesEtag(header: string | undefined, etag: string): boolean {
-  return Boolean(header?.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*'));
+  const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+  return Boolean(header?.split(',').some((tag) => weak(tag) === weak(etag) || tag.trim() === '*'));
 }
 
-/** Answers a request for a picture stored in the database; false when there is none under the path. */
+const WIDTH_RULE = `Width must be one of ${PICTURE_WIDTHS.join(', ')}`;
+
+/** The width asked for in `?w=`, or null when none is; any other value than a listed width gets 400. */
+function askedWidth(asked: unknown): number | null {
+  if (asked === undefined) return null;
+  const width = typeof asked === 'string' && /^\d{1,4}$/.test(asked) ? Number(asked) : Number.NaN;
+  if (!(PICTURE_WIDTHS as readonly number[]).includes(width)) throw new HttpError(400, WIDTH_RULE);
+  return width;
+}
+
+// Copies being made in this process, so that requests for the same one at once make it once.
+const making = new WeakMap<Database, Map<string, Promise<StoredPicture | null>>>();
+
+/**
+ * The picture at `width`: the kept copy, or, the first time, one made from the original (never wider
+ * than it) and kept. Null when there is no such picture.
+ */
+function sizedPicture(db: Database, path: string, width: number): Promise<StoredPicture | null> {
+  const sized = sizedPath(path, width);
+  const inDb = making.get(db) ?? new Map<string, Promise<StoredPicture | null>>();
+  making.set(db, inDb);
+  const pending = inDb.get(sized);
+  if (pending) return pending;
+  const made = (async () => {
+    const kept = await findPicture(db, sized);
+    if (kept) return kept;
+    const original = await findPicture(db, path);
+    if (!original) return null;
+    const kind = path.slice(path.lastIndexOf('.') + 1) as PictureKind;
+    const pipeline = sharp(original.bytes, {
+      animated: isAnimatable(kind),
+      limitInputPixels: MAX_PICTURE_PIXELS,
+    }).resize({ width, withoutEnlargement: true });
+    // Pictures kept before uploads were decoded may be beyond what is decoded now.
+    const bytes = await encode(pipeline, kind).catch(() => {
+      throw new HttpError(400, 'This picture cannot be made smaller');
+    });
+    const picture = { contentType: original.contentType, etag: etagOf(bytes), bytes };
+    await insertPicture(db, { ...picture, path: sized, size: bytes.length });
+    return picture;
+  })().finally(() => inDb.delete(sized));
+  inDb.set(sized, made);
+  return made;
+}
+
+/**
+ * Answers a request for a picture stored in the database, at its own size or at the width asked in
+ * `?w=`; false when there is none under the path.
+ */
 export async function sendStoredPicture(
   db: Database,
   path: string,
@@ -111,17 +251,20 @@ export async function sendStoredPicture(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (!PICTURE_PATH.test(path)) return false;
+  const width = askedWidth((request.query as Record<string, unknown>).w);
+  const notModified = (etag: string) => {
+    reply.status(304).headers({ ETag: etag, 'Cache-Control': PICTURE_CACHE }).send();
+    return true;
+  };
   const asked = request.headers['if-none-match'];
   if (asked) {
-    const etag = await findPictureEtag(db, path);
-    if (!etag) return false;
-    if (matchesEtag(asked, etag)) {
-      reply.status(304).headers({ ETag: etag, 'Cache-Control': PICTURE_CACHE }).send();
-      return true;
-    }
+    const etag = await findPictureEtag(db, width ? sizedPath(path, width) : path);
+    if (etag && matchesEtag(asked, etag)) return notModified(etag);
+    if (!etag && !width) return false;
   }
-  const picture = await findPicture(db, path);
+  const picture = width ? await sizedPicture(db, path, width) : await findPicture(db, path);
   if (!picture) return false;
+  if (asked && matchesEtag(asked, picture.etag)) return notModified(picture.etag);
   reply
     .headers({
       'Content-Type': picture.contentType,
