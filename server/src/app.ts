@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { bearerOf } from './authenticate.ts';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { connectDatabase, type DatabaseConnection } from './db/connection.ts';
 import { inlineScriptHashes } from './pageScripts.ts';
@@ -114,7 +115,17 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(contactRoutes, { prefix: '/api' });
   await app.register(subscriptionRoutes, { prefix: '/api' });
   await app.register(friendRoutes, { prefix: '/api' });
-  await app.register(chatRoutes, { prefix: '/api' });
+  // The chat routes look the session up together with their data, once the body is read: a request
+  // without a usable bearer token is answered 401 before its body is read.
+  await app.register(
+    async (chat) => {
+      chat.addHook('onRequest', async (request) => {
+        bearerOf(request);
+      });
+      await chat.register(chatRoutes);
+    },
+    { prefix: '/api' },
+  );
 
   await app.register(files);
   return app;

@@ -16,7 +16,8 @@ export interface AuthUser {
   sessionId: string;
 }
 
-const BEARER = /^Bearer +([A-Za-z0-9_-]{20,200})$/;
+// The scheme's name is case-insensitive: `bearer` and `BEARER` are as good as `Bearer`.
+const BEARER = /^Bearer +([A-Za-z0-9_-]{20,200})$/i;
 
 const signIn = () => new HttpError(401, 'Please sign in to continue');
 const expired = () => new HttpError(401, 'Your session has expired. Please sign in again');

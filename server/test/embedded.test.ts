@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -90,6 +91,56 @@ test("one data folder is open in one process at a time; a dead holder's lock doe
     await again.close();
   } finally {
     sleeper.kill();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** A process's start time as the system gives it (field 22 of /proc/<pid>/stat). */
+function startTime(pid: number): string {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+}
+
+/** A process that has ended and is not collected: its parent, `sleep`, never waits for children. */
+async function zombie(): Promise<{ pid: number; parent: ChildProcess }> {
+  const parent = spawn('sh', ['-c', 'sh -c "exit 0" & echo $!; exec sleep 60']);
+  const [line] = await once(parent.stdout, 'data');
+  const pid = Number(String(line).trim());
+  for (let tries = 0; !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z '); tries += 1) {
+    if (tries > 50) throw new Error('no zombie');
+    await new Promise((wait) => setTimeout(wait, 20));
+  }
+  return { pid, parent };
+}
+
+test('a lock holds only while the process that wrote it runs', {
+  skip: !existsSync('/proc/self/stat'),
+}, async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quorvia-embedded-'));
+  const sleeper = spawn('sleep', ['60']);
+  const dead = await zombie();
+  const sleeperPid = sleeper.pid as number;
+  try {
+    const cases: [string, string, boolean][] = [
+      ['a live process with its start time', `${sleeperPid} ${startTime(sleeperPid)}`, true],
+      ['a reused id: a live process started at another time', `${sleeperPid} 12345`, false],
+      ['an ended process not yet collected', `${dead.pid} ${startTime(dead.pid)}`, false],
+      ['an ended process, id alone', `${dead.pid}`, false],
+    ];
+    for (const [name, lock, held] of cases) {
+      await writeFile(join(dataDir, 'quorvia.lock'), `${lock}\n`);
+      if (held) {
+        await assert.rejects(openDatabase({ databaseUrl: '', dataDir }), DataDirInUseError, name);
+      } else {
+        const opened = await openDatabase({ databaseUrl: '', dataDir });
+        const [pid, started] = readFileSync(join(dataDir, 'quorvia.lock'), 'utf8').trim().split(' ');
+        assert.deepEqual([Number(pid), started], [process.pid, startTime(process.pid)], name);
+        await opened.close();
+      }
+    }
+  } finally {
+    sleeper.kill();
+    dead.parent.kill();
     await rm(dataDir, { recursive: true, force: true });
   }
 });

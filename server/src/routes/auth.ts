@@ -76,7 +76,7 @@ export const authRoutes: Routes = async (app) => {
   const recoveryByEmail = createLimit(app, 'recovery-email', limits.recoveryPerEmail, byEmail);
   const recoveryLimits = [recoveryByClient, recoveryByEmail];
 
-  app.post('/auth/login', { schema: { body: login } }, async (request) => {
+  app.post('/auth/login', { schema: { body: login } }, async (request, reply) => {
     const { body } = request;
     // Two round trips around the hash: the attempt counted with the account read, then the attempt
     // forgiven with the session created.
@@ -98,6 +98,8 @@ export const authRoutes: Routes = async (app) => {
       tokenHash: hashSecret(token),
       deviceId: String(body.deviceId ?? ''),
     });
+    // The reply carries the session token: no cache may keep it.
+    reply.header('Cache-Control', 'no-store');
     return { message: 'Login successful', token };
   });
 
