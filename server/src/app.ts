@@ -5,6 +5,7 @@ import { bearerOf } from './authenticate.ts';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { connectDatabase, type DatabaseConnection } from './db/connection.ts';
 import { inlineScriptHashes } from './pageScripts.ts';
+import { clientConnections } from './plugins/clientConnections.ts';
 import { compression } from './plugins/compression.ts';
 import { DATABASE_UNAVAILABLE, errorHandling } from './plugins/errors.ts';
 import { files } from './plugins/files.ts';
@@ -87,6 +88,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   await app.register(requestLog);
   await app.register(errorHandling);
+  await app.register(clientConnections);
   await app.register(securityHeaders, {
     pageScripts: hasWebBuild(config) ? inlineScriptHashes(readWebPage(config)) : [],
   });

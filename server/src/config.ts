@@ -41,6 +41,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Open connections at most; more are refused until some close. */
   maxConnections: number;
+  /**
+   * Open connections one client address may hold (behind a load balancer, with `trustProxy`: requests
+   * in flight of one forwarded address), so that one client cannot take all of `maxConnections`.
+   */
+  maxConnectionsPerClient: number;
 }
 
 export interface Config {
@@ -193,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 10_000, 100, 600_000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 1, 1_000_000),
   };
   if (connections.headersTimeoutMs > connections.requestTimeoutMs) {
     throw new ConfigError('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');

@@ -1,14 +1,36 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { loadConfig } from '../src/config.ts';
+import { TOO_MANY_CONNECTIONS } from '../src/plugins/clientConnections.ts';
 import { startTestServer, type TestServer } from './helpers.ts';
 
-function open(server: TestServer): Promise<Socket> {
+/** A connection to the server, from `localAddress` (any of loopback's 127.0.0.0/8) when given. */
+function open(server: TestServer, localAddress?: string): Promise<Socket> {
   const { hostname, port } = new URL(server.url);
   return new Promise((done, fail) => {
-    const socket = connect(Number(port), hostname, () => done(socket));
+    const socket = connect({ port: Number(port), host: hostname, localAddress }, () => done(socket));
     socket.once('error', fail);
   });
+}
+
+/** True when the server closes the connection within a moment. */
+function closedSoon(socket: Socket, ms = 500): Promise<boolean> {
+  return new Promise((done) => {
+    if (socket.destroyed) done(true);
+    socket.on('error', () => done(true));
+    socket.once('close', () => done(true));
+    setTimeout(() => done(false), ms);
+  });
+}
+
+/** The status line of a GET of health sent on a fresh connection from `localAddress`; '' when none came. */
+async function healthFrom(server: TestServer, localAddress: string, headers = ''): Promise<string> {
+  const socket = await open(server, localAddress).catch(() => null);
+  if (!socket) return '';
+  const ended = closed(socket);
+  socket.write(`GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${headers}\r\n`);
+  return (await ended).split('\r\n')[0];
 }
 
 /** Resolves with what the server wrote once it closes the connection. */
@@ -31,6 +53,8 @@ describe('slow and idle clients', () => {
         requestTimeoutMs: 1000,
         keepAliveTimeoutMs: 500,
         maxConnections: 400,
+        // This block's clients all come from one address; the limit per address has its own tests.
+        maxConnectionsPerClient: 1000,
       },
     });
   });
@@ -105,5 +129,82 @@ describe('slow and idle clients', () => {
     await new Promise((wait) => setTimeout(wait, 200));
     const reply = await fetch(`${server.url}/api/health`, { signal: AbortSignal.timeout(5000) });
     assert.equal(reply.status, 200);
+  });
+});
+
+describe('connections per client address', () => {
+  const PER_CLIENT = 40;
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      database: 'embedded',
+      connections: {
+        ...loadConfig({}).connections,
+        maxConnections: 400,
+        maxConnectionsPerClient: PER_CLIENT,
+      },
+    });
+  });
+  after(() => server.close());
+
+  test('one address flooding is held to its share; another address is still served', {
+    timeout: 30_000,
+  }, async () => {
+    const flood = await Promise.all(
+      Array.from({ length: PER_CLIENT + 30 }, () => open(server).catch(() => null)),
+    );
+    try {
+      for (const socket of flood) socket?.write('GET /api/health HTTP/1.1\r\nHost: x\r\n');
+      const closedAtOnce = await Promise.all(flood.map((socket) => (socket ? closedSoon(socket) : true)));
+      assert.equal(closedAtOnce.filter(Boolean).length, 30);
+      assert.equal(await healthFrom(server, '127.0.0.1'), '');
+      assert.equal(await healthFrom(server, '127.0.0.2'), 'HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of flood) socket?.destroy();
+    }
+    // Its connections closed, the flooding address is served again.
+    await new Promise((wait) => setTimeout(wait, 200));
+    assert.equal(await healthFrom(server, '127.0.0.1'), 'HTTP/1.1 200 OK');
+  });
+});
+
+describe('requests per forwarded client address behind a load balancer', () => {
+  const PER_CLIENT = 3;
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      database: 'embedded',
+      trustProxy: true,
+      connections: { ...loadConfig({}).connections, maxConnectionsPerClient: PER_CLIENT },
+    });
+  });
+  after(() => server.close());
+
+  test('one forwarded address holding its share of requests gets 429; another is served', {
+    timeout: 30_000,
+  }, async () => {
+    const from = (address: string) => `X-Forwarded-For: ${address}\r\n`;
+    // Requests whose bodies never come: each stays in flight.
+    const held = await Promise.all(Array.from({ length: PER_CLIENT }, () => open(server)));
+    for (const socket of held) {
+      socket.on('error', () => {});
+      socket.write(
+        `POST /api/auth/login HTTP/1.1\r\nHost: x\r\n${from('203.0.113.5')}Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      );
+    }
+    try {
+      await new Promise((wait) => setTimeout(wait, 200));
+      const socket = await open(server);
+      const ended = closed(socket);
+      socket.write(`GET /api/health HTTP/1.1\r\nHost: x\r\n${from('203.0.113.5')}\r\n`);
+      const refused = await ended;
+      assert.match(refused, /^HTTP\/1\.1 429/);
+      assert.ok(refused.includes(TOO_MANY_CONNECTIONS));
+      assert.equal(await healthFrom(server, '127.0.0.1', from('203.0.113.6')), 'HTTP/1.1 200 OK');
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+    assert.equal(await healthFrom(server, '127.0.0.1', from('203.0.113.5')), 'HTTP/1.1 200 OK');
   });
 });
