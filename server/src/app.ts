@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { bearerOf } from './authenticate.ts';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
-import { connectDatabase, type DatabaseConnection } from './db/connection.ts';
+import { connectDatabase, type DatabaseConnection, type WhenReady } from './db/connection.ts';
 import { inlineScriptHashes } from './pageScripts.ts';
 import { clientConnections } from './plugins/clientConnections.ts';
 import { compression } from './plugins/compression.ts';
@@ -32,6 +32,8 @@ export interface AppDeps {
   mailer?: Mailer;
   /** Where log lines go; standard output by default. */
   logStream?: { write(line: string): void };
+  /** Run once the database the app opens answers, after its migrations: the API answers 503 until it ends. */
+  whenReady?: WhenReady;
 }
 
 // Bodies of the text routes are small; the routes that take a picture raise it for themselves.
@@ -62,7 +64,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   app.server.maxConnections = timeouts.maxConnections;
   app.setValidatorCompiler(zodValidator);
 
-  const database = deps.database ?? (await connectDatabase(config, app.log));
+  const database = deps.database ?? (await connectDatabase(config, app.log, deps.whenReady));
   const mailer = deps.mailer ?? createMailer(config);
   app.decorate('config', config);
   app.decorate('database', database);

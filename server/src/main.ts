@@ -1,8 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { type Config, ConfigError, loadConfig } from './config.ts';
-import { openDatabase } from './db/connection.ts';
 import { DataDirInUseError } from './db/dataDirLock.ts';
 import { seedDemo } from './seed/demo.ts';
 
@@ -24,17 +22,11 @@ function address(config: Config, port: number): string {
 }
 
 /**
- * The primary of several server processes on one port: brings the database up to date and loads the demo
- * data once, then keeps `config.workers` workers running, replacing any that dies, until told to stop.
+ * The primary of several server processes on one port: keeps `config.workers` workers running, replacing
+ * any that dies, until told to stop. It never opens the database: each worker does, so every one listens
+ * at once, also while PostgreSQL cannot be reached yet.
  */
-async function supervise(config: Config) {
-  const database = await openDatabase(config);
-  try {
-    printDemo(await seedDemo(database.db, config));
-  } finally {
-    await database.close();
-  }
-
+function supervise(config: Config) {
   let stopping = false;
   const started = new Map<Worker, number>();
   const start = () => {
@@ -42,8 +34,10 @@ async function supervise(config: Config) {
     started.set(worker, Date.now());
   };
   let listening = 0;
-  cluster.on('listening', (_worker, where) => {
+  const listened = new WeakSet<Worker>();
+  cluster.on('listening', (worker, where) => {
     listening += 1;
+    listened.add(worker);
     if (listening === config.workers) {
       console.log(
         `Quorvia server listening on ${address(config, where.port)} with ${config.workers} processes`,
@@ -54,7 +48,14 @@ async function supervise(config: Config) {
     const since = started.get(worker) ?? 0;
     started.delete(worker);
     if (stopping) {
-      if (started.size === 0) process.exit(0);
+      if (started.size === 0) process.exit(stopCode);
+      return;
+    }
+    // A worker that gave up before listening met a setting or a database it cannot work with (it said
+    // which): another would only meet it again.
+    if (!listened.has(worker) && signal === null) {
+      console.error('Quorvia server not started: a server process could not start');
+      stop(1);
       return;
     }
     console.error(
@@ -62,28 +63,26 @@ async function supervise(config: Config) {
     );
     setTimeout(start, Date.now() - since < QUICK_DEATH_MS ? 1000 : 0);
   });
-  const stop = () => {
+  let stopCode = 0;
+  const stop = (code = 0) => {
     if (stopping) return;
     stopping = true;
+    stopCode = code;
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS + 1000).unref();
     for (const worker of started.keys()) worker.process.kill('SIGTERM');
-    if (started.size === 0) process.exit(0);
+    if (started.size === 0) process.exit(stopCode);
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on('SIGTERM', () => stop());
+  process.on('SIGINT', () => stop());
   for (let n = 0; n < config.workers; n += 1) start();
 }
 
-// Demo data needs the database; without it the server starts even before PostgreSQL can be reached.
-async function seedWhenReady(app: FastifyInstance) {
-  while (!app.database.ready()) await new Promise((wait) => setTimeout(wait, 500));
-  return seedDemo(app.db, app.config);
-}
-
 async function serve(config: Config) {
-  const app = await buildApp(config);
-  // With several processes the primary has loaded the demo data already.
-  if (cluster.isPrimary && config.demoData) printDemo(await seedWhenReady(app));
+  // The demo data is loaded once the database first answers, so the server listens before PostgreSQL
+  // can be reached. Every worker asks; the first loads it (the others find it there) and prints it.
+  const app = await buildApp(config, {
+    whenReady: config.demoData ? async (db) => printDemo(await seedDemo(db, config)) : undefined,
+  });
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -113,7 +112,7 @@ async function serve(config: Config) {
 
 async function main() {
   const config = loadConfig(process.env);
-  if (config.workers > 1 && cluster.isPrimary) await supervise(config);
+  if (config.workers > 1 && cluster.isPrimary) supervise(config);
   else await serve(config);
 }
 

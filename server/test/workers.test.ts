@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD } from '../src/seed/demo.ts';
+import { haveCluster, startCluster } from './cluster.ts';
 import { createPostgresDatabase } from './helpers.ts';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -116,5 +118,80 @@ test('WORKERS starts that many processes on one port and replaces one that dies'
     primary.kill('SIGKILL');
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Starts `src/main.ts` as its own process; what it writes is kept. */
+function startMain(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+  });
+  return { child, output: () => output };
+}
+
+test('started while PostgreSQL is away, every process listens and answers 503, then 200 once it is up, with the demo data loaded once', {
+  skip: !haveCluster() && 'PostgreSQL programs not installed',
+  timeout: 120_000,
+}, async () => {
+  const cluster = await startCluster();
+  const kinds = ['2', '1'];
+  const databases = await Promise.all(kinds.map(() => createPostgresDatabase(cluster.url)));
+  const dataDirs = await Promise.all(kinds.map(() => mkdtemp(join(tmpdir(), 'quorvia-workers-'))));
+  const ports = await Promise.all(kinds.map(() => freePort()));
+  cluster.stop();
+  const servers = kinds.map((workers, n) =>
+    startMain({
+      WORKERS: workers,
+      DEMO_DATA: '1',
+      DATABASE_URL: databases[n].url,
+      DATABASE_CONNECT_TIMEOUT_MS: '500',
+      DATA_DIR: dataDirs[n],
+      PORT: String(ports[n]),
+    }),
+  );
+  const health = (port: number) =>
+    fetch(`http://127.0.0.1:${port}/api/health`, { headers: { Connection: 'close' } }).then(
+      (reply) => reply.status,
+      () => 0,
+    );
+  try {
+    for (const [n, workers] of kinds.entries()) {
+      const { child, output } = servers[n];
+      await until(async () => (await health(ports[n])) === 503, `503 with WORKERS=${workers}`);
+      if (workers !== '1') {
+        await until(() => output().includes(`with ${workers} processes`), 'the listening line');
+        assert.equal(children(child.pid as number).length, Number(workers));
+      }
+      for (let i = 0; i < 6; i += 1) assert.equal(await health(ports[n]), 503, output());
+      assert.doesNotMatch(output(), /Demo accounts/);
+    }
+
+    cluster.start();
+    for (const [n, workers] of kinds.entries()) {
+      const { child, output } = servers[n];
+      await until(async () => (await health(ports[n])) === 200, `200 with WORKERS=${workers}`);
+      for (let i = 0; i < 6; i += 1) assert.equal(await health(ports[n]), 200, output());
+      const login = await fetch(`http://127.0.0.1:${ports[n]}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Connection: 'close' },
+        body: JSON.stringify({ email: DEMO_CLIENT_EMAIL, password: DEMO_PASSWORD, role: 'USER' }),
+      });
+      assert.equal(login.status, 200, output());
+      assert.equal(output().match(/Demo accounts/g)?.length, 1, output());
+      assert.equal(child.exitCode, null);
+    }
+  } finally {
+    for (const { child } of servers) child.kill('SIGKILL');
+    cluster.remove();
+    await Promise.all(dataDirs.map((dataDir) => rm(dataDir, { recursive: true, force: true })));
   }
 });

@@ -31,6 +31,7 @@ export interface DatabaseConnection {
 /** Anything that takes log lines; the server's logger. */
 export interface DatabaseLog {
   warn(record: object, message: string): void;
+  error(record: object, message: string): void;
 }
 
 type DatabaseSettings = Pick<Config, 'databaseUrl' | 'dataDir'> &
@@ -71,9 +72,12 @@ function prepareEmbedded(folder: string): Promise<void> {
   });
 }
 
+/** Work that needs the database (the demo data), run once it answers, after its migrations. */
+export type WhenReady = (db: Database) => Promise<void>;
+
 // The embedded database belongs to one process at a time: two writing to one folder lose each other's
 // writes, so the folder is locked for as long as the database is open.
-async function openEmbedded(dataDir: string): Promise<DatabaseConnection> {
+async function openEmbedded(dataDir: string, whenReady?: WhenReady): Promise<DatabaseConnection> {
   const folder = join(dataDir, 'pglite');
   mkdirSync(folder, { recursive: true });
   const release = lockDataDir(dataDir);
@@ -88,6 +92,12 @@ async function openEmbedded(dataDir: string): Promise<DatabaseConnection> {
         release();
       }
     };
+    try {
+      await whenReady?.(db);
+    } catch (error) {
+      await client.close().catch(() => undefined);
+      throw error;
+    }
     return { db, embedded: true, ready: () => true, ping: () => ping(db), close };
   } catch (error) {
     release();
@@ -155,26 +165,34 @@ async function openPostgres(config: DatabaseSettings): Promise<DatabaseConnectio
 
 /**
  * PostgreSQL for a server: when the database cannot be reached yet, the server starts anyway and
- * keeps trying in the background, answering 503 meanwhile. Any other failure stops the start.
+ * keeps trying in the background, answering 503 meanwhile; once it answers, the migrations and then
+ * `whenReady` run, and only then is it ready. A failure other than an unreachable database stops the
+ * start; after the start, it is logged and tried again like one.
  */
-async function connectPostgres(config: DatabaseSettings, log: DatabaseLog): Promise<DatabaseConnection> {
+async function connectPostgres(
+  config: DatabaseSettings,
+  log: DatabaseLog,
+  whenReady?: WhenReady,
+): Promise<DatabaseConnection> {
   const { pool, db } = postgresPool(config);
-  let migrated = false;
+  let prepared = false;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
-  const attempt = async (): Promise<void> => {
+  const attempt = async (first: boolean): Promise<void> => {
     try {
       await migratePostgres(config);
-      migrated = true;
+      await whenReady?.(db);
+      prepared = true;
     } catch (error) {
       const failure = databaseFailure(error);
-      if (!failure?.unreachable) throw error;
-      log.warn({ errorCode: failure.code }, 'database unreachable; trying again');
-      if (!closed) retry = setTimeout(() => attempt().catch(() => undefined), RETRY_MS);
+      if (failure?.unreachable) log.warn({ errorCode: failure.code }, 'database unreachable; trying again');
+      else if (first) throw error;
+      else log.error({ err: error }, 'preparing the database failed; trying again');
+      if (!closed) retry = setTimeout(() => attempt(false), RETRY_MS);
     }
   };
   try {
-    await attempt();
+    await attempt(true);
   } catch (error) {
     await pool.end();
     throw error;
@@ -182,8 +200,8 @@ async function connectPostgres(config: DatabaseSettings, log: DatabaseLog): Prom
   return {
     db,
     embedded: false,
-    ready: () => migrated,
-    ping: async () => migrated && (await ping(db)),
+    ready: () => prepared,
+    ping: async () => prepared && (await ping(db)),
     close: async () => {
       closed = true;
       clearTimeout(retry);
@@ -213,12 +231,18 @@ export async function openDatabase(config: DatabaseSettings): Promise<DatabaseCo
   return config.databaseUrl ? openPostgres(config) : openEmbedded(config.dataDir);
 }
 
-/** The server's database: as `openDatabase`, except that an unreachable PostgreSQL is waited for. */
+/**
+ * The server's database: as `openDatabase`, except that an unreachable PostgreSQL is waited for in the
+ * background; `whenReady` runs once the database answers, before it counts as ready.
+ */
 export async function connectDatabase(
   config: DatabaseSettings,
   log: DatabaseLog,
+  whenReady?: WhenReady,
 ): Promise<DatabaseConnection> {
-  return config.databaseUrl ? connectPostgres(config, log) : openEmbedded(config.dataDir);
+  return config.databaseUrl
+    ? connectPostgres(config, log, whenReady)
+    : openEmbedded(config.dataDir, whenReady);
 }
 
 /** Rows of a raw SQL query; both drivers answer with a `rows` list. */
