@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { newAccount } from './accounts.ts';
 import { badRequests, listRoutes } from './badRequests.ts';
 import { lockout, nulBytes, recoveryRace, slowClients } from './cases.ts';
+import { workersWithoutDatabase } from './coldStart.ts';
 import { killUnderWrites } from './crashes.ts';
+import { oneAddressFlood } from './flood.ts';
 import { mixedLoad } from './load.ts';
 import { outage } from './outages.ts';
 import { type Cluster, createDatabase, haveCluster, startCluster } from './postgres.ts';
@@ -27,6 +29,8 @@ const plan = long
       holdMs: 5000,
       slow: 5000,
       slowWaitMs: 60_000,
+      flood: 12_000,
+      floodMs: 30_000,
     }
   : {
       badRequests: 400,
@@ -37,9 +41,15 @@ const plan = long
       holdMs: 2500,
       slow: 200,
       slowWaitMs: 20_000,
+      flood: 2000,
+      floodMs: 3000,
     };
 // The server's default loose limit of failed sign-ins per e-mail address.
 const LOOSE_PER_EMAIL = 50;
+// The server's default number of connections one client address may hold.
+const DEFAULT_PER_CLIENT = 256;
+// Below each form's flood, so that without the limit per address the flood fills the server.
+const FLOOD_MAX_CONNECTIONS = 1000;
 
 interface Check {
   name: string;
@@ -123,6 +133,24 @@ async function main(): Promise<number> {
       slow.closedByServer === slow.connections && slow.healthFailures === 0,
     );
 
+    // Reached directly (no load balancer), so connections are counted per peer address; the default
+    // limit per address (an empty setting) instead of the suite's generous one, and a global cap that
+    // the flood alone would fill.
+    const flooded = await serve('flood', {
+      DATABASE_URL: mainDb,
+      TRUST_PROXY: '0',
+      MAX_CONNECTIONS: String(FLOOD_MAX_CONNECTIONS),
+      MAX_CONNECTIONS_PER_CLIENT: '',
+    });
+    const flood = await oneAddressFlood(flooded, plan.flood, plan.floodMs);
+    record(
+      'one-address flood',
+      `${flood.connections} trickling connections from one address: ${flood.held} held, ` +
+        `${flood.closedByServer} closed by the server; health for another address answered ${flood.answered} of ${flood.asked}`,
+      flood.answered === flood.asked && flood.held <= DEFAULT_PER_CLIENT,
+    );
+    await flooded.stop();
+
     const [a, b, workers] = await Promise.all([
       serve('a', { DATABASE_URL: sharedDb }),
       serve('b', { DATABASE_URL: sharedDb }),
@@ -184,8 +212,22 @@ async function main(): Promise<number> {
           down.recoveryMs >= 0 && down.recoveryMs <= 5000 && down.sameProcess,
         );
       }
+      const coldDb = await createDatabase(adminUrl, `quorvia_faults_cold_${suffix}`);
+      const cold = await workersWithoutDatabase(join(work, 'cold'), coldDb, cluster);
+      record(
+        'workers started without the database',
+        `503 ${cold.firstUnavailableMs} ms after the start (${cold.unavailable} of ${cold.probes} probes), ` +
+          `then 200 ${cold.recoveryMs} ms after its return; demo client sign-in ${cold.login}, demo accounts printed ${cold.demoLines} time(s)`,
+        cold.firstUnavailableMs >= 0 &&
+          cold.unavailable === cold.probes &&
+          cold.recoveryMs >= 0 &&
+          cold.login === 200 &&
+          cold.demoLines === 1,
+      );
     } else {
-      console.log('  (PostgreSQL stopped and frozen: skipped, no cluster of its own without initdb)');
+      console.log(
+        '  (PostgreSQL stopped and frozen, workers started without it: skipped, no cluster of its own without initdb)',
+      );
     }
     await Promise.all(servers.map((server) => server.stop()));
 

@@ -46,6 +46,24 @@ export async function startServer(
   env: Record<string, string> = {},
   port?: number,
 ): Promise<ServerProcess> {
+  const server = await launchServer(dataDir, env, port);
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if ((await call(server.url, '/api/health', { timeoutMs: 2000 })).status === 200) return server;
+    if (!server.alive() || Date.now() > deadline) {
+      await server.stop();
+      throw new Error(`the server did not start:\n${server.output()}`);
+    }
+    await sleep(100);
+  }
+}
+
+/** Starts `npm start`'s server as its own process, without waiting for it. */
+export async function launchServer(
+  dataDir: string,
+  env: Record<string, string> = {},
+  port?: number,
+): Promise<ServerProcess> {
   const chosen = port ?? (await freePort());
   const fullEnv = { ...BASE_ENV, ...env, DATA_DIR: dataDir, PORT: String(chosen) };
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -85,13 +103,5 @@ export async function startServer(
       clearTimeout(killer);
     },
   };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if ((await call(url, '/api/health', { timeoutMs: 2000 })).status === 200) return server;
-    if (!alive() || Date.now() > deadline) {
-      await server.stop();
-      throw new Error(`the server did not start:\n${output}`);
-    }
-    await sleep(100);
-  }
+  return server;
 }
