@@ -14,6 +14,9 @@ import {
   type StoredPicture,
 } from '../repositories/pictures.ts';
 
+// Each upload is decoded once: libvips's cache of recent operations would only hold their memory.
+sharp.cache(false);
+
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Longest side of a kept picture: ample for a profile picture on any phone. */
 export const MAX_PICTURE_SIDE = 2048;
