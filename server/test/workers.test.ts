@@ -80,6 +80,7 @@ test('WORKERS starts that many processes on one port and replaces one that dies'
       DATABASE_URL: database.url,
       DATA_DIR: dataDir,
       WORKERS: '3',
+      DEMO_DATA: '1',
       PORT: String(port),
       HOST: '127.0.0.1',
       LOG_LEVEL: 'silent',
@@ -103,6 +104,8 @@ test('WORKERS starts that many processes on one port and replaces one that dies'
     const workers = children(primary.pid as number);
     assert.equal(workers.length, 3, output);
     for (let i = 0; i < 12; i += 1) assert.equal(await health(), 200);
+    // Three processes started together: the demo data is loaded by one of them.
+    assert.equal(output.match(/Demo accounts/g)?.length, 1, output);
 
     process.kill(workers[0], 'SIGKILL');
     await until(() => {

@@ -130,9 +130,11 @@ function postgresPool(config: DatabaseSettings) {
 /**
  * Brings the schema up to date on a connection of its own, without the pool's time-outs: changing a
  * large table may take far longer than any request's statement may, and so may waiting for another
- * process that is migrating. Only reaching the database stays bounded.
+ * process that is migrating. Only reaching the database stays bounded. `whenReady` runs after, on the
+ * same connection and still holding the migrations' lock, so processes starting together run it in
+ * turn (the demo data is loaded by the first; the others find it there).
  */
-async function migratePostgres(config: DatabaseSettings) {
+async function migratePostgres(config: DatabaseSettings, whenReady?: WhenReady) {
   const { connectTimeoutMs } = config.databaseTimeouts ?? loadConfig({}).databaseTimeouts;
   const client = new pg.Client({
     connectionString: config.databaseUrl,
@@ -145,7 +147,9 @@ async function migratePostgres(config: DatabaseSettings) {
     await client.connect();
     await client.query('set statement_timeout = 0; set lock_timeout = 0');
     await client.query('select pg_advisory_lock($1)', [MIGRATION_LOCK]);
-    await migrateNodePg(drizzleNodePg({ client, schema }), { migrationsFolder });
+    const db = drizzleNodePg({ client, schema });
+    await migrateNodePg(db, { migrationsFolder });
+    await whenReady?.(db);
   } finally {
     // Closing the connection ends its lock, also after a failure.
     await client.end().catch(() => undefined);
@@ -180,8 +184,7 @@ async function connectPostgres(
   let retry: NodeJS.Timeout | undefined;
   const attempt = async (first: boolean): Promise<void> => {
     try {
-      await migratePostgres(config);
-      await whenReady?.(db);
+      await migratePostgres(config, whenReady);
       prepared = true;
     } catch (error) {
       const failure = databaseFailure(error);
