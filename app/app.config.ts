@@ -19,7 +19,35 @@ const config: ExpoConfig = {
     lang: 'en',
     description: 'Quorvia: find service providers by category and service, connect with them and chat.',
   },
-  plugins: ['expo-font', 'expo-location', 'expo-secure-store', 'expo-splash-screen'],
+  // Each platform permission the app asks for says why in its own words; what the app never uses
+  // (the microphone, Face ID, motion, location in the background) is switched off, so the builds do
+  // not declare it.
+  plugins: [
+    'expo-font',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Quorvia opens your photos so that you can choose a picture for your profile.',
+        cameraPermission: 'Quorvia uses the camera so that you can take a picture for your profile.',
+        microphonePermission: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Quorvia uses your location to show the service providers and people near you.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-splash-screen',
+  ],
 };
 
 export default config;

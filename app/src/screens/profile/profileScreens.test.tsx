@@ -196,31 +196,35 @@ describe('deleting the account from the own profile', () => {
   test.each([
     ['MyProfile', client],
     ['ServiceProviderProfile', provider],
-  ])('%s: a refused password keeps the confirmation open, the right one signs out', async (name, stored) => {
-    const { store } = await open(name, stored);
-    fixture.reply = ({ url }) =>
-      url === '/api/users/delete'
-        ? { status: 400, body: { message: 'Password is incorrect' } }
-        : { status: 200, body: stored };
-    fireEvent.press(screen.getByText('Delete account', { includeHiddenElements: true }));
-    const field = await screen.findByLabelText('Password');
-    fireEvent.changeText(field, 'wrong one');
-    await pressAndSettle('Delete', () => toasts.length > 0);
-    expect(toasts).toEqual(['Password is incorrect']);
-    expect(JSON.parse(deletions()[0].body.toString())).toEqual({ password: 'wrong one' });
-    expect(store.getState().auth.token).toBe('abc');
-    expect(screen.getByDisplayValue('wrong one')).toBeTruthy();
+  ])(
+    '%s: a refused password closes the confirmation with its toast, the right one signs out',
+    async (name, stored) => {
+      const { store } = await open(name, stored);
+      const confirmWith = async (password: string) => {
+        fireEvent.press(screen.getByText('Delete account', { includeHiddenElements: true }));
+        fireEvent.changeText(await screen.findByLabelText('Password'), password);
+        await pressAndSettle('Delete', () => screen.queryByLabelText('Password') === null);
+      };
+      fixture.reply = ({ url }) =>
+        url === '/api/users/delete'
+          ? { status: 400, body: { message: 'Password is incorrect' } }
+          : { status: 200, body: stored };
+      await confirmWith('wrong one');
+      expect(toasts).toEqual(['Password is incorrect']);
+      expect(JSON.parse(deletions()[0].body.toString())).toEqual({ password: 'wrong one' });
+      expect(store.getState().auth.token).toBe('abc');
+      expect(store.getState().general.globalLoadingEnabled).toBe(false);
 
-    fixture.reply = ({ url }) =>
-      url === '/api/users/delete'
-        ? { status: 200, body: { message: 'Your account has been deleted' } }
-        : { status: 200, body: stored };
-    fireEvent.changeText(field, 'the right one');
-    await pressAndSettle('Delete', () => screen.queryByLabelText('Password') === null);
-    expect(store.getState().auth.token).toBeNull();
-    expect(deletions()).toHaveLength(2);
-    expect(toasts).toEqual(['Password is incorrect', 'Your account has been deleted']);
-  });
+      fixture.reply = ({ url }) =>
+        url === '/api/users/delete'
+          ? { status: 200, body: { message: 'Your account has been deleted' } }
+          : { status: 200, body: stored };
+      await confirmWith('the right one');
+      expect(deletions()).toHaveLength(2);
+      expect(store.getState().auth.token).toBeNull();
+      expect(toasts).toEqual(['Password is incorrect', 'Your account has been deleted']);
+    },
+  );
 
   test('"No" closes the confirmation without a request and forgets the typed password', async () => {
     await open('MyProfile', client);

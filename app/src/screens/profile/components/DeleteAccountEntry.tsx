@@ -9,17 +9,18 @@ import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
 
 // The own profile's last entry: a confirmation that asks for the password before the account and
-// everything kept about it are deleted. A refused password keeps the popup open for another try.
+// everything kept about it are deleted.
 export function DeleteAccountEntry() {
   const { deleteAccount } = useProfile();
   const popup = useRef<PopupHandle>(null);
   const [password, setPassword] = useState('');
 
+  // Closed on either outcome: a toast stays under a popup, so a refusal is read on the screen behind,
+  // and the entry opens the confirmation again, empty.
   const confirm = () => {
-    deleteAccount(password).then(
-      () => popup.current?.hide(),
-      () => undefined,
-    );
+    deleteAccount(password)
+      .catch(() => undefined)
+      .finally(() => popup.current?.hide());
   };
 
   return (
@@ -35,7 +36,7 @@ export function DeleteAccountEntry() {
       <PopupWrapper reference={popup} contentContainerStyle={styles.box} onCancel={() => setPassword('')}>
         <EuclidCircularSemiBold style={styles.title}>Delete account</EuclidCircularSemiBold>
         <EuclidCircularARegular style={styles.details}>
-          {'Your profile, friends, conversations and messages\nare deleted for good.'}
+          Your profile, friends, conversations and messages are deleted for good.
         </EuclidCircularARegular>
         <EuclidCircularARegular style={styles.details}>
           Enter your password to confirm.
