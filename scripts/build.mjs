@@ -9,12 +9,18 @@ import { ensureWebBuild } from './webBuildKey.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
-const serverOut = join(serverDir, 'dist');
 const webDir = join(root, 'app', 'dist');
 
-function buildServer() {
+/**
+ * Compiles the server into `serverOut`, a folder of server/ beside src/ (the code finds the migrations
+ * and the repository from there), and copies the other files it reads.
+ */
+export function buildServer(serverOut = join(serverDir, 'dist')) {
   rmSync(serverOut, { recursive: true, force: true });
-  const tsc = spawnSync('npx', ['tsc', '-p', 'tsconfig.build.json'], { cwd: serverDir, stdio: 'inherit' });
+  const tsc = spawnSync('npx', ['tsc', '-p', 'tsconfig.build.json', '--outDir', serverOut], {
+    cwd: serverDir,
+    stdio: 'inherit',
+  });
   if (tsc.status !== 0) throw new Error('the server did not compile');
   // What the code reads from its own folder: worker scripts, the demo catalogue and its pictures.
   const src = join(serverDir, 'src');
@@ -40,7 +46,9 @@ async function main() {
   console.log('Built server/dist and app/dist. Start them with: DATABASE_URL=postgres://… npm run serve');
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
