@@ -39,7 +39,6 @@ const config: ExpoConfig = {
     description: 'Quorvia: find service providers by category and service, connect with them and chat.',
     themeColor: '#385790',
     backgroundColor: '#ffffff',
-    favicon: './public/favicon.ico',
   },
   // Each platform permission the app asks for says why in its own words; what the app never uses
   // (the microphone, Face ID, motion, location in the background) is switched off, so the builds do
