@@ -1,17 +1,26 @@
-// `npm start`: build the web app, then run the API server on the embedded database,
-// serving that build from the same origin, and print the one address to open.
+// `npm start`: build the web app (unless the build in app/dist was made from the same sources and
+// settings), then run the API server on the embedded database, serving that build from the same
+// origin, and print the one address to open.
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWeb } from './buildWeb.mjs';
+import { ensureWebBuild } from './webBuildKey.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, 'app', 'dist');
 const port = process.env.PORT || '7081';
 
 async function main() {
-  console.log('Building the web app…');
-  await buildWeb(webDir);
+  const built = await ensureWebBuild({
+    root,
+    outDir: webDir,
+    build: () => {
+      console.log('Building the web app…');
+      return buildWeb(webDir);
+    },
+  });
+  if (!built) console.log('The web app is unchanged since its last build: using app/dist.');
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(root, 'server'),
     stdio: 'inherit',

@@ -9,6 +9,7 @@ import encodeWebpImage, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
+import { brandMarkOf } from './brand-mark.mjs';
 import { catalogue } from './image-keys.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -311,11 +312,7 @@ const trendArrow = (points, color) => {
 
 // ---------- illustrations ----------
 
-// The app's mark, 184 units square around its centre: a Q with a dot on a rounded tile.
-const brandMark = `<rect x="-92" y="-92" width="184" height="184" rx="52" fill="${c.white}"/>
-  <circle cx="-6" cy="-6" r="50" fill="none" stroke="${c.blueBtn}" stroke-width="22"/>
-  <path d="M22 22 L54 54" stroke="${c.blueBtn}" stroke-width="22" stroke-linecap="round"/>
-  <circle cx="54" cy="-54" r="14" fill="${c.yellow}"/>`;
+const brandMark = brandMarkOf({ tile: c.white, ink: c.blueBtn, dot: c.yellow });
 
 const illustrations = {
   header: () =>

@@ -12,6 +12,7 @@ import { files } from './plugins/files.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import { multipartForms } from './plugins/multipart.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
+import { accountDataRoutes } from './routes/accountData.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -116,6 +117,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(mapsRoutes);
   await app.register(authRoutes, { prefix: '/api' });
   await app.register(accountRoutes, { prefix: '/api' });
+  await app.register(accountDataRoutes, { prefix: '/api' });
   await app.register(contactRoutes, { prefix: '/api' });
   await app.register(subscriptionRoutes, { prefix: '/api' });
   await app.register(friendRoutes, { prefix: '/api' });

@@ -1,14 +1,17 @@
+import { writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ConfigError, loadConfig } from './config.ts';
 import { type DatabaseConnection, openDatabase } from './db/connection.ts';
 import { DataDirInUseError } from './db/dataDirLock.ts';
+import { accountExport, deleteAccount } from './repositories/accountData.ts';
 import { catalogueLines, listCategories } from './repositories/catalogue.ts';
 import { listContactMessages } from './repositories/contact.ts';
 import { insertSubscriptions, listSubscriptions } from './repositories/subscriptions.ts';
 import { findUserByEmail } from './repositories/users.ts';
 import { CatalogueError, importCatalogue } from './seed/catalogue.ts';
 import { seedDemo } from './seed/demo.ts';
+import { removePictureFile } from './services/pictures.ts';
 
 // Operator commands, on the database the settings name (DATABASE_URL, or the embedded one in DATA_DIR).
 
@@ -23,7 +26,10 @@ const USAGE = `Usage: npm run cli -w server -- <command>
   list-subscriptions <email>
                             list the account's subscriptions, newest first
   list-contact-messages [count]
-                            list the newest contact messages (50 unless a count is given), newest first`;
+                            list the newest contact messages (50 unless a count is given), newest first
+  export-account <email> <file>
+                            write everything kept about the account to a new JSON file
+  delete-account <email>    delete the account and everything kept about it`;
 
 /** A wrong use of a command: its message is all the operator needs. */
 export class UsageError extends Error {}
@@ -145,6 +151,30 @@ const commands: Record<string, Command> = {
       print(`  Subject: ${shown(message.subject)}`);
       for (const line of message.message.split('\n')) print(`  | ${shown(line)}`);
     }
+  },
+
+  async 'export-account'(database, [email, file], print) {
+    const user = await accountByEmail(database, email);
+    if (!file) throw new UsageError('export-account needs the path of the file to write');
+    const path = resolve(process.env.INIT_CWD ?? process.cwd(), file);
+    const data = await accountExport(database.db, user.id);
+    if (!data) throw new UsageError(`No account has the e-mail address ${email}.`);
+    // A new file only, readable by its owner alone: it holds one person's data.
+    try {
+      await writeFile(path, `${JSON.stringify(data, null, 2)}\n`, { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as { code?: string }).code === 'EEXIST') throw new UsageError(`${path} exists already.`);
+      throw error;
+    }
+    print(`Wrote the data of ${user.email} to ${path}.`);
+  },
+
+  async 'delete-account'(database, [email], print) {
+    const user = await accountByEmail(database, email);
+    const picture = await deleteAccount(database.db, user.id);
+    if (picture === null) throw new UsageError(`No account has the e-mail address ${email}.`);
+    if (picture) await removePictureFile(config(), picture);
+    print(`Deleted the account ${user.email} and everything kept about it.`);
   },
 
   async 'seed-demo'(database, _args, print) {

@@ -24,6 +24,7 @@ export const endpoints = {
     profile: 'users/me',
     update: 'users/edit',
     changePassword: 'auth/changepassword',
+    deleteAccount: 'users/delete',
   },
   passwordRecovery: {
     verifyEmail: 'auth/forgot',

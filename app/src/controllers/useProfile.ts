@@ -1,7 +1,15 @@
 import { useCallback } from 'react';
 import type { FileReference } from '@/api/fileReference';
 import type { ReplyRecord } from '@/api/request';
-import { ContactUs, EditProfile, GetProfile, type LocationRecord, useProfileRecord } from '@/store/account';
+import { Toast } from '@/api/toast';
+import {
+  ContactUs,
+  DeleteAccount,
+  EditProfile,
+  GetProfile,
+  type LocationRecord,
+  useProfileRecord,
+} from '@/store/account';
 import { Logout } from '@/store/auth';
 import { useAppDispatch } from '@/store/hooks';
 import { debugLog } from '@/utils/debugLog';
@@ -86,6 +94,18 @@ export function useProfile() {
     [dispatch],
   );
 
+  // Checked like the sign-in's password; a refusal is shown and the caller keeps the form open.
+  const deleteAccount = useCallback(
+    (password: string): Promise<ReplyRecord> =>
+      runController(dispatch, {
+        loader: 'global',
+        checks: [[isBlank(password), 'Please Enter Your Password']],
+        request: () => dispatch(DeleteAccount({ password })).unwrap(),
+        onSuccess: () => Toast.success('Your account has been deleted'),
+      }),
+    [dispatch],
+  );
+
   const contactUs = useCallback(
     ({ name, email, subject, message }: ContactMessage): Promise<ReplyRecord> => {
       const contact = {
@@ -110,5 +130,5 @@ export function useProfile() {
     [dispatch],
   );
 
-  return { profile, getProfile, editProfile, logout, contactUs };
+  return { profile, getProfile, editProfile, logout, deleteAccount, contactUs };
 }

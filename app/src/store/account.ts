@@ -92,6 +92,12 @@ export const ChangePassword = requestAction<ReplyRecord, ChangePasswordBody>(
   (body) => post(endpoints.account.changePassword, { ...body }, false),
 );
 
+// Ends with the person signed out (the auth section) and nothing of the account kept on the phone.
+export const DeleteAccount = requestAction<ReplyRecord, { password: string }>(
+  'account/deleteaccount',
+  ({ password }) => post(endpoints.account.deleteAccount, { password }, false),
+);
+
 export const ContactUs = requestAction<ReplyRecord, ContactBody>(
   'account/contactus',
   (body) => post(endpoints.miscellaneous.contactUs, { ...body }, false),
@@ -113,9 +119,15 @@ const accountSlice = createSlice({
     },
   },
   extraReducers: (builder) => {
-    builder.addCase(GetProfile.fulfilled, (state, action) => {
-      state.profile = action.payload;
-    });
+    builder
+      .addCase(GetProfile.fulfilled, (state, action) => {
+        state.profile = action.payload;
+      })
+      // A remembered password of an account that is gone is a secret kept for nothing.
+      .addCase(DeleteAccount.fulfilled, (state) => {
+        state.profile = initialState.profile;
+        state.credentials = initialState.credentials;
+      });
   },
 });
 

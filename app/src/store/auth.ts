@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { endpoints } from '@/api/endpoints';
 import { get, post, type ReplyRecord } from '@/api/request';
+import { DeleteAccount } from './account';
 import type { ServicesReply } from './home';
 import { useAppSelector } from './hooks';
 import { requestAction } from './requestAction';
@@ -91,6 +92,10 @@ const authSlice = createSlice({
         state.token = null;
       })
       .addCase(Logout.rejected, (state) => {
+        state.token = null;
+      })
+      // The server ended every session of the account with it.
+      .addCase(DeleteAccount.fulfilled, (state) => {
         state.token = null;
       });
   },

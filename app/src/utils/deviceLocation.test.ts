@@ -53,20 +53,18 @@ describe("Expo's permission answers", () => {
   });
 });
 
-(onIOS ? describe : describe.skip)('location always on iOS', () => {
-  it('asks "while in use" first and then "always"', async () => {
+describe('location', () => {
+  it('asks for location while in use, never "always"', async () => {
     location.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(true, 'granted', true));
-    location.requestBackgroundPermissionsAsync.mockResolvedValueOnce(answer(false, 'denied', false));
-    await expect(permissions.location.request()).resolves.toBe('blocked');
-    expect(location.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('a refused "while in use" is the answer, and "always" is not asked', async () => {
-    location.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(false, 'denied', true));
-    await expect(permissions.location.request()).resolves.toBe('denied');
+    await expect(permissions.location.request()).resolves.toBe('granted');
+    location.getForegroundPermissionsAsync.mockResolvedValueOnce(answer(false, 'denied', false));
+    await expect(permissions.location.check()).resolves.toBe('blocked');
     expect(location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(location.getBackgroundPermissionsAsync).not.toHaveBeenCalled();
   });
+});
 
+(onIOS ? describe : describe.skip)('location on iOS', () => {
   it('the switch-on prompt belongs to Android only', async () => {
     await promptForLocation();
     expect(location.hasServicesEnabledAsync).not.toHaveBeenCalled();
@@ -75,12 +73,6 @@ describe("Expo's permission answers", () => {
 });
 
 (onIOS ? describe.skip : describe)('location on Android', () => {
-  it('asks for fine location only, never "always"', async () => {
-    location.requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(true, 'granted', true));
-    await expect(permissions.location.request()).resolves.toBe('granted');
-    expect(location.requestBackgroundPermissionsAsync).not.toHaveBeenCalled();
-  });
-
   it.each([
     [true, 0],
     [false, 1],

@@ -28,18 +28,15 @@ function expoPermission(
   };
 }
 
-// iOS grants "always" only after "while in use".
-async function requestAlways(): Promise<PermissionAnswer> {
-  const whileInUse = await Location.requestForegroundPermissionsAsync();
-  return whileInUse.granted ? Location.requestBackgroundPermissionsAsync() : whileInUse;
-}
-
 export const permissions = {
-  /** Fine location on Android, location always on iOS. */
-  location:
-    Platform.OS === 'ios'
-      ? expoPermission(Location.getBackgroundPermissionsAsync, requestAlways)
-      : expoPermission(Location.getForegroundPermissionsAsync, Location.requestForegroundPermissionsAsync),
+  /**
+   * Location while the app is in use, on both platforms: the app never reads the position in the
+   * background, so its builds do not declare "always".
+   */
+  location: expoPermission(
+    Location.getForegroundPermissionsAsync,
+    Location.requestForegroundPermissionsAsync,
+  ),
   camera: expoPermission(ImagePicker.getCameraPermissionsAsync, ImagePicker.requestCameraPermissionsAsync),
   photoLibrary: expoPermission(
     () => ImagePicker.getMediaLibraryPermissionsAsync(false),

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { base_urlImage, endpoints } from '@/api/endpoints';
 import { get } from '@/api/request';
 import { useProfile } from '@/controllers/useProfile';
-import { ChangePassword, ContactUs, GetProfile } from '@/store/account';
+import { ChangePassword, ContactUs, GetProfile, saveCredentials } from '@/store/account';
 import { GetServiceLogs, Login, Logout, Register, RegisterServiceProvider, setToken } from '@/store/auth';
 import type { AppStore } from '@/store/root';
 import { startStore } from '../support/appStore';
@@ -244,4 +244,42 @@ test('after logout the old token is refused', async () => {
   await expect(get(endpoints.account.profile)).rejects.toEqual(expect.any(String));
   await expect(store.dispatch(Logout()).unwrap()).rejects.toEqual({ message: toasts[0] });
   expect(store.getState().auth.token).toBeNull();
+});
+
+test('deleting the account asks for the password, then signs out and frees the e-mail', async () => {
+  const email = `cara.${unique}@example.com`;
+  const app = await renderHookInStore(
+    () => useProfile(),
+    async (store) => {
+      await store.dispatch(Register(registration(email, 'Cara'))).unwrap();
+      await logIn(store, email, 'USER');
+      store.dispatch(saveCredentials({ email, password: PASSWORD, rememberMe: true }));
+    },
+  );
+  const { result, store } = app;
+  const token = store.getState().auth.token;
+  const attempt = async (password: string) => {
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.deleteAccount(password).catch((text: unknown) => ({ failed: text }));
+    });
+    return outcome;
+  };
+
+  expect(await attempt('   ')).toEqual({ failed: 'Please Enter Your Password' });
+  expect(await attempt('not the password')).toEqual({ failed: 'Password is incorrect' });
+  expect(toasts).toEqual(['Please Enter Your Password', 'Password is incorrect']);
+  expect(store.getState().auth.token).toBe(token);
+  await expect(get(endpoints.account.profile)).resolves.toMatchObject({ email });
+
+  expect(await attempt(PASSWORD)).toMatchObject({ message: expect.any(String) });
+  expect(toasts[2]).toBe('Your account has been deleted');
+  expect(store.getState().auth.token).toBeNull();
+  expect(store.getState().account.credentials).toEqual({ email: null, password: null, rememberMe: false });
+  expect(store.getState().general.globalLoadingEnabled).toBe(false);
+
+  await expect(logIn(store, email, 'USER')).rejects.toEqual({ message: 'Error: Invalid email or password' });
+  await expect(store.dispatch(Register(registration(email, 'Cara'))).unwrap()).resolves.toMatchObject({
+    message: expect.any(String),
+  });
 });

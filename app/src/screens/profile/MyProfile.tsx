@@ -7,6 +7,7 @@ import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
 import { profilePicture } from '@/navigation/profileView';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { DeleteAccountEntry } from './components/DeleteAccountEntry';
 import { useLoadOnFirstFocus } from './components/useLoadOnFirstFocus';
 
 interface Entry {
@@ -70,6 +71,7 @@ export default function MyProfile() {
               onPress={() => navigation.navigate('EditProfile')}
               alignStyle={styles.button}
             />
+            <DeleteAccountEntry />
           </View>
         }
       />

@@ -7,6 +7,7 @@ import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
 import { profilePicture } from '@/navigation/profileView';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { DeleteAccountEntry } from './components/DeleteAccountEntry';
 import { useLoadOnFirstFocus } from './components/useLoadOnFirstFocus';
 
 function Row({ label, value }: { label: string; value?: string }) {
@@ -55,6 +56,7 @@ export default function ServiceProviderProfile() {
       <ProfileCard heading="Experience" picture={generalImages.education}>
         <EuclidCircularARegular style={styles.value}>{profile.experience ?? ''}</EuclidCircularARegular>
       </ProfileCard>
+      <DeleteAccountEntry />
     </ScrollView>
   );
 }

@@ -181,3 +181,58 @@ describe('EditProfile', () => {
     expect(screen.queryByText('Successfully Done!')).toBeNull();
   });
 });
+
+describe('deleting the account from the own profile', () => {
+  // The press and the request it starts, inside one act: the reply changes the store and the popup.
+  const pressAndSettle = (text: string, done: () => boolean) =>
+    act(async () => {
+      fireEvent.press(screen.getByText(text));
+      for (let tries = 0; !done() && tries < 200; tries += 1) {
+        await new Promise((wait) => setTimeout(wait, 25));
+      }
+    });
+  const deletions = () => fixture.requests.filter((request) => request.url === '/api/users/delete');
+
+  test.each([
+    ['MyProfile', client],
+    ['ServiceProviderProfile', provider],
+  ])(
+    '%s: a refused password closes the confirmation with its toast, the right one signs out',
+    async (name, stored) => {
+      const { store } = await open(name, stored);
+      const confirmWith = async (password: string) => {
+        fireEvent.press(screen.getByText('Delete account', { includeHiddenElements: true }));
+        fireEvent.changeText(await screen.findByLabelText('Password'), password);
+        await pressAndSettle('Delete', () => screen.queryByLabelText('Password') === null);
+      };
+      fixture.reply = ({ url }) =>
+        url === '/api/users/delete'
+          ? { status: 400, body: { message: 'Password is incorrect' } }
+          : { status: 200, body: stored };
+      await confirmWith('wrong one');
+      expect(toasts).toEqual(['Password is incorrect']);
+      expect(JSON.parse(deletions()[0].body.toString())).toEqual({ password: 'wrong one' });
+      expect(store.getState().auth.token).toBe('abc');
+      expect(store.getState().general.globalLoadingEnabled).toBe(false);
+
+      fixture.reply = ({ url }) =>
+        url === '/api/users/delete'
+          ? { status: 200, body: { message: 'Your account has been deleted' } }
+          : { status: 200, body: stored };
+      await confirmWith('the right one');
+      expect(deletions()).toHaveLength(2);
+      expect(store.getState().auth.token).toBeNull();
+      expect(toasts).toEqual(['Password is incorrect', 'Your account has been deleted']);
+    },
+  );
+
+  test('"No" closes the confirmation without a request and forgets the typed password', async () => {
+    await open('MyProfile', client);
+    fireEvent.press(screen.getByText('Delete account', { includeHiddenElements: true }));
+    fireEvent.changeText(await screen.findByLabelText('Password'), 'typed');
+    fireEvent.press(screen.getByText('No'));
+    fireEvent.press(screen.getByText('Delete account', { includeHiddenElements: true }));
+    expect(screen.queryByDisplayValue('typed')).toBeNull();
+    expect(deletions()).toHaveLength(0);
+  });
+});
