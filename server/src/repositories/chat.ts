@@ -5,6 +5,9 @@ import { chatFriends, conversations, friendships, messages, users } from '../db/
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
+/** The notification channel on which every stored message is announced, by its ids, on commit. */
+export const CHAT_EVENTS_CHANNEL = 'chat_events';
+
 /** People listed per page of a person's conversations. */
 export const CONVERSATIONS_PAGE = 20;
 
@@ -188,8 +191,13 @@ function prepare(db: Database) {
       select conversation.id, conversation.message_count, sender.me_id, ${sql.placeholder('content')}::text,
         ${sql.placeholder('clientCreatedAt')}::text, conversation.last_at
       from conversation, sender
-      returning id, content, client_created_at, created_at`,
+      returning id, conversation_id, content, client_created_at, created_at`,
   );
+  // Every process listening on the channel learns of the stored message once its transaction commits.
+  // Only the ids travel, as a message may be longer than a notification can carry.
+  const messageEvent = sql`'{"kind":"message","messageId":"' || stored.id::text
+    || '","conversationId":"' || stored.conversation_id::text
+    || '","senderId":"' || s.id::text || '","receiverId":"' || r.id::text || '"}'`;
   const send = db
     .with(active, sender, touched, conversation, stored)
     .select({
@@ -200,7 +208,8 @@ function prepare(db: Database) {
         'toid', r.vesk_id, 'image', s.image, 'username', btrim(s.firstname || ' ' || s.lastname),
         'content', stored.content, 'createdAt', stored.client_created_at,
         'created_at_server', ${isoTime('stored.created_at')})::text
-        from stored join users s on s.id = ${sender.meId} join users r on r.id = ${sender.otherId})`,
+        from stored join users s on s.id = ${sender.meId} join users r on r.id = ${sender.otherId}
+        cross join lateral (select pg_notify(${sql.raw(`'${CHAT_EVENTS_CHANNEL}'`)}, ${messageEvent})) notified)`,
     })
     .from(sender)
     .prepare('chat_send_message');
