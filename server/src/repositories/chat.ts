@@ -155,7 +155,12 @@ function prepare(db: Database) {
     .prepare('chat_conversations_page');
 
   // Sending: the access checks as a table of one row, then the writes, each only when the one before
-  // it wrote. Updating the links first locks them, so a removal waits for the message or wins outright.
+  // it wrote. Sends into one conversation take turns on the lock of the pair that every change to their
+  // friendship takes too, before any row is written: their writes cannot deadlock, and each message's
+  // place and time follow the order in which they got the lock. Updating the links then finds them as
+  // the last removal left them, so a removal waits for the message or wins outright.
+  const linked = sql`${link.userId} is not null`;
+  const pairKey = sql`least(${me.id}, ${other.id})::text || ':' || greatest(${me.id}, ${other.id})::text`;
   const sender = db.$with('sender').as(
     db
       .select({
@@ -163,7 +168,10 @@ function prepare(db: Database) {
         tokenOk: tokenOk.as('token_ok'),
         meId: sql<string>`${me.id}`.as('me_id'),
         otherId: sql<string | null>`${other.id}`.as('other_id'),
-        linked: sql<boolean>`${link.userId} is not null`.as('linked'),
+        linked: sql<boolean>`${linked}`.as('linked'),
+        paired: sql<boolean>`case when ${tokenOk} and ${linked}
+          then pg_advisory_xact_lock(hashtextextended(${pairKey}, 0)) is not null
+          else false end`.as('paired'),
       })
       .from(active)
       .innerJoin(me, eq(me.id, active.userId))
@@ -172,14 +180,14 @@ function prepare(db: Database) {
   );
   const touched = db.$with('touched', {}).as(
     sql`update chat_friends set active_at = now() from sender
-      where sender.token_ok and sender.linked
+      where sender.paired
         and ((chat_friends.user_id = sender.me_id and chat_friends.friend_id = sender.other_id)
           or (chat_friends.user_id = sender.other_id and chat_friends.friend_id = sender.me_id))
       returning chat_friends.user_id, chat_friends.friend_id`,
   );
   const conversation = db.$with('conversation', {}).as(
     sql`insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
-      select least(me_id, other_id), greatest(me_id, other_id), ${sql.placeholder('content')}::text, me_id, now(), 1
+      select least(me_id, other_id), greatest(me_id, other_id), ${sql.placeholder('content')}::text, me_id, clock_timestamp(), 1
       from sender where exists (select 1 from touched where touched.user_id = sender.me_id)
       on conflict (user_low, user_high) do update set
         last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
@@ -282,17 +290,6 @@ export async function conversationsPageJson(
   });
   if (!row) return null;
   return { session: row.session, data: { tokenOk: row.tokenOk, json: row.tokenOk ? row.json : null } };
-}
-
-/** Links the two for chat in both directions; linking again leaves the rows as they are. */
-export async function linkForChat(db: Database, userId: string, friendId: string): Promise<void> {
-  await db
-    .insert(chatFriends)
-    .values([
-      { userId, friendId },
-      { userId: friendId, friendId: userId },
-    ])
-    .onConflictDoNothing();
 }
 
 export interface NewMessage {

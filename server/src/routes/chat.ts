@@ -6,10 +6,10 @@ import {
   type ConversationAccess,
   chatAccess,
   conversationsPageJson,
-  linkForChat,
   messagesPageJson,
   sendMessage,
 } from '../repositories/chat.ts';
+import { linkForChat } from '../repositories/friends.ts';
 import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
 
@@ -54,8 +54,10 @@ export const chatRoutes: Routes = async (app) => {
       const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
       if (!access.tokenOk) throw notYourToken();
       if (!access.otherId) throw new HttpError(404, 'User not found');
-      if (!access.friends) throw new HttpError(403, 'Only friends can chat: send a friend request first');
-      await linkForChat(app.db, requireUser(request).id, access.otherId);
+      const onlyFriends = () => new HttpError(403, 'Only friends can chat: send a friend request first');
+      if (!access.friends) throw onlyFriends();
+      // The friendship can end between the check and the link; then nothing is linked.
+      if (!(await linkForChat(app.db, requireUser(request).id, access.otherId))) throw onlyFriends();
       return { message: 'You can now chat', vesk_id: toid };
     },
   );
