@@ -32,11 +32,14 @@ function sweep(db: Database) {
 // whatever the database's collation, so two of them never wait for each other's rows.
 const LOCK_ORDER = sql.raw('key collate "C"');
 
-// Counts one request against each key of `values`, rows of (key, 1, end of the window), in lock order:
-// a key whose window has ended starts a new one.
-function hitsUpsert(values: SQL): SQL {
+/**
+ * Counts one request against each key of `hits`, a query of rows (key, 1, end of the window), in lock
+ * order: a key whose window has ended starts a new one. Gives each key's `count` and `seconds_left`; a
+ * statement that counts its own request makes this one of its parts.
+ */
+export function hitsUpsert(hits: SQL): SQL {
   return sql`insert into rate_limits (key, count, expires_at)
-      select key, count, expires_at from (values ${values}) as hit (key, count, expires_at)
+      select key, count, expires_at from (${hits}) as hit (key, count, expires_at)
       order by ${LOCK_ORDER}
       on conflict (key) do update set
         count = case when rate_limits.expires_at <= now() then 1 else rate_limits.count + 1 end,
@@ -66,7 +69,7 @@ export async function countHits(
   );
   const rows = await selectRows<{ key: string; count: number; seconds_left: number }>(
     db,
-    hitsUpsert(sql.join(values, sql`, `)),
+    hitsUpsert(sql`values ${sql.join(values, sql`, `)}`),
   );
   return hitsOf(rows.map(({ key, count, seconds_left }) => ({ key, count, secondsLeft: seconds_left })));
 }
@@ -93,10 +96,10 @@ function prepareSignIn(db: Database) {
     })
     .as(
       hitsUpsert(
-        sql.join(
+        sql`values ${sql.join(
           [0, 1, 2].map((n) => sql`(${sql.placeholder(`key${n}`)}, 1, ${window})`),
           sql`, `,
-        ),
+        )}`,
       ),
     );
   const account = sql<SignInAccount | null>`(select row_to_json(account) from (

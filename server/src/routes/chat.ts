@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
+import { tooMany } from '../rateLimit.ts';
 import {
   type ConversationAccess,
   chatAccess,
@@ -96,10 +97,17 @@ export const chatRoutes: Routes = async (app) => {
       const bearer = bearerOf(request);
       await refuseInvalidInput(request);
       const { token, toid, content, createdAt } = request.body;
+      const { messagesPerPerson: max, windowSeconds } = app.config.rateLimits;
       const sent = sessionData(
         request,
-        await sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
+        await sendMessage(
+          app.db,
+          bearer,
+          { token, toid, content, clientCreatedAt: createdAt },
+          { max, windowSeconds },
+        ),
       );
+      if (sent.overLimitSeconds !== null) throw tooMany(sent.overLimitSeconds);
       refuseUnlessPartners(sent.access);
       // The link can end between the check and the write; then nothing was written.
       if (!sent.json) throw notFriends();
