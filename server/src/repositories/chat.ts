@@ -172,7 +172,9 @@ function prepare(db: Database) {
         now() + make_interval(secs => ${sql.placeholder('windowSeconds')}::int) from ${active}`),
     );
   const withinLimit = sql`${counted.count} <= ${sql.placeholder('maxMessages')}::int`;
-  const linked = sql`${link.userId} is not null`;
+  // A sub-select finds the link by both its columns: joined, the database read every link of the sender
+  // to find this one.
+  const linked = sql`exists (select from chat_friends l where l.user_id = ${me.id} and l.friend_id = ${other.id})`;
   const pairKey = sql`least(${me.id}, ${other.id})::text || ':' || greatest(${me.id}, ${other.id})::text`;
   const sender = db.$with('sender').as(
     db
@@ -184,15 +186,14 @@ function prepare(db: Database) {
         linked: sql<boolean>`${linked}`.as('linked'),
         withinLimit: sql<boolean>`${withinLimit}`.as('within_limit'),
         limitSecondsLeft: sql<number>`${counted.secondsLeft}`.as('limit_seconds_left'),
-        paired: sql<boolean>`case when ${withinLimit} and ${tokenOk} and ${linked}
+        paired: sql<boolean>`case when ${withinLimit} and ${tokenOk} and ${other.id} is not null
           then pg_advisory_xact_lock(hashtextextended(${pairKey}, 0)) is not null
           else false end`.as('paired'),
       })
       .from(active)
       .innerJoin(counted, sql`true`)
       .innerJoin(me, eq(me.id, active.userId))
-      .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
-      .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id))),
+      .leftJoin(other, eq(other.veskId, sql.placeholder('toid'))),
   );
   const touched = db.$with('touched', {}).as(
     sql`update chat_friends set active_at = now() from sender
