@@ -1,4 +1,4 @@
-import { type Account, newAccount } from './accounts.ts';
+import { type Account, newAccount, signInAs } from './accounts.ts';
 import { call, sleep } from './http.ts';
 import { query } from './postgres.ts';
 
@@ -115,5 +115,25 @@ export async function busyConversation(base: string, databaseUrl: string, rounds
     lost: acknowledged.filter((id) => !storedIds.has(id)).length,
     acknowledged: acknowledged.length,
     inOrder: stored.every((row, index) => row.seq === index + 1) && stored.length === acknowledged.length,
+  };
+}
+
+/**
+ * `people` accounts each signing in `times` at once, all together: the counters of the sign-in limits
+ * are shared by every attempt of a person and of the client address, and no attempt may fail with 5xx.
+ */
+export async function signInBurst(base: string, people: number, times: number) {
+  const accounts = await Promise.all(Array.from({ length: people }, () => newAccount(base)));
+  const replies = await Promise.all(
+    accounts.flatMap((account) =>
+      Array.from({ length: times }, () => signInAs(base, account.email, account.password)),
+    ),
+  );
+  const statuses: Record<string, number> = {};
+  for (const reply of replies) statuses[reply.status] = (statuses[reply.status] ?? 0) + 1;
+  return {
+    signIns: replies.length,
+    statuses,
+    serverErrors: replies.filter((reply) => reply.status >= 500 || reply.status === 0).length,
   };
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { newAccount } from './accounts.ts';
 import { badRequests, listRoutes } from './badRequests.ts';
 import { lockout, nulBytes, recoveryRace, slowClients } from './cases.ts';
-import { busyConversation, linksAfterUnfriending } from './chatRaces.ts';
+import { busyConversation, linksAfterUnfriending, signInBurst } from './chatRaces.ts';
 import { killUnderWrites } from './crashes.ts';
 import { mixedLoad } from './load.ts';
 import { outage } from './outages.ts';
@@ -30,6 +30,8 @@ const plan = long
       slowWaitMs: 60_000,
       unfriendTrials: 60,
       busyRounds: 10,
+      burstPeople: 100,
+      burstTimes: 8,
     }
   : {
       badRequests: 400,
@@ -42,6 +44,8 @@ const plan = long
       slowWaitMs: 20_000,
       unfriendTrials: 10,
       busyRounds: 1,
+      burstPeople: 25,
+      burstTimes: 8,
     };
 // The server's default loose limit of failed sign-ins per e-mail address.
 const LOOSE_PER_EMAIL = 50;
@@ -133,6 +137,13 @@ async function main(): Promise<number> {
       `${busy.serverErrors} of ${busy.sends} (${JSON.stringify(busy.statuses)}); acknowledged ${busy.acknowledged}, ` +
         `lost ${busy.lost}, stored in order ${busy.inOrder}`,
       busy.serverErrors === 0 && busy.acknowledged === busy.sends && busy.lost === 0 && busy.inOrder,
+    );
+    const burst = await signInBurst(main.url, plan.burstPeople, plan.burstTimes);
+    record(
+      '5xx in a sign-in burst',
+      `${burst.serverErrors} of ${burst.signIns} (${plan.burstTimes} at once for each of ${plan.burstPeople} people): ` +
+        JSON.stringify(burst.statuses),
+      burst.serverErrors === 0,
     );
     const slow = await slowClients(main, plan.slow, plan.slowWaitMs);
     record(
