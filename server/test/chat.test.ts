@@ -3,49 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { and, eq, or } from 'drizzle-orm';
 import pg from 'pg';
 import { chatFriends, conversations, friendships, messages } from '../src/db/schema.ts';
-import { signedInClient } from './fixtures.ts';
+import { befriend, chatFriendsOf, type Person, person, send, today } from './chatPeople.ts';
 import { type ApiReply, callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
-
-interface Person {
-  token: string;
-  id: string;
-  veskId: string;
-  veskToken: string;
-  name: string;
-}
-
-let people = 0;
-
-async function person(server: TestServer): Promise<Person> {
-  people += 1;
-  const firstname = `Chat${people}`;
-  const { token } = await signedInClient(server, { firstname, lastname: 'Person' });
-  const me = await callApi(server, 'GET', 'users/me', { token });
-  return {
-    token,
-    id: me.body._id,
-    veskId: me.body.vesk_id,
-    veskToken: me.body.vesk_token,
-    name: `${firstname} Person`,
-  };
-}
-
-/** Friends in both directions, as accepting a request leaves them. */
-async function befriend(server: TestServer, a: Person, b: Person) {
-  await server.db.insert(friendships).values([
-    { userId: a.id, friendId: b.id },
-    { userId: b.id, friendId: a.id },
-  ]);
-}
-
-/** Friends linked for chat, as accepting a request leaves them. */
-async function chatFriendsOf(server: TestServer, a: Person, b: Person) {
-  await befriend(server, a, b);
-  await server.db.insert(chatFriends).values([
-    { userId: a.id, friendId: b.id },
-    { userId: b.id, friendId: a.id },
-  ]);
-}
 
 /** What removing a friendship leaves: neither the friendship nor the chat link. */
 async function unfriend(server: TestServer, a: Person, b: Person) {
@@ -56,15 +15,6 @@ async function unfriend(server: TestServer, a: Person, b: Person) {
     );
   await server.db.delete(friendships).where(pair(friendships));
   await server.db.delete(chatFriends).where(pair(chatFriends));
-}
-
-const today = '2026-12-23';
-
-function send(server: TestServer, from: Person, to: Person, content: string, token = from.veskToken) {
-  return callApi(server, 'POST', 'chat/user/send-message', {
-    token: from.token,
-    json: { content, toid: to.veskId, token, createdAt: today },
-  });
 }
 
 function readPage(server: TestServer, reader: Person, other: Person, page: number, limit = 10) {
