@@ -43,12 +43,12 @@ const tokenOk = sql<boolean>`coalesce(${me.veskToken} = ${sql.placeholder('token
 const allowed = sql`${tokenOk} and ${link.userId} is not null`;
 
 // An instant in UTC, to the millisecond, as ISO 8601.
-const isoTime = (column: string) =>
+export const isoTime = (column: string) =>
   sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
 
 // How long ago the latest message was written, in words that read the same in every time zone; older
 // than a day, its date (with the year when it is not this one).
-const agoText = (column: string) =>
+export const agoText = (column: string) =>
   sql.raw(`case
     when ${column} is null then ''
     when now() - ${column} < interval '1 minute' then 'now'
