@@ -293,7 +293,7 @@ interface Memory {
   loop: LoopReading;
 }
 
-/** The real server as production builds it, with sign-in limits that one benchmark client cannot reach. */
+/** The real server as production builds it, with sign-in and message limits that one benchmark client cannot reach. */
 export async function startApp(url: string, dataDir: string) {
   const limit = '100000';
   const config = {
@@ -302,6 +302,7 @@ export async function startApp(url: string, dataDir: string) {
       RATE_LIMIT_LOGIN: limit,
       RATE_LIMIT_LOGIN_EMAIL: limit,
       RATE_LIMIT_LOGIN_CLIENT: limit,
+      RATE_LIMIT_MESSAGES: '1000000',
     }),
     databaseUrl: url,
     logLevel: LOG_LEVEL,

@@ -30,6 +30,8 @@ const BASE_ENV: Record<string, string> = {
   RATE_LIMIT_RECOVERY: '100000',
   RATE_LIMIT_RECOVERY_CLIENT: '100000',
   RATE_LIMIT_REGISTER: '100000',
+  RATE_LIMIT_MESSAGES: '1000000',
+  RATE_LIMIT_FRIEND_REQUESTS: '100000',
 };
 
 function ended(child: ChildProcess): Promise<void> {

@@ -21,6 +21,10 @@ export interface RateLimits {
   recoveryPerClient: number;
   /** Registrations per client address per window. */
   registerPerClient: number;
+  /** Chat messages a person sends per window. */
+  messagesPerPerson: number;
+  /** Friend requests a person sends per window. */
+  friendRequestsPerPerson: number;
 }
 
 export interface DatabaseTimeouts {
@@ -247,6 +251,8 @@ export function loadConfig(env: Env = process.env): Config {
       recoveryPerEmail: integer(env, 'RATE_LIMIT_RECOVERY', 10, 1, 100000),
       recoveryPerClient: integer(env, 'RATE_LIMIT_RECOVERY_CLIENT', 20, 1, 100000),
       registerPerClient: integer(env, 'RATE_LIMIT_REGISTER', 20, 1, 100000),
+      messagesPerPerson: integer(env, 'RATE_LIMIT_MESSAGES', 500, 1, 1000000),
+      friendRequestsPerPerson: integer(env, 'RATE_LIMIT_FRIEND_REQUESTS', 30, 1, 100000),
     },
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 20, 1, 1000),
     databaseTimeouts: {

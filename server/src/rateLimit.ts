@@ -12,7 +12,8 @@ import {
 
 export type LimitCheck = (request: FastifyRequest) => Promise<void>;
 
-function tooMany(secondsLeft: number): HttpError {
+/** The refusal of every limit: 429, with the minutes until the window ends in words and as `Retry-After`. */
+export function tooMany(secondsLeft: number): HttpError {
   const minutes = Math.max(1, Math.ceil(secondsLeft / 60));
   return new HttpError(
     429,

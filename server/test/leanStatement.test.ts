@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { eq, sql } from 'drizzle-orm';
 import { loadConfig } from '../src/config.ts';
-import { type Database, type DatabaseConnection, openDatabase } from '../src/db/connection.ts';
+import { type Database, type DatabaseConnection, openDatabase, selectRows } from '../src/db/connection.ts';
 import { leanStatement } from '../src/db/leanStatement.ts';
 import { sessions, users } from '../src/db/schema.ts';
 import { createPostgresDatabase } from './helpers.ts';
@@ -99,11 +99,17 @@ describe('prepared statements run straight on the driver', {
   for (const { name, lean, values, make } of cases) {
     test(`${name}: the same rows as Drizzle's own execute`, async () => {
       const statement = make(db);
+      const drizzleExecute = statement.execute.bind(statement);
+      let throughDrizzle = 0;
+      statement.execute = (given) => {
+        throughDrizzle += 1;
+        return drizzleExecute(given);
+      };
       const run = leanStatement(statement);
-      assert.equal(run.execute !== statement.execute, lean);
       const given = { ...values, ...(values.id ? { id: userId } : {}) };
-      const [ours, drizzles] = [await run.execute(given), await statement.execute(given)];
-      assert.deepEqual(ours, drizzles);
+      const ours = await run.execute(given);
+      assert.equal(throughDrizzle === 0, lean);
+      assert.deepEqual(ours, await drizzleExecute(given));
       assert.ok(Array.isArray(ours) && ours.length === 1);
     });
   }
@@ -121,6 +127,59 @@ describe('prepared statements run straight on the driver', {
     >[];
     assert.deepEqual(nested.user, { first: 'Ada' });
     assert.equal(nested.next, 42);
+  });
+
+  test('a statement that lost a deadlock or serialisation race runs again, a few times at most', async () => {
+    // Fails with the given state on its first `failures` calls; the sequence counts the calls, as a
+    // failed statement's own writes are undone.
+    await db.execute(
+      sql.raw(`create sequence flaky_calls;
+      create function flaky(failures int, state text) returns int language plpgsql as $$
+      begin
+        if nextval('flaky_calls') <= failures then raise exception 'lost' using errcode = state; end if;
+        return 1;
+      end $$`),
+    );
+    const flaky = sql<number>`flaky(${sql.placeholder('failures')}::int, ${sql.placeholder('state')}::text)`;
+    const statements = {
+      lean: db.select({ v: flaky }).from(sql`(select 1) one`).prepare('lean_flaky'),
+      // Rows Drizzle shapes itself: run through Drizzle's own execute.
+      drizzle: db
+        .select({ v: flaky, session: { id: sessions.id } })
+        .from(users)
+        .leftJoin(sessions, eq(sessions.tokenHash, 'no such hash'))
+        .prepare('drizzle_flaky'),
+    };
+    // [state, failures, whether it passes in the end, calls made]
+    const cases: [string, number, boolean, number][] = [
+      ['40P01', 3, true, 4],
+      ['40001', 1, true, 2],
+      ['40P01', 9, false, 4],
+      ['23505', 1, false, 1],
+    ];
+    for (const [kind, statement] of Object.entries(statements)) {
+      const run = leanStatement(statement);
+      for (const [state, failures, passes, calls] of cases) {
+        const label = `${kind}: ${failures} × ${state}`;
+        await db.execute(sql`alter sequence flaky_calls restart`);
+        const outcome = await run.execute({ failures, state }).then(
+          (rows) => rows,
+          (error: { cause?: { code?: string } }) => error.cause?.code,
+        );
+        if (passes)
+          assert.deepEqual(
+            (outcome as { v: number }[]).map((row) => row.v),
+            [1],
+            label,
+          );
+        else assert.equal(outcome, state, label);
+        const [made] = await selectRows<{ n: number }>(
+          db,
+          sql`select case when is_called then last_value else 0 end::int as n from flaky_calls`,
+        );
+        assert.equal(made.n, calls, label);
+      }
+    }
   });
 
   test('a missing placeholder and a failing statement fail as they do through Drizzle', async () => {

@@ -20,6 +20,8 @@ describe('settings', () => {
     ['MAIL_FROM', { MAIL_FROM: 'nobody' }],
     ['CONTACT_TO', { CONTACT_TO: 'a@b.c, d@e.f' }],
     ['RATE_LIMIT_LOGIN', { RATE_LIMIT_LOGIN: '0' }],
+    ['RATE_LIMIT_MESSAGES', { RATE_LIMIT_MESSAGES: '0' }],
+    ['RATE_LIMIT_FRIEND_REQUESTS', { RATE_LIMIT_FRIEND_REQUESTS: 'many' }],
     ['PUBLIC_URL', { PUBLIC_URL: 'ftp://example.com' }],
     ['DATABASE_QUERY_TIMEOUT_MS', { DATABASE_QUERY_TIMEOUT_MS: 'soon' }],
     ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],

@@ -1,5 +1,6 @@
 import { Column, DrizzleQueryError, is, Param, Placeholder, SQL, Subquery } from 'drizzle-orm';
 import { NodePgPreparedQuery } from 'drizzle-orm/node-postgres';
+import pg from 'pg';
 
 /** What the repositories call on a prepared statement. */
 export interface Executable {
@@ -73,17 +74,45 @@ function rowMapper(fields: SelectedField[]): (row: unknown[]) => Values {
   };
 }
 
+// A statement that lost a deadlock or a serialisation race to another one changed nothing, and run again
+// it usually passes: it is tried this many times in all before its failure is the caller's.
+const ATTEMPTS = 4;
+const LOST_RACE = new Set(['40P01', '40001']);
+
+function lostRace(error: unknown): boolean {
+  for (
+    let current = error as { code?: unknown; cause?: unknown } | undefined, depth = 0;
+    current && depth < 3;
+    depth += 1
+  ) {
+    if (typeof current.code === 'string' && LOST_RACE.has(current.code)) return true;
+    current = current.cause as typeof current;
+  }
+  return false;
+}
+
+// A short pause that differs between the statements that lost, so they do not meet again at once.
+const pause = (attempt: number) => new Promise((resume) => setTimeout(resume, Math.random() * 5 * attempt));
+
+/** `run` of the next attempt after a lost race, while attempts are left; otherwise the failure. */
+function afterLostRace<R>(failure: unknown, attempt: number, run: (next: number) => Promise<R>): Promise<R> {
+  if (attempt >= ATTEMPTS || !lostRace(failure)) return Promise.reject(failure);
+  return pause(attempt).then(() => run(attempt + 1));
+}
+
 /**
  * A prepared statement of the node-postgres driver run straight on the driver: the same statement,
  * parameters, rows and errors as Drizzle's `execute`, without the layers of promises and the type checks
  * it adds to every call, which profiles of the busiest routes showed. The parameters' and fields' shapes
  * are worked out once. Statements of the embedded database, and those whose rows Drizzle shapes
  * itself (an outer join's table selected by name, custom mappers, raw results), keep Drizzle's `execute`.
+ * Either way, a statement on PostgreSQL's pool that lost a deadlock or serialisation race runs again.
  */
 export function leanStatement<T extends Executable>(statement: T): T {
   if (!is(statement, NodePgPreparedQuery)) return statement;
   const parts = statement as unknown as PreparedParts;
   const { client, queryConfig, params, fields } = parts;
+  const onPool = client instanceof pg.Pool;
   if (
     !fields ||
     // Drizzle sets the fields selected under a name to null when they are all the columns of an outer
@@ -95,10 +124,26 @@ export function leanStatement<T extends Executable>(statement: T): T {
     typeof client?.query !== 'function' ||
     !Array.isArray(params)
   ) {
-    return statement;
+    if (!onPool) return statement;
+    const execute = (values?: Values, attempt = 1): Promise<unknown> =>
+      statement
+        .execute(values)
+        .catch((error) => afterLostRace(error, attempt, (next) => execute(values, next)));
+    return Object.assign(Object.create(statement), { execute: (values?: Values) => execute(values) });
   }
   const fill = parameterFiller(params);
   const map = rowMapper(fields);
+  // A statement on the pool runs in a transaction of its own, so after a lost race it can run again;
+  // one of a transaction cannot, as the transaction has failed.
+  const run = (filled: unknown[], attempt: number): Promise<Values[]> =>
+    client.query(queryConfig, filled).then(
+      (result) => result.rows.map(map),
+      (error: Error) => {
+        const failure = new DrizzleQueryError(queryConfig.text, filled, error);
+        if (!onPool) throw failure;
+        return afterLostRace(failure, attempt, (next) => run(filled, next));
+      },
+    );
   // Chained rather than awaited: one step fewer between the driver's answer and the caller.
   const execute = (values: Values = {}) => {
     let filled: unknown[];
@@ -107,12 +152,7 @@ export function leanStatement<T extends Executable>(statement: T): T {
     } catch (error) {
       return Promise.reject(error);
     }
-    return client.query(queryConfig, filled).then(
-      (result) => result.rows.map(map),
-      (error: Error) => {
-        throw new DrizzleQueryError(queryConfig.text, filled, error);
-      },
-    );
+    return run(filled, 1);
   };
   return Object.assign(Object.create(statement), { execute });
 }

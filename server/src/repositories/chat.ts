@@ -3,6 +3,7 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
+import { hitsUpsert } from './rateLimits.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** The notification channel on which every stored message is announced, by its ids, on commit. */
@@ -155,7 +156,24 @@ function prepare(db: Database) {
     .prepare('chat_conversations_page');
 
   // Sending: the access checks as a table of one row, then the writes, each only when the one before
-  // it wrote. Updating the links first locks them, so a removal waits for the message or wins outright.
+  // it wrote. Sends into one conversation take turns on the lock of the pair that every change to their
+  // friendship takes too, before any row is written: their writes cannot deadlock, and each message's
+  // place and time follow the order in which they got the lock. Updating the links then finds them as
+  // the last removal left them, so a removal waits for the message or wins outright.
+  // The message is counted against the sender's limit first, as every limit counts a request, in the
+  // same statement: a send costs one round trip however many rows it writes.
+  const counted = db
+    .$with('counted', {
+      count: sql<number>`count`.as('count'),
+      secondsLeft: sql<number>`seconds_left`.as('seconds_left'),
+    })
+    .as(
+      hitsUpsert(sql`select 'message:' || ${active.userId}, 1,
+        now() + make_interval(secs => ${sql.placeholder('windowSeconds')}::int) from ${active}`),
+    );
+  const withinLimit = sql`${counted.count} <= ${sql.placeholder('maxMessages')}::int`;
+  const linked = sql`${link.userId} is not null`;
+  const pairKey = sql`least(${me.id}, ${other.id})::text || ':' || greatest(${me.id}, ${other.id})::text`;
   const sender = db.$with('sender').as(
     db
       .select({
@@ -163,23 +181,29 @@ function prepare(db: Database) {
         tokenOk: tokenOk.as('token_ok'),
         meId: sql<string>`${me.id}`.as('me_id'),
         otherId: sql<string | null>`${other.id}`.as('other_id'),
-        linked: sql<boolean>`${link.userId} is not null`.as('linked'),
+        linked: sql<boolean>`${linked}`.as('linked'),
+        withinLimit: sql<boolean>`${withinLimit}`.as('within_limit'),
+        limitSecondsLeft: sql<number>`${counted.secondsLeft}`.as('limit_seconds_left'),
+        paired: sql<boolean>`case when ${withinLimit} and ${tokenOk} and ${linked}
+          then pg_advisory_xact_lock(hashtextextended(${pairKey}, 0)) is not null
+          else false end`.as('paired'),
       })
       .from(active)
+      .innerJoin(counted, sql`true`)
       .innerJoin(me, eq(me.id, active.userId))
       .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
       .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id))),
   );
   const touched = db.$with('touched', {}).as(
     sql`update chat_friends set active_at = now() from sender
-      where sender.token_ok and sender.linked
+      where sender.paired
         and ((chat_friends.user_id = sender.me_id and chat_friends.friend_id = sender.other_id)
           or (chat_friends.user_id = sender.other_id and chat_friends.friend_id = sender.me_id))
       returning chat_friends.user_id, chat_friends.friend_id`,
   );
   const conversation = db.$with('conversation', {}).as(
     sql`insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
-      select least(me_id, other_id), greatest(me_id, other_id), ${sql.placeholder('content')}::text, me_id, now(), 1
+      select least(me_id, other_id), greatest(me_id, other_id), ${sql.placeholder('content')}::text, me_id, clock_timestamp(), 1
       from sender where exists (select 1 from touched where touched.user_id = sender.me_id)
       on conflict (user_low, user_high) do update set
         last_content = excluded.last_content, last_sender_id = excluded.last_sender_id,
@@ -199,9 +223,11 @@ function prepare(db: Database) {
     || '","conversationId":"' || stored.conversation_id::text
     || '","senderId":"' || s.id::text || '","receiverId":"' || r.id::text || '"}'`;
   const send = db
-    .with(active, sender, touched, conversation, stored)
+    .with(active, counted, sender, touched, conversation, stored)
     .select({
       session: sender.session,
+      withinLimit: sender.withinLimit,
+      limitSecondsLeft: sender.limitSecondsLeft,
       tokenOk: sender.tokenOk,
       linked: sender.linked,
       json: sql<string | null>`(select json_build_object('_id', stored.id::text, 'fromid', s.vesk_id,
@@ -284,17 +310,6 @@ export async function conversationsPageJson(
   return { session: row.session, data: { tokenOk: row.tokenOk, json: row.tokenOk ? row.json : null } };
 }
 
-/** Links the two for chat in both directions; linking again leaves the rows as they are. */
-export async function linkForChat(db: Database, userId: string, friendId: string): Promise<void> {
-  await db
-    .insert(chatFriends)
-    .values([
-      { userId, friendId },
-      { userId: friendId, friendId: userId },
-    ])
-    .onConflictDoNothing();
-}
-
 export interface NewMessage {
   token: string;
   toid: string;
@@ -302,18 +317,31 @@ export interface NewMessage {
   clientCreatedAt: string;
 }
 
+/** How many messages a person may send in one window of the rate limits. */
+export interface MessageLimit {
+  max: number;
+  windowSeconds: number;
+}
+
+/** What a send did: as a read, and when the sender is over their limit, the seconds until it ends. */
+export interface SendOutcome extends ChatRead {
+  overLimitSeconds: number | null;
+}
+
 /**
  * Stores a message from the bearer to the owner of `toid` with the server's time, in the one statement
  * that also checks the access rules: the pair's chat links become the most recently active first, and
  * only when both links are still there when the write locks them does the pair's conversation (created
  * with the first message) take the message as its latest and count it. A link removed meanwhile leaves
- * nothing written and null JSON.
+ * nothing written and null JSON. Every send counts against the sender's `limit`; beyond it, nothing is
+ * written.
  */
 export async function sendMessage(
   db: Database,
   bearer: Bearer,
   message: NewMessage,
-): Promise<WithSession<ChatRead> | null> {
+  limit: MessageLimit,
+): Promise<WithSession<SendOutcome> | null> {
   const [row] = await prepared(db).send.execute({
     tokenHash: bearer.tokenHash,
     idleDays: bearer.idleDays,
@@ -321,11 +349,17 @@ export async function sendMessage(
     toid: message.toid,
     content: message.content,
     clientCreatedAt: message.clientCreatedAt,
+    maxMessages: limit.max,
+    windowSeconds: limit.windowSeconds,
   });
   if (!row) return null;
   return {
     session: row.session,
-    data: { access: { tokenOk: row.tokenOk, linked: row.linked }, json: row.json },
+    data: {
+      access: { tokenOk: row.tokenOk, linked: row.linked },
+      json: row.json,
+      overLimitSeconds: row.withinLimit ? null : Math.max(1, row.limitSecondsLeft),
+    },
   };
 }
 

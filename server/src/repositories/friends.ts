@@ -49,6 +49,26 @@ async function befriend(tx: Database, a: string, b: string) {
   await tx.insert(chatFriends).values(pair).onConflictDoNothing();
 }
 
+/**
+ * Links two friends for chat in both directions, under the pair's lock so that a removal of their
+ * friendship either comes first and nothing is linked, or comes after and removes the links too;
+ * linking again leaves the rows as they are. False when they are not friends.
+ */
+export function linkForChat(db: Database, userId: string, friendId: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await lockPair(tx, userId, friendId);
+    if (!(await areFriends(tx, userId, friendId))) return false;
+    await tx
+      .insert(chatFriends)
+      .values([
+        { userId, friendId },
+        { userId: friendId, friendId: userId },
+      ])
+      .onConflictDoNothing();
+    return true;
+  });
+}
+
 export async function userExists(db: Database, id: string): Promise<boolean> {
   const [row] = await db.select({ id: users.id }).from(users).where(eq(users.id, id)).limit(1);
   return Boolean(row);

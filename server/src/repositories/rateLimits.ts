@@ -14,29 +14,39 @@ export interface Hit {
 const SWEEP_EVERY_MS = 60_000;
 const lastSweep = new WeakMap<Database, number>();
 
-// Ended windows are reset by their next hit; the rows of keys never seen again are removed now and then.
+// Ended windows are reset by their next hit; the rows of keys never seen again are removed now and then,
+// passing over any row a request holds: the sweep never waits, so it never takes part in a deadlock.
 function sweep(db: Database) {
   const now = Date.now();
   if (now - (lastSweep.get(db) ?? 0) < SWEEP_EVERY_MS) return;
   lastSweep.set(db, now);
   db.delete(rateLimits)
-    .where(sql`${rateLimits.expiresAt} < now()`)
+    .where(
+      sql`${rateLimits.expiresAt} < now() and ${rateLimits.key} in (select key from rate_limits
+        where expires_at < now() for update skip locked)`,
+    )
     .catch(() => undefined);
 }
 
-// Counts one request against each key of `values`, rows of (key, 1, end of the window): a key whose
-// window has ended starts a new one.
-function hitsUpsert(values: SQL): SQL {
-  return sql`insert into rate_limits (key, count, expires_at) values ${values}
+// Every statement that writes several counters takes their rows in this one order, byte by byte
+// whatever the database's collation, so two of them never wait for each other's rows.
+const LOCK_ORDER = sql.raw('key collate "C"');
+
+/**
+ * Counts one request against each key of `hits`, a query of rows (key, 1, end of the window), in lock
+ * order: a key whose window has ended starts a new one. Gives each key's `count` and `seconds_left`; a
+ * statement that counts its own request makes this one of its parts.
+ */
+export function hitsUpsert(hits: SQL): SQL {
+  return sql`insert into rate_limits (key, count, expires_at)
+      select key, count, expires_at from (${hits}) as hit (key, count, expires_at)
+      order by ${LOCK_ORDER}
       on conflict (key) do update set
         count = case when rate_limits.expires_at <= now() then 1 else rate_limits.count + 1 end,
         expires_at = case when rate_limits.expires_at <= now() then excluded.expires_at
           else rate_limits.expires_at end
       returning key, count, ceil(extract(epoch from expires_at - now()))::int as seconds_left`;
 }
-
-// One order for every statement, so two of them never wait on each other's rows.
-const inLockOrder = (keys: string[]) => [...new Set(keys)].sort();
 
 type HitRow = { key: string; count: number; secondsLeft: number };
 
@@ -53,12 +63,13 @@ export async function countHits(
   windowSeconds: number,
 ): Promise<Map<string, Hit>> {
   sweep(db);
-  const values = inLockOrder(keys).map(
+  // A statement may write each row once.
+  const values = [...new Set(keys)].map(
     (key) => sql`(${key}, 1, now() + make_interval(secs => ${windowSeconds}))`,
   );
   const rows = await selectRows<{ key: string; count: number; seconds_left: number }>(
     db,
-    hitsUpsert(sql.join(values, sql`, `)),
+    hitsUpsert(sql`values ${sql.join(values, sql`, `)}`),
   );
   return hitsOf(rows.map(({ key, count, seconds_left }) => ({ key, count, secondsLeft: seconds_left })));
 }
@@ -85,10 +96,10 @@ function prepareSignIn(db: Database) {
     })
     .as(
       hitsUpsert(
-        sql.join(
+        sql`values ${sql.join(
           [0, 1, 2].map((n) => sql`(${sql.placeholder(`key${n}`)}, 1, ${window})`),
           sql`, `,
-        ),
+        )}`,
       ),
     );
   const account = sql<SignInAccount | null>`(select row_to_json(account) from (
@@ -107,12 +118,21 @@ function prepareSignIn(db: Database) {
         from rate_limits r where r.key = any(${sql.placeholder('shards')}::text[])
           and r.key not in (select key from hits) and r.expires_at > now()`,
     );
-  const cleared = db
-    .$with('cleared', { key: sql<string>`key`.as('key') })
-    .as(sql`delete from rate_limits where key = ${sql.placeholder('cleared')} returning key`);
+  // The three rows of a success are locked in lock order before the deletion and the update, which read
+  // them from `locked`, write them.
+  const locked = db.$with('locked', { key: sql<string>`key`.as('key') }).as(
+    sql`select key from rate_limits
+        where key in (${sql.placeholder('cleared')}, ${sql.placeholder('back0')}, ${sql.placeholder('back1')})
+        order by ${LOCK_ORDER} for update`,
+  );
+  const cleared = db.$with('cleared', { key: sql<string>`key`.as('key') }).as(
+    sql`delete from rate_limits where key = ${sql.placeholder('cleared')}
+        and key in (select key from locked) returning key`,
+  );
   const givenBack = db.$with('given_back', { key: sql<string>`key`.as('key') }).as(
     sql`update rate_limits set count = greatest(count - 1, 0)
         where key in (${sql.placeholder('back0')}, ${sql.placeholder('back1')}) and expires_at > now()
+          and key in (select key from locked)
         returning key`,
   );
   return {
@@ -129,12 +149,12 @@ function prepareSignIn(db: Database) {
       .from(hits)
       .prepare('count_sign_in'),
     forgive: db
-      .with(cleared, givenBack)
+      .with(locked, cleared, givenBack)
       .select({ cleared: sql<number>`(select count(*) from cleared)::int` })
       .from(sql`(select 1) as one`)
       .prepare('forgive_sign_in'),
     forgiveWithSession: db
-      .with(cleared, givenBack)
+      .with(locked, cleared, givenBack)
       .insert(sessions)
       .values({
         userId: sql.placeholder('userId'),
@@ -167,7 +187,7 @@ export async function countSignIn(
   shards: string[],
 ): Promise<SignInCount> {
   sweep(db);
-  const [key0, key1, key2] = inLockOrder(keys);
+  const [key0, key1, key2] = keys;
   const rows = await signIn(db).count.execute({ key0, key1, key2, windowSeconds, email, shards });
   return {
     hits: hitsOf(rows),

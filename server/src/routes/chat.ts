@@ -2,14 +2,15 @@ import { z } from 'zod';
 import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
+import { tooMany } from '../rateLimit.ts';
 import {
   type ConversationAccess,
   chatAccess,
   conversationsPageJson,
-  linkForChat,
   messagesPageJson,
   sendMessage,
 } from '../repositories/chat.ts';
+import { linkForChat } from '../repositories/friends.ts';
 import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
 
@@ -54,8 +55,10 @@ export const chatRoutes: Routes = async (app) => {
       const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
       if (!access.tokenOk) throw notYourToken();
       if (!access.otherId) throw new HttpError(404, 'User not found');
-      if (!access.friends) throw new HttpError(403, 'Only friends can chat: send a friend request first');
-      await linkForChat(app.db, requireUser(request).id, access.otherId);
+      const onlyFriends = () => new HttpError(403, 'Only friends can chat: send a friend request first');
+      if (!access.friends) throw onlyFriends();
+      // The friendship can end between the check and the link; then nothing is linked.
+      if (!(await linkForChat(app.db, requireUser(request).id, access.otherId))) throw onlyFriends();
       return { message: 'You can now chat', vesk_id: toid };
     },
   );
@@ -94,10 +97,17 @@ export const chatRoutes: Routes = async (app) => {
       const bearer = bearerOf(request);
       await refuseInvalidInput(request);
       const { token, toid, content, createdAt } = request.body;
+      const { messagesPerPerson: max, windowSeconds } = app.config.rateLimits;
       const sent = sessionData(
         request,
-        await sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
+        await sendMessage(
+          app.db,
+          bearer,
+          { token, toid, content, clientCreatedAt: createdAt },
+          { max, windowSeconds },
+        ),
       );
+      if (sent.overLimitSeconds !== null) throw tooMany(sent.overLimitSeconds);
       refuseUnlessPartners(sent.access);
       // The link can end between the check and the write; then nothing was written.
       if (!sent.json) throw notFriends();

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { authenticate, bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { identifier, pageFields, plainText } from '../fields.ts';
+import { createLimit } from '../rateLimit.ts';
 import {
   acceptFriendRequest,
   friendsPageJson,
@@ -33,6 +34,14 @@ const requestMessages: Record<RequestOutcome, string> = {
 const notFound = () => new HttpError(404, 'User not found');
 
 export const friendRoutes: Routes = async (app) => {
+  // Counted per person once they are known, whatever the request then finds.
+  const requestLimit = createLimit(
+    app,
+    'friend-request',
+    app.config.rateLimits.friendRequestsPerPerson,
+    (request) => requireUser(request).id,
+  );
+
   app.get(
     '/users/getById/:id',
     { onRequest: authenticate, schema: { params: personParams } },
@@ -45,7 +54,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/addFriend/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { onRequest: authenticate, preValidation: requestLimit, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       const { id } = request.params;
