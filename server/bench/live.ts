@@ -6,7 +6,7 @@
 // open and with them (target: at least 0.9 times the figure without).
 //
 // Settings as for the other benchmarks (DATABASE_URL, BENCH_SECONDS), and BENCH_LIVE_SOCKETS, BENCH_LIVE_RATE.
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -133,8 +133,8 @@ function sendMessage(origin: string, from: Person, to: Person, content: string) 
 }
 
 /** Sends per second at CONNECTIONS connections, each sending its next message once the last one was answered. */
-async function sendThroughput(origin: string, people: Person[]): Promise<number> {
-  const until = Date.now() + SECONDS * 1000;
+async function sendThroughput(origin: string, people: Person[], seconds = SECONDS): Promise<number> {
+  const until = Date.now() + seconds * 1000;
   let sent = 0;
   await Promise.all(
     Array.from({ length: CONNECTIONS }, async (_, lane) => {
@@ -147,31 +147,72 @@ async function sendThroughput(origin: string, people: Person[]): Promise<number>
       }
     }),
   );
-  return sent / SECONDS;
+  return sent / seconds;
 }
 
-/** One socket per person, each signed in; `onMessage` hears the ids of the messages they are told of. */
-async function openSockets(origin: string, people: Person[], onMessage: (id: string) => void) {
-  const address = `${origin.replace('http', 'ws')}/api/live`;
+/** Now, in milliseconds on a clock that the benchmark's processes share. */
+const now = () => performance.timeOrigin + performance.now();
+
+/**
+ * In a process of its own, so that hearing the messages takes nothing from the process that sends them:
+ * one socket per person, each signed in; notes when each message first arrives.
+ */
+async function holdSockets() {
+  const arrived = new Map<string, number>();
   const sockets: WebSocket[] = [];
-  for (let start = 0; start < people.length; start += 100) {
-    const batch = people.slice(start, start + 100).map(
-      (person) =>
-        new Promise<WebSocket>((done, fail) => {
-          const ws = new WebSocket(address);
-          ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', token: person.token })));
-          ws.once('error', fail);
-          ws.on('close', (code) => fail(new Error(`socket closed with ${code}`)));
-          ws.on('message', (data) => {
-            const frame = JSON.parse(data.toString());
-            if (frame.type === 'ready') done(ws);
-            else if (frame.type === 'message') onMessage(frame.message._id);
-          });
-        }),
-    );
-    sockets.push(...(await Promise.all(batch)));
-  }
-  return sockets;
+  process.on('message', async (asked: { origin?: string; tokens?: string[]; report?: boolean }) => {
+    if (asked.report) {
+      process.send?.({ arrived: [...arrived] });
+      return;
+    }
+    const address = `${asked.origin?.replace('http', 'ws')}/api/live`;
+    const tokens = asked.tokens ?? [];
+    for (let start = 0; start < tokens.length; start += 100) {
+      const batch = tokens.slice(start, start + 100).map(
+        (token) =>
+          new Promise<WebSocket>((done, fail) => {
+            const ws = new WebSocket(address);
+            ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
+            ws.once('error', fail);
+            ws.on('message', (data) => {
+              const at = now();
+              const frame = JSON.parse(data.toString());
+              if (frame.type === 'ready') done(ws);
+              else if (frame.type === 'message' && !arrived.has(frame.message._id)) {
+                arrived.set(frame.message._id, at);
+              }
+            });
+          }),
+      );
+      sockets.push(...(await Promise.all(batch)));
+    }
+    process.send?.({ ready: sockets.length });
+  });
+  process.on('disconnect', () => {
+    for (const ws of sockets) ws.terminate();
+    process.exit(0);
+  });
+}
+
+/** The sockets' process, once all its sockets are signed in. */
+async function openSockets(origin: string, people: Person[]) {
+  const child = fork(fileURLToPath(import.meta.url), ['sockets'], { execArgv: ['--import', 'tsx'] });
+  const answer = <T>() => new Promise<T>((done) => child.once('message', (message) => done(message as T)));
+  const ready = answer<{ ready: number }>();
+  child.send({ origin, tokens: people.map((person) => person.token) });
+  await ready;
+  return {
+    async arrivals(): Promise<Map<string, number>> {
+      const report = answer<{ arrived: [string, number][] }>();
+      child.send({ report: true });
+      return new Map((await report).arrived);
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        child.once('exit', () => done());
+        child.disconnect();
+      }),
+  };
 }
 
 const percentile = (sorted: number[], share: number) =>
@@ -183,39 +224,39 @@ async function main() {
     const people = await fillPeople(url, dataDir);
     const servers = await startServers(url, dataDir);
     try {
+      // A first round warms the processes and their connections up; its figure is not kept.
+      await sendThroughput(servers.origin, people, 2);
       const before = loadAverages();
       const without = await sendThroughput(servers.origin, people);
       const idle = servers.rss();
-      // When each message reached its receiver's socket; its sender's other sockets are not open here.
-      const arrived = new Map<string, number>();
-      const sockets = await openSockets(servers.origin, people, (id) => {
-        if (!arrived.has(id)) arrived.set(id, performance.now());
-      });
+      const sockets = await openSockets(servers.origin, people);
       await new Promise((wait) => setTimeout(wait, 2000));
       const perSocket = (servers.rss() - idle) / SOCKETS;
 
-      const latencies: number[] = [];
-      const replies: Promise<void>[] = [];
+      // When each send was answered, by the message's id.
+      const replied = new Map<string, number>();
+      const sends: Promise<void>[] = [];
       const gap = 1000 / RATE;
       const started = performance.now();
       for (let n = 0; performance.now() - started < SECONDS * 1000; n += 1) {
         const due = started + n * gap;
         if (due > performance.now()) await new Promise((wait) => setTimeout(wait, due - performance.now()));
         const from = people[Math.floor(Math.random() * people.length)];
-        replies.push(
+        sends.push(
           sendMessage(servers.origin, from, people[from.partner], `latency ${n}`).then(async (reply) => {
-            const repliedAt = performance.now();
+            const at = now();
             const { _id: id } = (await reply.json()) as { _id: string };
-            for (let waited = 0; !arrived.has(id) && waited < 5000; waited += 1) {
-              await new Promise((wait) => setTimeout(wait, 1));
-            }
-            latencies.push((arrived.get(id) ?? Number.POSITIVE_INFINITY) - repliedAt);
+            replied.set(id, at);
           }),
         );
       }
-      await Promise.all(replies);
+      await Promise.all(sends);
+      // Longer than any delivery may take to count as one.
+      await new Promise((wait) => setTimeout(wait, 5000));
+      const arrived = await sockets.arrivals();
+      const latencies = [...replied].map(([id, at]) => (arrived.get(id) ?? Number.POSITIVE_INFINITY) - at);
       const withSockets = await sendThroughput(servers.origin, people);
-      for (const ws of sockets) ws.terminate();
+      await sockets.close();
 
       latencies.sort((a, b) => a - b);
       const p50 = percentile(latencies, 0.5);
@@ -226,7 +267,7 @@ async function main() {
         `\nLive channel: ${SOCKETS} sockets over WORKERS=${WORKERS}, PostgreSQL, loopback; ${RATE} messages a second for ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
       );
       console.log(
-        `delivery after the send's reply: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} messages, ${lost} not delivered within 5 s (target p99 ≤ ${LATENCY_TARGET_MS} ms: ${p99 <= LATENCY_TARGET_MS && lost === 0 ? 'met' : 'NOT MET'})`,
+        `delivery after the send's reply: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} messages, ${lost} not delivered (target p99 ≤ ${LATENCY_TARGET_MS} ms: ${p99 <= LATENCY_TARGET_MS && lost === 0 ? 'met' : 'NOT MET'})`,
       );
       console.log(
         `memory per open socket: ${(perSocket / 1024).toFixed(1)} KiB over the ${WORKERS} processes`,
@@ -240,4 +281,5 @@ async function main() {
   });
 }
 
-await main();
+if (process.argv[2] === 'sockets') await holdSockets();
+else await main();

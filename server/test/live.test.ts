@@ -229,6 +229,21 @@ for (const database of testDatabases) {
       hurried.ws.send(JSON.stringify({ type: 'auth', token: ann.token }));
       hurried.ws.send('{"type":"ping"}');
       assert.deepEqual(await within(2000, hurried.closed), { code: 1008, reason: 'Wait until signed in' });
+      // An upgrade asked at another address opens no channel: it is refused, or closed at once.
+      for (const path of ['api/health', 'api/nowhere', 'nowhere']) {
+        const elsewhere = new WebSocket(`${server.url.replace('http', 'ws')}/${path}`);
+        const heard: string[] = [];
+        elsewhere.on('message', (data) => heard.push(data.toString()));
+        elsewhere.on('open', () => elsewhere.send(JSON.stringify({ type: 'auth', token: ann.token })));
+        await within(
+          2000,
+          new Promise((done) => {
+            elsewhere.once('error', done);
+            elsewhere.once('close', done);
+          }),
+        );
+        assert.deepEqual(heard, [], path);
+      }
       assert.equal((await callApi(server, 'GET', 'health')).status, 200);
     });
 

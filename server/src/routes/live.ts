@@ -1,5 +1,5 @@
 import websocket from '@fastify/websocket';
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { Config } from '../config.ts';
@@ -58,14 +58,13 @@ interface SocketContext {
   db: Database;
   config: Config;
   hub: LiveHub;
-  log: FastifyBaseLogger;
 }
 
 /**
  * One socket: it must sign in with its first message, within the time allowed; then it is told of its
  * person's messages. Whatever it sends beyond what it may closes it, with a code and a reason.
  */
-function serveSocket(ws: WebSocket, { db, config, hub, log }: SocketContext) {
+function serveSocket(ws: WebSocket, { db, config, hub }: SocketContext) {
   const limits = config.live;
   const close = ({ code, reason }: { code: number; reason: string }) => ws.close(code, reason);
   let state: 'new' | 'signing' | 'ready' = 'new';
@@ -82,10 +81,11 @@ function serveSocket(ws: WebSocket, { db, config, hub, log }: SocketContext) {
     });
     if (ws.readyState !== ws.OPEN) return;
     if (!session) return close(SESSION_ENDED);
+    // Noted before the socket counts on the session lasting: a socket is opened far less often than a
+    // request is made, and its session's end is reckoned from this use.
+    if (session.stale) await touchSession(db, session.sessionId);
+    if (ws.readyState !== ws.OPEN) return;
     clearTimeout(late);
-    if (session.stale) {
-      touchSession(db, session.sessionId).catch(() => log.warn({}, 'session use not noted'));
-    }
     // Used within the hour, or just now: the session lasts at least this long; then it is looked at again.
     const found = {
       ws,
@@ -130,38 +130,43 @@ function serveSocket(ws: WebSocket, { db, config, hub, log }: SocketContext) {
 }
 
 /**
- * The live channel, `/api/live`: one WebSocket per signed-in app, told of the messages of its person's
- * conversations as they are stored, on whichever process stored them.
+ * The WebSocket support of the whole server, registered ahead of every route: an upgrade asked at any
+ * other address is answered there and its connection closed, so none is left open to hold the shutdown.
  */
-export const liveRoutes: Routes = async (app) => {
-  let hub: LiveHub | undefined;
-  let stopListening: (() => Promise<void>) | undefined;
+export async function liveSockets(app: FastifyInstance) {
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // A socket's failure (a bad frame, a client gone) ends that socket alone; `ws` closes it itself.
     errorHandler: (error) => app.log.debug({ errorCode: (error as { code?: string }).code }, 'socket failed'),
     preClose: async () => {
-      hub?.close(CLOSE.stopping.code, CLOSE.stopping.reason);
-      await stopListening?.();
-      await new Promise((wait) => setTimeout(wait, app.websocketServer.clients.size ? CLOSE_GRACE_MS : 0));
-      for (const ws of app.websocketServer.clients) ws.terminate();
+      const open = app.websocketServer.clients;
+      for (const ws of open) ws.close(CLOSE.stopping.code, CLOSE.stopping.reason);
+      if (open.size > 0) await new Promise((wait) => setTimeout(wait, CLOSE_GRACE_MS));
+      for (const ws of open) ws.terminate();
     },
   });
-  const live = new LiveHub(app.db, app.config, app.log, () => app.websocketServer.clients);
-  hub = live;
+}
+
+/**
+ * The live channel, `/api/live`: one WebSocket per signed-in app, told of the messages of its person's
+ * conversations as they are stored, on whichever process stored them.
+ */
+export const liveRoutes: Routes = async (app) => {
+  const hub = new LiveHub(app.db, app.config, app.log, () => app.websocketServer.clients);
   const listener = await listenForNotifications({
     config: app.config,
     database: app.database,
     channels: {
-      [CHAT_EVENTS_CHANNEL]: (payload) => live.onChatEvent(payload),
-      [SESSION_EVENTS_CHANNEL]: (payload) => live.onSessionEvent(payload),
+      [CHAT_EVENTS_CHANNEL]: (payload) => hub.onChatEvent(payload),
+      [SESSION_EVENTS_CHANNEL]: (payload) => hub.onSessionEvent(payload),
     },
-    onResumed: () => live.resume(),
+    onResumed: () => hub.resume(),
     log: app.log,
   });
-  stopListening = () => listener.close();
+  app.addHook('preClose', async () => {
+    hub.stop();
+    await listener.close();
+  });
 
-  app.get('/live', { websocket: true }, (ws) =>
-    serveSocket(ws, { db: app.db, config: app.config, hub: live, log: app.log }),
-  );
+  app.get('/live', { websocket: true }, (ws) => serveSocket(ws, { db: app.db, config: app.config, hub }));
 };

@@ -129,10 +129,9 @@ export class LiveHub {
     void this.check([...this.bySession.keys()]);
   }
 
-  /** Closes every socket (the server stops). */
-  close(code: number, reason: string): void {
+  /** Stops pinging and checking (the server stops; its sockets are closed with it). */
+  stop(): void {
     for (const timer of this.timers) clearInterval(timer);
-    for (const ws of this.sockets()) ws.close(code, reason);
   }
 
   private tell(found: LiveMessage | null) {
