@@ -7,7 +7,7 @@ import type { Database } from '../db/connection.ts';
 import { DATABASE_UNAVAILABLE } from '../plugins/errors.ts';
 import { CHAT_EVENTS_CHANNEL } from '../repositories/chat.ts';
 import { findActiveSession, touchSession } from '../repositories/sessions.ts';
-import { LiveHub, SESSION_ENDED } from '../services/liveHub.ts';
+import { LiveHub, type LivePerson, SESSION_ENDED } from '../services/liveHub.ts';
 import { listenForNotifications } from '../services/notificationListener.ts';
 import { hashSecret } from '../services/tokens.ts';
 import type { Routes } from '../validation.ts';
@@ -68,7 +68,7 @@ function serveSocket(ws: WebSocket, { db, config, hub }: SocketContext) {
   const limits = config.live;
   const close = ({ code, reason }: { code: number; reason: string }) => ws.close(code, reason);
   let state: 'new' | 'signing' | 'ready' = 'new';
-  let person: Parameters<LiveHub['add']>[0] | null = null;
+  let person: LivePerson | null = null;
   let windowStart = Date.now();
   let inWindow = 0;
   const late = setTimeout(() => close(CLOSE.signInLate), limits.authTimeoutMs);

@@ -108,13 +108,15 @@ export class LiveHub {
     }
     if (!this.byUser.has(event.senderId) && !this.byUser.has(event.receiverId)) return;
     const read = liveMessage(this.db, event.messageId);
-    this.deliveries = this.deliveries.then(() =>
-      read.then(
-        (found) => this.tell(found),
-        (error) =>
-          this.log.warn({ errorCode: databaseFailure(error)?.code }, 'live message not read; not delivered'),
-      ),
-    );
+    // Read at once, handled in turn: a failure before its turn is not a rejection nobody handles.
+    read.catch(() => undefined);
+    // Whatever fails here ends with this message: the chain carries on with the next one.
+    this.deliveries = this.deliveries
+      .then(() => read)
+      .then((found) => this.tell(found))
+      .catch((error) =>
+        this.log.warn({ errorCode: databaseFailure(error)?.code }, 'live message not delivered'),
+      );
   }
 
   /** A payload of the session channel: the sockets of a session that ended are closed. */
