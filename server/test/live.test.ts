@@ -4,6 +4,7 @@ import { and, eq, or, sql } from 'drizzle-orm';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { chatFriends, messages, sessions } from '../src/db/schema.ts';
+import { LiveHub } from '../src/services/liveHub.ts';
 import { chatFriendsOf, type Person, person, send } from './chatPeople.ts';
 import { PASSWORD } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
@@ -350,6 +351,64 @@ for (const database of testDatabases) {
     });
   });
 }
+
+describe('live sessions that expire', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({});
+  });
+  after(() => server.close());
+
+  /** A socket as the hub sees it, noting how it was closed. */
+  const fakeSocket = () => {
+    const closed: number[] = [];
+    const ws = {
+      OPEN: 1,
+      readyState: 1,
+      close: (code: number) => closed.push(code),
+      ping() {},
+      send() {},
+      terminate() {},
+    };
+    return { ws: ws as unknown as WebSocket, closed };
+  };
+
+  test('a socket whose session reaches its end unused is closed within a second; one used meanwhile stays', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    const sessionOf = async (who: Person) =>
+      (await server.db.select({ id: sessions.id }).from(sessions).where(eq(sessions.userId, who.id)))[0].id;
+    const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
+    try {
+      const annSocket = fakeSocket();
+      const bobSocket = fakeSocket();
+      // Both were reckoned to end now; ann's session has ended in the meantime, bob's was used again.
+      await server.db
+        .update(sessions)
+        .set({
+          lastUsedAt: sql`now() - make_interval(days => ${server.config.sessionIdleDays}) - interval '1 second'`,
+        })
+        .where(eq(sessions.userId, ann.id));
+      const due = Date.now();
+      const bobPerson = { ws: bobSocket.ws, userId: bob.id, sessionId: await sessionOf(bob), expiresAt: due };
+      assert.equal(
+        hub.add({ ws: annSocket.ws, userId: ann.id, sessionId: await sessionOf(ann), expiresAt: due }),
+        'added',
+      );
+      assert.equal(hub.add(bobPerson), 'added');
+      await within(
+        1000,
+        (async () => {
+          while (annSocket.closed.length === 0) await pause(20);
+        })(),
+      );
+      assert.deepEqual(annSocket.closed, [4401]);
+      assert.deepEqual(bobSocket.closed, []);
+      assert.ok(bobPerson.expiresAt > Date.now() + 80 * 24 * 3_600_000, 'bob’s end is reckoned anew');
+    } finally {
+      hub.stop();
+    }
+  });
+});
 
 describe('live channel pings', () => {
   let server: TestServer;
