@@ -75,6 +75,15 @@ async function anotherSession(server: TestServer, who: Person): Promise<Person> 
   return { ...who, token: login.body.token };
 }
 
+/** Whether `reader` may read their conversation with `other` through the conversation endpoint. */
+async function readable(server: TestServer, reader: Person, other: Person): Promise<boolean> {
+  const reply = await callApi(server, 'POST', 'chat/user/get-messages', {
+    token: reader.token,
+    form: { page: '1', limit: '10', token: reader.veskToken, toid: other.veskId },
+  });
+  return reply.status === 200;
+}
+
 const messageFrames = (socket: Socket) => socket.frames.filter((frame) => frame.type === 'message');
 
 async function within<T>(ms: number, promise: Promise<T>): Promise<T> {
@@ -329,6 +338,15 @@ for (const database of testDatabases) {
         const grown = before().map((count, index) => count - counts[index]);
         // Bob and eve also heard the marker.
         assert.deepEqual(grown, [expected[0], expected[1] + 1, 1], name);
+        // Each heard the message exactly when they may read the conversation.
+        const reads = await Promise.all(
+          [
+            [ann, bob],
+            [bob, ann],
+            [eve, ann],
+          ].map(async ([reader, other]) => ((await readable(server, reader, other)) ? 1 : 0)),
+        );
+        assert.deepEqual(reads, expected, `${name}: reading`);
       }
       assert.equal(
         evePhone.frames.some((frame) => frame.message?.content === 'hello ann'),
