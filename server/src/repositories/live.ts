@@ -5,6 +5,7 @@ import { oncePerDatabase } from './oncePerDatabase.ts';
 
 /** A stored message as each of its two people may be told of it live. */
 export interface LiveMessage {
+  messageId: string;
   senderId: string;
   receiverId: string;
   /** The sender may still read the conversation (their chat link to the receiver exists). */
@@ -40,6 +41,7 @@ function prepare(db: Database) {
   // message only while its chat link stands, which is what reading the conversation requires.
   const message = db
     .select({
+      messageId: sql<string>`m.id::text`,
       senderId: sql<string>`s.id`,
       receiverId: sql<string>`r.id`,
       senderReads: sql<boolean>`${linked('s', 'r')}`,
@@ -56,8 +58,8 @@ function prepare(db: Database) {
       join users s on s.id = m.sender_id
       join users r on r.id = case when c.user_low = m.sender_id then c.user_high else c.user_low end`,
     )
-    .where(sql`m.id = ${sql.placeholder('messageId')}::bigint`)
-    .prepare('live_message');
+    .where(sql`m.id = any(${sql.placeholder('ids')}::bigint[])`)
+    .prepare('live_messages');
 
   const sessions = db
     .select({
@@ -77,10 +79,9 @@ function prepare(db: Database) {
 
 const prepared = oncePerDatabase(prepare);
 
-/** The stored message `messageId` with its two people and what each may see; null when it is gone. */
-export async function liveMessage(db: Database, messageId: string): Promise<LiveMessage | null> {
-  const [row] = await prepared(db).message.execute({ messageId });
-  return row ?? null;
+/** The stored messages of `ids` with their two people and what each may see; those gone are left out. */
+export async function liveMessages(db: Database, ids: string[]): Promise<LiveMessage[]> {
+  return prepared(db).message.execute({ ids });
 }
 
 /** Those of the sessions `ids` that are still live: not revoked, not deleted, used within `idleDays`. */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/connection.ts';
 import { databaseFailure } from '../db/failures.ts';
-import { type LiveMessage, liveMessage, liveSessions } from '../repositories/live.ts';
+import { type LiveMessage, liveMessages, liveSessions } from '../repositories/live.ts';
 
 /** A signed-in socket. */
 export interface LivePerson {
@@ -52,6 +52,7 @@ export class LiveHub {
   private readonly bySession = new Map<string, Set<LivePerson>>();
   // Messages are told in the order they were announced, while their rows are read side by side.
   private deliveries: Promise<void> = Promise.resolve();
+  private announced: string[] = [];
   private checking = false;
   private readonly unanswered = new WeakSet<WebSocket>();
   // Sessions that ended lately, by when: a socket whose sign-in read one just before it ended is refused.
@@ -107,15 +108,26 @@ export class LiveHub {
       return;
     }
     if (!this.byUser.has(event.senderId) && !this.byUser.has(event.receiverId)) return;
-    const read = liveMessage(this.db, event.messageId);
+    // The messages announced together are read together, in one statement.
+    this.announced.push(event.messageId);
+    if (this.announced.length === 1) setImmediate(() => this.readAnnounced());
+  }
+
+  private readAnnounced() {
+    const ids = this.announced;
+    this.announced = [];
+    const read = liveMessages(this.db, ids);
     // Read at once, handled in turn: a failure before its turn is not a rejection nobody handles.
     read.catch(() => undefined);
-    // Whatever fails here ends with this message: the chain carries on with the next one.
+    // Whatever fails here ends with these messages: the chain carries on with the next ones.
     this.deliveries = this.deliveries
       .then(() => read)
-      .then((found) => this.tell(found))
+      .then((found) => {
+        const byId = new Map(found.map((message) => [message.messageId, message]));
+        for (const id of ids) this.tell(byId.get(id));
+      })
       .catch((error) =>
-        this.log.warn({ errorCode: databaseFailure(error)?.code }, 'live message not delivered'),
+        this.log.warn({ errorCode: databaseFailure(error)?.code }, 'live messages not delivered'),
       );
   }
 
@@ -136,7 +148,7 @@ export class LiveHub {
     for (const timer of this.timers) clearInterval(timer);
   }
 
-  private tell(found: LiveMessage | null) {
+  private tell(found: LiveMessage | undefined) {
     if (!found) return;
     const frame = (row: string) => `{"type":"message","message":${found.message},"conversation":${row}}`;
     if (found.senderReads) this.sendTo(found.senderId, frame(found.senderRow));
