@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { newAccount } from './accounts.ts';
 import { badRequests, listRoutes } from './badRequests.ts';
 import { lockout, nulBytes, recoveryRace, slowClients } from './cases.ts';
+import { busyConversation, linksAfterUnfriending, signInBurst } from './chatRaces.ts';
 import { killUnderWrites } from './crashes.ts';
 import { mixedLoad } from './load.ts';
 import { outage } from './outages.ts';
@@ -27,6 +28,10 @@ const plan = long
       holdMs: 5000,
       slow: 5000,
       slowWaitMs: 60_000,
+      unfriendTrials: 60,
+      busyRounds: 10,
+      burstPeople: 100,
+      burstTimes: 8,
     }
   : {
       badRequests: 400,
@@ -37,6 +42,10 @@ const plan = long
       holdMs: 2500,
       slow: 200,
       slowWaitMs: 20_000,
+      unfriendTrials: 10,
+      busyRounds: 1,
+      burstPeople: 25,
+      burstTimes: 8,
     };
 // The server's default loose limit of failed sign-ins per e-mail address.
 const LOOSE_PER_EMAIL = 50;
@@ -114,6 +123,27 @@ async function main(): Promise<number> {
       'recovery race',
       `${race.guesses} concurrent wrong guesses: ${race.checked} checked, ${race.refused} refused; the right code afterwards ${race.rightAfterwards}`,
       race.checked === 5 && race.refused === race.guesses && race.rightAfterwards === 400,
+    );
+    const unfriended = await linksAfterUnfriending(main.url, mainDb, plan.unfriendTrials);
+    record(
+      'links left after unfriending',
+      `${unfriended.linksLeft} of ${unfriended.trials} pairs (20 make-friend calls racing one removal); ` +
+        `sends and reads allowed afterwards ${unfriended.chatsAllowed}, 5xx ${unfriended.serverErrors}`,
+      unfriended.linksLeft === 0 && unfriended.chatsAllowed === 0 && unfriended.serverErrors === 0,
+    );
+    const busy = await busyConversation(main.url, mainDb, plan.busyRounds);
+    record(
+      '5xx with 100 concurrent sends into one conversation',
+      `${busy.serverErrors} of ${busy.sends} (${JSON.stringify(busy.statuses)}); acknowledged ${busy.acknowledged}, ` +
+        `lost ${busy.lost}, stored in order ${busy.inOrder}`,
+      busy.serverErrors === 0 && busy.acknowledged === busy.sends && busy.lost === 0 && busy.inOrder,
+    );
+    const burst = await signInBurst(main.url, plan.burstPeople, plan.burstTimes);
+    record(
+      '5xx in a sign-in burst',
+      `${burst.serverErrors} of ${burst.signIns} (${plan.burstTimes} at once for each of ${plan.burstPeople} people): ` +
+        JSON.stringify(burst.statuses),
+      burst.serverErrors === 0,
     );
     const slow = await slowClients(main, plan.slow, plan.slowWaitMs);
     record(

@@ -108,6 +108,32 @@ describe('writes racing each other on PostgreSQL', {
     assert.equal(read.status, 403, 'read');
   });
 
+  test('a send waiting on rows another statement holds fails as an error, not as an unreachable database', async () => {
+    const quick = await startTestServer({
+      database: 'postgres',
+      databaseTimeouts: { ...server.config.databaseTimeouts, statementTimeoutMs: 1000 },
+    });
+    const holder = new pg.Client({ connectionString: quick.config.databaseUrl });
+    try {
+      const [ann, bob] = [await person(quick), await person(quick)];
+      await chatFriendsOf(quick, ann, bob);
+      await holder.connect();
+      await holder.query('begin');
+      await holder.query('select * from chat_friends where user_id = any($1) for update', [[ann.id, bob.id]]);
+      const [sent, health] = await Promise.all([
+        send(quick, ann, bob, 'held up'),
+        new Promise((wait) => setTimeout(wait, 200)).then(() => fetch(`${quick.url}/api/health`)),
+      ]);
+      assert.equal(sent.status, 500, JSON.stringify(sent.body));
+      assert.equal(health.status, 200);
+      await holder.query('rollback');
+      assert.equal((await send(quick, ann, bob, 'free again')).status, 201);
+    } finally {
+      await holder.end();
+      await quick.close();
+    }
+  });
+
   test('sign-in counts and the forgiving of a success, at once on the same rows, never deadlock', async () => {
     const pair = 'password:ann@example.com|127.0.0.1';
     const byEmail = 'password-email:ann@example.com';

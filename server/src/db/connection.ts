@@ -108,7 +108,10 @@ function postgresPool(config: DatabaseSettings) {
     connectionTimeoutMillis: connectTimeoutMs,
     query_timeout: queryTimeoutMs,
     statement_timeout: statementTimeoutMs,
-    lock_timeout: statementTimeoutMs,
+    // A wait for a lock ends well before the statement's time-out, as a failure of its own: a statement
+    // that ran out of time then means a database too slow to answer (503), never one whose rows another
+    // statement held.
+    lock_timeout: Math.ceil(statementTimeoutMs / 2),
     idle_in_transaction_session_timeout: queryTimeoutMs * 2,
     keepAlive: true,
   });

@@ -13,7 +13,8 @@ const UNREACHABLE_ERRNO = new Set([
 ]);
 
 // SQLSTATEs of a database that is not answering as it should: connection failures, shutdowns, too many
-// connections, statements cancelled by their time-out.
+// connections, statements cancelled by their time-out. A lock wait that outlasts its own shorter time-out
+// (55P03) is none of these: the database answered, a row was held.
 const UNREACHABLE_STATE = /^(?:08...|57P0[123]|57014|53300)$/;
 
 // Messages of the driver and its pool when no answer came in time or the connection went away.

@@ -36,12 +36,14 @@ export interface ChatRead {
 
 const me = alias(users, 'me');
 const other = alias(users, 'other');
-const link = alias(chatFriends, 'link');
-const friendship = alias(friendships, 'friendship');
 const pair = alias(conversations, 'pair');
 
 const tokenOk = sql<boolean>`coalesce(${me.veskToken} = ${sql.placeholder('token')}, false)`;
-const allowed = sql`${tokenOk} and ${link.userId} is not null`;
+// The two's link and friendship, each found by both columns of its key in a sub-select: joined, the
+// database read every link or friendship of the bearer to find this one.
+const linked = sql<boolean>`exists (select from chat_friends l where l.user_id = ${me.id} and l.friend_id = ${other.id})`;
+const friends = sql<boolean>`exists (select from friendships f where f.user_id = ${me.id} and f.friend_id = ${other.id})`;
+const allowed = sql`${tokenOk} and ${linked}`;
 
 // An instant in UTC, to the millisecond, as ISO 8601.
 export const isoTime = (column: string) =>
@@ -73,14 +75,12 @@ function prepare(db: Database) {
       session: active.session,
       tokenOk,
       otherId: other.id,
-      friends: sql<boolean>`${friendship.userId} is not null`,
-      linked: sql<boolean>`${link.userId} is not null`,
+      friends,
+      linked,
     })
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))
     .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
-    .leftJoin(friendship, and(eq(friendship.userId, me.id), eq(friendship.friendId, other.id)))
-    .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)))
     .prepare('chat_access');
 
   // A page of a conversation, newest first: the messages' places in their conversation that the page
@@ -92,7 +92,7 @@ function prepare(db: Database) {
     .select({
       session: active.session,
       tokenOk,
-      linked: sql<boolean>`${link.userId} is not null`,
+      linked,
       json: sql<string | null>`case when ${allowed} then json_build_object('messages', json_build_object(
         'data', (
           select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
@@ -115,7 +115,6 @@ function prepare(db: Database) {
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))
     .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
-    .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id)))
     .leftJoin(
       pair,
       and(
@@ -172,7 +171,6 @@ function prepare(db: Database) {
         now() + make_interval(secs => ${sql.placeholder('windowSeconds')}::int) from ${active}`),
     );
   const withinLimit = sql`${counted.count} <= ${sql.placeholder('maxMessages')}::int`;
-  const linked = sql`${link.userId} is not null`;
   const pairKey = sql`least(${me.id}, ${other.id})::text || ':' || greatest(${me.id}, ${other.id})::text`;
   const sender = db.$with('sender').as(
     db
@@ -184,15 +182,14 @@ function prepare(db: Database) {
         linked: sql<boolean>`${linked}`.as('linked'),
         withinLimit: sql<boolean>`${withinLimit}`.as('within_limit'),
         limitSecondsLeft: sql<number>`${counted.secondsLeft}`.as('limit_seconds_left'),
-        paired: sql<boolean>`case when ${withinLimit} and ${tokenOk} and ${linked}
+        paired: sql<boolean>`case when ${withinLimit} and ${tokenOk} and ${other.id} is not null
           then pg_advisory_xact_lock(hashtextextended(${pairKey}, 0)) is not null
           else false end`.as('paired'),
       })
       .from(active)
       .innerJoin(counted, sql`true`)
       .innerJoin(me, eq(me.id, active.userId))
-      .leftJoin(other, eq(other.veskId, sql.placeholder('toid')))
-      .leftJoin(link, and(eq(link.userId, me.id), eq(link.friendId, other.id))),
+      .leftJoin(other, eq(other.veskId, sql.placeholder('toid'))),
   );
   const touched = db.$with('touched', {}).as(
     sql`update chat_friends set active_at = now() from sender

@@ -118,8 +118,8 @@ function prepareSignIn(db: Database) {
         from rate_limits r where r.key = any(${sql.placeholder('shards')}::text[])
           and r.key not in (select key from hits) and r.expires_at > now()`,
     );
-  // The three rows of a success are locked in lock order before the deletion and the update, which read
-  // them from `locked`, write them.
+  // A success's three rows are locked in lock order first: the deletion and the update write only rows
+  // that `locked` holds, so neither takes a row before it does.
   const locked = db.$with('locked', { key: sql<string>`key`.as('key') }).as(
     sql`select key from rate_limits
         where key in (${sql.placeholder('cleared')}, ${sql.placeholder('back0')}, ${sql.placeholder('back1')})
