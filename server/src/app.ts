@@ -20,6 +20,7 @@ import { chatRoutes } from './routes/chat.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { healthRoutes } from './routes/health.ts';
+import { liveRoutes, liveSockets } from './routes/live.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { marketplaceRoutes } from './routes/marketplace.ts';
 import { subscriptionRoutes } from './routes/subscription.ts';
@@ -109,6 +110,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(compression);
   await app.register(multipartForms);
 
+  await liveSockets(app);
+
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });
   await app.register(catalogueRoutes, { prefix: '/api' });
@@ -132,6 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     },
     { prefix: '/api' },
   );
+  await app.register(liveRoutes, { prefix: '/api' });
 
   await app.register(files);
   return app;

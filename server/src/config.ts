@@ -52,6 +52,17 @@ export interface ConnectionLimits {
   maxConnectionsPerClient: number;
 }
 
+export interface LiveLimits {
+  /** Open live sockets of one person on one server process; a socket beyond is refused. */
+  socketsPerPerson: number;
+  /** Messages one socket may send in a second; a socket that sends more is closed. */
+  messagesPerSecond: number;
+  /** How often each socket is pinged, in milliseconds; one that has not answered the last ping is dropped. */
+  pingIntervalMs: number;
+  /** How long a new socket may take to send its sign-in message, in milliseconds. */
+  authTimeoutMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -84,6 +95,7 @@ export interface Config {
   recoveryCodeKey: string;
   /** Server processes sharing the port; above 1 only on PostgreSQL. */
   workers: number;
+  live: LiveLimits;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -258,6 +270,12 @@ export function loadConfig(env: Env = process.env): Config {
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 90, 1, 3650),
     recoveryCodeKey,
     workers,
+    live: {
+      socketsPerPerson: integer(env, 'LIVE_SOCKETS_PER_PERSON', 5, 1, 1000),
+      messagesPerSecond: integer(env, 'LIVE_MESSAGES_PER_SECOND', 10, 1, 10_000),
+      pingIntervalMs: integer(env, 'LIVE_PING_INTERVAL_MS', 30_000, 100, 3_600_000),
+      authTimeoutMs: integer(env, 'LIVE_AUTH_TIMEOUT_MS', 5000, 100, 600_000),
+    },
   };
 }
 

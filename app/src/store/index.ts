@@ -3,7 +3,7 @@ import { createRecordStorage } from './recordStorage';
 import { createAppStore } from './root';
 import { secretVault } from './secureStorage';
 
-const app = createAppStore(createRecordStorage(AsyncStorage, secretVault));
+const app = createAppStore(createRecordStorage(AsyncStorage, secretVault), { live: true });
 
 // The one store of the app, reachable from screens and from the request layer alike.
 export const store = app.store;

@@ -4,6 +4,7 @@ import { bindTokenReader } from '@/api/request';
 import { accountReducer } from './account';
 import { authReducer } from './auth';
 import { cartReducer } from './cart';
+import { chatReducer, watchLiveChat } from './chat';
 import { generalReducer } from './general';
 import { homeReducer } from './home';
 import { miscellaneousReducer } from './miscellaneous';
@@ -18,21 +19,28 @@ export const rootReducer = combineReducers({
   miscellaneous: miscellaneousReducer,
   cart: cartReducer,
   home: homeReducer,
+  chat: chatReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
 
 export const persistKey = 'brasquin';
 
-export function createAppStore(storage: Storage) {
+export interface AppStoreOptions {
+  /** Keep the live channel open while signed in: the app's own store, not the tests'. */
+  live?: boolean;
+}
+
+export function createAppStore(storage: Storage, { live = false }: AppStoreOptions = {}) {
   const persistedReducer = persistReducer<RootState>(
     {
       key: persistKey,
       // The record sits under exactly this key.
       keyPrefix: '',
       storage,
-      // Loader flags saved as raised must not bring the overlay back at the next start.
-      blacklist: ['general'],
+      // Loader flags saved as raised must not bring the overlay back at the next start; what the live
+      // channel heard belongs to this run.
+      blacklist: ['general', 'chat'],
       // Each saved section is checked against its shape before it replaces the initial one.
       stateReconciler: restoreSavedSections,
       // No give-up timer: restoring with the initial store after a slow read would sign the person
@@ -50,6 +58,7 @@ export function createAppStore(storage: Storage) {
   // Requests carry the token of the store the app runs on, read when each request is built.
   bindTokenReader(() => store.getState().auth.token);
   const persistor = persistStore(store);
+  if (live) watchLiveChat(store);
   return { store, persistor };
 }
 

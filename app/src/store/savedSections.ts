@@ -15,8 +15,8 @@ function recordOf(fields: Record<string, Fits>): Fits {
 
 // The sections a saved record may bring back, with what each of their fields must hold. The loader
 // flags are not among them: a flag saved as raised would bring the blocking overlay back with no way
-// to remove it.
-type RestoredKey = Exclude<keyof RootState, 'general'>;
+// to remove it. Nor is what the live channel heard, which belongs to the run that heard it.
+type RestoredKey = Exclude<keyof RootState, 'general' | 'chat'>;
 
 const shapes: { [Key in RestoredKey]: Record<string, Fits> } = {
   auth: { token: isTextOrNull },

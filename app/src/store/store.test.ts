@@ -20,6 +20,7 @@ const initialContents = {
   miscellaneous: { aboutUs: null },
   cart: { cart: [] },
   home: { home: [] },
+  chat: { heard: [], reloads: 0 },
 };
 
 const profile = {

@@ -46,12 +46,12 @@ const friends = sql<boolean>`exists (select from friendships f where f.user_id =
 const allowed = sql`${tokenOk} and ${linked}`;
 
 // An instant in UTC, to the millisecond, as ISO 8601.
-const isoTime = (column: string) =>
+export const isoTime = (column: string) =>
   sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
 
 // How long ago the latest message was written, in words that read the same in every time zone; older
 // than a day, its date (with the year when it is not this one).
-const agoText = (column: string) =>
+export const agoText = (column: string) =>
   sql.raw(`case
     when ${column} is null then ''
     when now() - ${column} < interval '1 minute' then 'now'

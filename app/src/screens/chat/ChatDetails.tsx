@@ -6,12 +6,12 @@ import { Icon, RippleHOC } from '@/components/buttons';
 import { cardStyles, EmptyComponent, ScreenWrapper } from '@/components/containers';
 import type { PopupHandle } from '@/components/popups';
 import { colors, fonts, vh, vw } from '@/components/theme';
-import { useChat } from '@/controllers/useChat';
+import { useChat, useLiveChat } from '@/controllers/useChat';
 import { useHeaderRight } from '@/navigation/headerHooks';
 import type { ChatStackParamList } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useProfileRecord } from '@/store/account';
-import { type ChatMessageEntry, localDay } from '@/store/chat';
+import { type ChatMessageEntry, localDay, withNewestMessage, withPage } from '@/store/chat';
 import { ChatOptions } from './ChatOptions';
 import { UserChat } from './UserChat';
 
@@ -61,7 +61,7 @@ export default function ChatDetails() {
         .then(
           (reply) => {
             const data = reply.messages?.data ?? [];
-            setMessages((shown) => (fromStart ? data : [...shown, ...data]));
+            setMessages((shown) => withPage(shown, data, fromStart));
             if (reply.messages?.last_page === asked) lastPage.current = true;
           },
           () => undefined,
@@ -70,6 +70,17 @@ export default function ChatDetails() {
     },
     [getUserChatById, token, toid],
   );
+
+  // Messages of this conversation heard live join at its newest end; after the channel was down, page 1
+  // is read again.
+  useLiveChat({
+    onMessage: ({ message, conversation }) => {
+      if (toid !== undefined && conversation.vesk_id === String(toid)) {
+        setMessages((shown) => withNewestMessage(shown, message));
+      }
+    },
+    onReload: () => getChatMessages(true),
+  });
 
   // Page 1 once, when the screen is first shown.
   const shown = useRef(false);

@@ -3,10 +3,10 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
 import { vh, vw } from '@/components/theme';
-import { useChat } from '@/controllers/useChat';
+import { useChat, useLiveChat } from '@/controllers/useChat';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useProfileRecord } from '@/store/account';
-import type { ChatListEntry } from '@/store/chat';
+import { type ChatListEntry, withLatestConversation } from '@/store/chat';
 import { ChatCards } from './ChatCards';
 
 const SKELETON_ROWS = [0, 1, 2, 3];
@@ -39,6 +39,17 @@ export default function ChatScreen() {
       getAllChat();
     }, [getAllChat]),
   );
+
+  // Once the list was first asked for, a message heard live brings its conversation to the top; after
+  // the channel was down, the list is read again.
+  useLiveChat({
+    onMessage: ({ conversation }) => {
+      if (loaded.current) setChats((shown) => withLatestConversation(shown, conversation));
+    },
+    onReload: () => {
+      if (loaded.current) getAllChat();
+    },
+  });
 
   const renderAllChats = ({ item }: { item: ChatListEntry }) => (
     <ChatCards
