@@ -2,6 +2,7 @@ import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
+import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
@@ -38,10 +39,6 @@ const pair = alias(conversations, 'pair');
 
 const tokenOk = sql<boolean>`coalesce(${me.veskToken} = ${sql.placeholder('token')}, false)`;
 const allowed = sql`${tokenOk} and ${link.userId} is not null`;
-
-// An instant in UTC, to the millisecond, as ISO 8601.
-const isoTime = (column: string) =>
-  sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
 
 // How long ago the latest message was written, in words that read the same in every time zone; older
 // than a day, its date (with the year when it is not this one).
