@@ -4,6 +4,7 @@ import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
 import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
+import { pageEnvelope } from './pageEnvelope.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** People listed per page of a person's conversations. */
@@ -86,24 +87,24 @@ function prepare(db: Database) {
       session: active.session,
       tokenOk,
       linked: sql<boolean>`${link.userId} is not null`,
-      json: sql<string | null>`case when ${allowed} then json_build_object('messages', json_build_object(
-        'data', (
-          select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
-            'image', s.image, 'username', s.username, 'content', m.content,
-            'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
-          from messages m
-          join (values
-            (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
-            (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
-          ) s (id, vesk_id, image, username) on s.id = m.sender_id
-          where m.conversation_id = ${pair.id}
-            and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
-            and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int),
-        'total', coalesce(${pair.messageCount}, 0),
-        'current_page', ${sql.placeholder('page')}::int,
-        'per_page', ${sql.placeholder('limit')}::int,
-        'last_page', greatest(1, ceil(coalesce(${pair.messageCount}, 0) / ${sql.placeholder('limit')}::numeric))::int
-      ))::text end`,
+      json: sql<string | null>`case when ${allowed} then json_build_object('messages', ${pageEnvelope(
+        { data: 'rows', total: 'total', current_page: 'page', per_page: 'limit', last_page: 'pages' },
+        {
+          rows: sql`(
+            select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
+              'image', s.image, 'username', s.username, 'content', m.content,
+              'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
+            from messages m
+            join (values
+              (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
+              (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
+            ) s (id, vesk_id, image, username) on s.id = m.sender_id
+            where m.conversation_id = ${pair.id}
+              and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
+              and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int)`,
+          total: sql`coalesce(${pair.messageCount}, 0)`,
+        },
+      )})::text end`,
     })
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))
@@ -126,23 +127,25 @@ function prepare(db: Database) {
     .select({
       session: active.session,
       tokenOk,
-      json: sql<string>`case when ${tokenOk} then json_build_object(
-        'friends', (
-          select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
-            'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
-            'message', coalesce(c.last_content, ''), 'time', ${agoText('c.last_at')})
-            order by l.active_at desc, l.friend_id desc), '[]'::json)
-          from (select friend_id, active_at from chat_friends
-            where user_id = ${me.id}
-            order by active_at desc, friend_id desc
-            limit ${pageSize} offset ${sql.placeholder('offset')}) l
-          join users f on f.id = l.friend_id
-          left join conversations c on c.user_low = least(${me.id}, l.friend_id)
-            and c.user_high = greatest(${me.id}, l.friend_id)),
-        'page', ${sql.placeholder('page')}::int,
-        'per_page', ${pageSize},
-        'total', coalesce((select total from chat_link_counts where user_id = ${me.id}), 0)
-      )::text end`,
+      json: sql<string>`case when ${tokenOk} then ${pageEnvelope(
+        { friends: 'rows', page: 'page', per_page: 'limit', total: 'total' },
+        {
+          rows: sql`(
+            select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
+              'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
+              'message', coalesce(c.last_content, ''), 'time', ${agoText('c.last_at')})
+              order by l.active_at desc, l.friend_id desc), '[]'::json)
+            from (select friend_id, active_at from chat_friends
+              where user_id = ${me.id}
+              order by active_at desc, friend_id desc
+              limit ${pageSize} offset ${sql.placeholder('offset')}) l
+            join users f on f.id = l.friend_id
+            left join conversations c on c.user_low = least(${me.id}, l.friend_id)
+              and c.user_high = greatest(${me.id}, l.friend_id))`,
+          total: sql`coalesce((select total from chat_link_counts where user_id = ${me.id}), 0)`,
+          limit: pageSize,
+        },
+      )}::text end`,
     })
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))
