@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { providerServices, services } from '../src/db/schema.ts';
+import { listUserServices } from '../src/repositories/users.ts';
 import { clientBody, PASSWORD, PNG, seedCatalogue, signedInClient } from './fixtures.ts';
 import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
@@ -32,6 +34,41 @@ for (const database of testDatabases) {
           const me = await callApi(server, 'GET', 'users/me', { token });
           assert.deepEqual(me.body, edited.body);
         }
+      });
+
+      test("users/me lists a provider's services as the sign-in reply does: in the order chosen, by name where tied", async () => {
+        const { category, free, premium } = await seedCatalogue(server);
+        const more = await server.db
+          .insert(services)
+          .values(
+            ['Ovens', 'Attics', 'Ünderfloor', 'Doors'].map((name) => ({
+              categoryId: category.id,
+              serviceType: 'free' as const,
+              name,
+            })),
+          )
+          .returning();
+        const body = { ...clientBody(), category: category.id, services: [premium.id, free.id] };
+        await callApi(server, 'POST', 'users/serviceprovider/register', { json: body });
+        const login = await callApi(server, 'POST', 'auth/login', {
+          json: { email: body.email, password: PASSWORD, role: 'SERVICE_PROVIDER' },
+        });
+        const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        // Two more at the first place, two at the last: ties are broken by name.
+        await server.db.insert(providerServices).values(
+          more.map((service, n) => ({
+            userId: me.body._id,
+            serviceId: service.id,
+            position: n < 2 ? 0 : 5,
+          })),
+        );
+        const expected = (await listUserServices(server.db, me.body._id)).map(({ id, name }) => ({
+          _id: id,
+          name,
+        }));
+        assert.equal(expected.length, 6);
+        const again = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        assert.deepEqual(again.body.services, expected);
       });
 
       test('users/me gives the whole profile record', async () => {
