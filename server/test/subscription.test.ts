@@ -7,7 +7,15 @@ import { subscriptions } from '../src/db/schema.ts';
 import { listSubscriptions } from '../src/repositories/subscriptions.ts';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
 import { signedInClient } from './fixtures.ts';
-import { callApi, planCounts, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import {
+  callApi,
+  keptPlan,
+  planCounts,
+  planSteps,
+  startTestServer,
+  type TestServer,
+  testDatabases,
+} from './helpers.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2022, 0, 1, 12);
@@ -273,6 +281,16 @@ for (const database of testDatabases) {
       }
       // The database tries five plans for the values given before it keeps one.
       assert.deepEqual(await planCounts(server, ['subscription_logs']), [['subscription_logs', 5, 3]]);
+    });
+
+    test("a page and its count read the person's rows of the index, the page in its order", async () => {
+      assert.equal((await logs(server, token, '?page=3&limit=10')).status, 200);
+      const steps = planSteps(await keptPlan(server, 'subscription_logs'));
+      // One read for the page, one for the count, both of the index on the person's rows.
+      const reads = steps.filter((step) => step.endsWith('(subscriptions_user_subscribed_idx)'));
+      assert.equal(reads.length, 2, steps.join(', '));
+      assert.ok(!steps.includes('Seq Scan on subscriptions'), steps.join(', '));
+      assert.ok(!steps.some((step) => step.startsWith('Sort')), steps.join(', '));
     });
   });
 

@@ -8,7 +8,10 @@ export type PageFact = 'rows' | 'total' | 'page' | 'limit' | 'pages';
 export interface PageParts {
   /** The page's entries, as one JSON array. */
   rows: SQL;
-  /** How many entries the whole list holds. */
+  /**
+   * How many entries the whole list holds: a column or a cheap expression, since the number of pages
+   * writes it a second time (a count made in a sub-select here would be made twice).
+   */
   total: SQL;
   /** The page's size: the statement's `limit` placeholder unless the list has a fixed one. */
   limit?: SQL;

@@ -35,8 +35,9 @@ function entry(row: typeof subscriptions.$inferSelect): SubscriptionEntry {
 
 // The logs page, session included, as one statement that the database answers with the reply's JSON
 // text, as the friends list does. The page and the count read the person's rows of the same index, so
-// both cost what that person has bought. The page's size and start are read through sub-selects, so
-// that the database keeps one plan for the statement instead of planning it on every call.
+// both cost what that person has bought; the count is made once, for the total and the pages alike. The
+// page's size and start are read through sub-selects, so that the database keeps one plan for the
+// statement instead of planning it on every call.
 function prepare(db: Database) {
   const active = activeSession(db);
   const page = sql`select id, subscription_type, subscribed_on, expires_on, price from ${subscriptions}
@@ -46,18 +47,11 @@ function prepare(db: Database) {
       'subscriptiontype', page.subscription_type, 'subscribeOn', ${isoTime('page.subscribed_on')},
       'expiryDate', ${isoTime('page.expires_on')}, 'subscriptionprice', page.price)
     order by page.subscribed_on desc, page.id desc), '[]'::json) from (${page}) page)`;
-  const total = sql`(select count(*)::int from ${subscriptions} where user_id = ${active.userId})`;
-  return db
-    .with(active)
-    .select({
-      session: active.session,
-      reply: sql<string>`${pageEnvelope(
-        { docs: 'rows', totalDocs: 'total', page: 'page', totalPages: 'pages', limit: 'limit' },
-        { rows, total },
-      )}::text`,
-    })
-    .from(active)
-    .prepare('subscription_logs');
+  const reply = sql<string>`(select ${pageEnvelope(
+    { docs: 'rows', totalDocs: 'total', page: 'page', totalPages: 'pages', limit: 'limit' },
+    { rows, total: sql`counted.total` },
+  )}::text from (select count(*)::int as total from ${subscriptions} where user_id = ${active.userId}) counted)`;
+  return db.with(active).select({ session: active.session, reply }).from(active).prepare('subscription_logs');
 }
 
 const statement = oncePerDatabase(prepare);
