@@ -1,32 +1,38 @@
 // `npm run bench -w server`: chat on PostgreSQL with 100,000 users, first with 10,000 messages, then with
 // 1,000,000: pages 1 and 50 of a 5,000-message conversation, the conversation list of a person with 200
-// conversations, and sending, at 50 connections with the headers a browser sends, beside a bare endpoint
-// that runs one prepared SELECT of a page of messages through pg. Targets: each at least 0.7 times the
-// bare endpoint's throughput, and at a million messages within 1.2 times of its figure at ten thousand.
+// conversations, and sending, at 50 connections with the headers a browser sends, each beside its raw
+// endpoint (bench/raw.ts): the same session lookup and the same reply, written by PostgreSQL in one
+// prepared statement (the replies of the reads are compared before the runs). Sending is measured
+// against one statement that makes the same writes. Targets: each at least 0.8 times its raw endpoint's
+// throughput with at most twice its p99, and at a million messages within 1.2 times of its figure at ten
+// thousand.
 //
 // Settings as for the marketplace benchmark (DATABASE_URL, BENCH_SECONDS, BENCH_ROUNDS, BENCH_LOG_LEVEL,
 // BENCH_IDLE_SECONDS).
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connection.ts';
+import { CONVERSATIONS_PAGE } from '../src/repositories/chat.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
+import { iso, type RawRoute, SIGNED_IN, startRaw, type Values } from './raw.ts';
 import {
   announce,
-  atLeast,
   CONNECTIONS,
+  checkSameReplies,
   type Figure,
   LOG_LEVEL,
   loadAverages,
   measure,
   meterOf,
+  nearRaw,
   portOf,
   ROUNDS,
   report,
   reportGrowth,
   SECONDS,
   startApp,
-  startBare,
   startServer,
   type Target,
   withAdmin,
@@ -41,10 +47,6 @@ const FILLER_CONVERSATION = 10;
 const SMALL = 10_000;
 const LARGE = 1_000_000;
 const SLOWDOWN = 1.2;
-const RAW_PAGE = `select m.id, m.content, m.created_at, u.vesk_id, u.image
-  from messages m join users u on u.id = m.sender_id
-  where m.conversation_id = $1 order by m.seq desc limit 10`;
-
 /**
  * The users; person 1 has 200 conversations, the one with person 2 holding 5,000 messages, the others 5.
  * Returns person 1's session token, chat token and the chat ids of their partners.
@@ -133,12 +135,96 @@ async function fillTo(url: string, total: number, stage: number) {
   });
 }
 
-/** Child process: the real server and the bare endpoint, side by side. */
-async function serve(url: string, dataDir: string, conversation: string) {
+// The other person of a conversation, by the chat id given as $4, and their link with `me`, for a
+// statement whose third value is the chat token of `me`.
+const PAIR = `from me join users other on other.vesk_id = $4::text
+  join chat_friends l on l.user_id = me.id and l.friend_id = other.id
+  where me.vesk_token = $3::text`;
+
+/** The raw endpoint of each figure, answering as the app does. */
+const RAW_ROUTES: RawRoute[] = [
+  {
+    name: 'messages',
+    text: `with ${SIGNED_IN} select json_build_object('messages', json_build_object(
+      'data', (select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
+          'image', s.image, 'username', s.username, 'content', m.content,
+          'created_at_server', ${iso('m.created_at')}) order by m.seq desc), '[]')
+        from messages m
+        join (values (me.id, me.vesk_id, me.image, btrim(me.firstname || ' ' || me.lastname)),
+          (other.id, other.vesk_id, other.image, btrim(other.firstname || ' ' || other.lastname))
+        ) s (id, vesk_id, image, username) on s.id = m.sender_id
+        where m.conversation_id = c.id and m.seq > c.message_count - $5::int - $6::int
+          and m.seq <= c.message_count - $5::int),
+      'total', coalesce(c.message_count, 0), 'current_page', $7::int, 'per_page', $6::int,
+      'last_page', greatest(1, ceil(coalesce(c.message_count, 0) / $6::int::numeric))::int))::text
+      ${PAIR.replace(
+        'where',
+        `left join conversations c on c.user_low = least(me.id, other.id)
+        and c.user_high = greatest(me.id, other.id) where`,
+      )}`,
+    values: (given: Values) => {
+      const limit = Number(given.limit);
+      return [given.token, given.toid, (Number(given.page) - 1) * limit, limit, Number(given.page)];
+    },
+  },
+  {
+    name: 'conversations',
+    text: `with ${SIGNED_IN} select json_build_object(
+      'friends', (select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
+          'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
+          'message', coalesce(c.last_content, ''), 'time', case
+            when c.last_at is null then ''
+            when now() - c.last_at < interval '1 minute' then 'now'
+            when now() - c.last_at < interval '1 hour' then floor(extract(epoch from now() - c.last_at) / 60)::int || ' min'
+            when now() - c.last_at < interval '1 day' then floor(extract(epoch from now() - c.last_at) / 3600)::int || ' h'
+            when date_trunc('year', c.last_at at time zone 'UTC') = date_trunc('year', now() at time zone 'UTC')
+              then to_char(c.last_at at time zone 'UTC', 'Mon FMDD')
+            else to_char(c.last_at at time zone 'UTC', 'Mon FMDD, YYYY') end)
+          order by l.active_at desc, l.friend_id desc), '[]')
+        from (select friend_id, active_at from chat_friends where user_id = me.id
+          order by active_at desc, friend_id desc limit ${CONVERSATIONS_PAGE} offset $4::int) l
+        join users f on f.id = l.friend_id
+        left join conversations c on c.user_low = least(me.id, l.friend_id) and c.user_high = greatest(me.id, l.friend_id)),
+      'page', $5::int, 'per_page', ${CONVERSATIONS_PAGE},
+      'total', coalesce((select total from chat_link_counts where user_id = me.id), 0))::text
+      from me where me.vesk_token = $3::text`,
+    values: (given: Values) => [
+      given.token,
+      (Number(given.page) - 1) * CONVERSATIONS_PAGE,
+      Number(given.page),
+    ],
+  },
+  {
+    // The same writes as sending: both links' activity, the conversation's latest message and count, the
+    // message.
+    name: 'send',
+    method: 'POST',
+    text: `with ${SIGNED_IN}, pair as (select me.id as me_id, other.id as other_id, other.vesk_id as to_id ${PAIR}),
+      touched as (update chat_friends set active_at = now() from pair
+        where (user_id, friend_id) in ((pair.me_id, pair.other_id), (pair.other_id, pair.me_id)) returning 1),
+      conversation as (insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
+        select least(me_id, other_id), greatest(me_id, other_id), $5::text, me_id, now(), 1 from pair
+        on conflict (user_low, user_high) do update set last_content = excluded.last_content,
+          last_sender_id = excluded.last_sender_id, last_at = excluded.last_at,
+          message_count = conversations.message_count + 1
+        returning id, last_at, message_count),
+      stored as (insert into messages (conversation_id, seq, sender_id, content, client_created_at, created_at)
+        select conversation.id, conversation.message_count, pair.me_id, $5::text, $6::text, conversation.last_at
+        from conversation, pair returning id, content, client_created_at, created_at)
+      select json_build_object('_id', stored.id::text, 'fromid', me.vesk_id, 'toid', pair.to_id,
+        'image', me.image, 'username', btrim(me.firstname || ' ' || me.lastname), 'content', stored.content,
+        'createdAt', stored.client_created_at, 'created_at_server', ${iso('stored.created_at')})::text
+      from stored, pair, me`,
+    values: (given: Values) => [given.token, given.toid, given.content, given.createdAt],
+  },
+];
+
+/** Child process: the real server and the raw endpoints, side by side. */
+async function serve(url: string, dataDir: string) {
   const app = await startApp(url, dataDir);
-  const bare = await startBare(url, RAW_PAGE, () => [conversation]);
-  announce({ app: portOf(app.server), bare: portOf(bare.bare.server) }, () =>
-    Promise.all([app.close(), bare.close()]),
+  const raw = await startRaw(url, RAW_ROUTES);
+  announce({ app: portOf(app.server), raw: portOf(raw.raw.server) }, () =>
+    Promise.all([app.close(), raw.close()]),
   );
 }
 
@@ -152,49 +238,62 @@ function multipart(fields: Record<string, string>): { body: string; type: string
   return { body: `${parts.join('')}--${BOUNDARY}--\r\n`, type: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
-function targets(api: string, bare: string, token: string, veskToken: string, partners: string[]): Target[] {
+function targets(api: string, raw: string, token: string, veskToken: string, partners: string[]): Target[] {
   const auth = { Authorization: `Bearer ${token}` };
-  const page = (n: number) => {
-    const form = multipart({ page: String(n), limit: '10', token: veskToken, toid: partners[0] });
-    return {
-      name: `chat/user/get-messages page ${n}`,
-      url: `${api}/chat/user/get-messages`,
-      method: 'POST',
-      headers: { ...auth, 'Content-Type': form.type },
-      body: form.body,
-      goal: atLeast(0.7),
-    };
+  // The app is sent a multipart form, as the app's clients send it; its raw endpoint the same fields in
+  // the query string.
+  const read = (name: string, path: string, rawName: string, fields: Record<string, string>): Target[] => {
+    const form = multipart(fields);
+    return [
+      {
+        name: `raw: ${name}`,
+        url: `${raw}/raw/${rawName}?${new URLSearchParams(fields)}`,
+        headers: auth,
+      },
+      {
+        name,
+        url: `${api}/${path}`,
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': form.type },
+        body: form.body,
+        against: `raw: ${name}`,
+        goal: nearRaw,
+      },
+    ];
   };
-  const list = multipart({ token: veskToken, page: '1' });
+  const page = (n: number) =>
+    read(`chat/user/get-messages page ${n}`, 'chat/user/get-messages', 'messages', {
+      page: String(n),
+      limit: '10',
+      token: veskToken,
+      toid: partners[0],
+    });
   const today = new Date().toISOString().slice(0, 10);
+  // Each send goes to one of the person's 200 conversations in turn.
+  const message = (n: number) => ({
+    body: JSON.stringify({
+      content: `bench ${n}`,
+      toid: partners[n % partners.length],
+      token: veskToken,
+      createdAt: today,
+    }),
+  });
+  const send = { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, each: message };
   return [
-    { name: 'bare: one prepared SELECT of a page', url: `${bare}/page` },
-    page(1),
-    page(50),
+    ...page(1),
+    ...page(50),
+    ...read('chat/user/get-friends page 1', 'chat/user/get-friends', 'conversations', {
+      token: veskToken,
+      page: '1',
+    }),
+    { name: 'raw: chat/user/send-message', url: `${raw}/raw/send`, ...send },
     {
-      name: 'chat/user/get-friends page 1',
-      url: `${api}/chat/user/get-friends`,
-      method: 'POST',
-      headers: { ...auth, 'Content-Type': list.type },
-      body: list.body,
-      goal: atLeast(0.7),
-    },
-    {
-      // Each send goes to one of the person's 200 conversations in turn.
       name: 'chat/user/send-message',
       url: `${api}/chat/user/send-message`,
-      method: 'POST',
-      headers: { ...auth, 'Content-Type': 'application/json' },
-      goal: atLeast(0.7),
-      each: (n) => {
-        const message = {
-          content: `bench ${n}`,
-          toid: partners[n % partners.length],
-          token: veskToken,
-          createdAt: today,
-        };
-        return { body: JSON.stringify(message) };
-      },
+      ...send,
+      against: 'raw: chat/user/send-message',
+      goal: nearRaw,
+      writes: true,
     },
   ];
 }
@@ -205,13 +304,6 @@ async function main() {
     const people = await fillPeople(url, dataDir);
     await withAdmin(url, (client) => materialize(client, 0));
     await fillTo(url, SMALL, 1);
-    const [conversation] = await withAdmin(url, async (client) => {
-      const found = await client.query('select id from conversations where message_count = $1', [
-        LONG_CONVERSATION,
-      ]);
-      return found.rows.map((row) => row.id as string);
-    });
-
     const figures: Figure[][] = [];
     for (const [label, total, stage] of [
       ['10,000', SMALL, 1],
@@ -221,26 +313,27 @@ async function main() {
         console.log(`Adding messages up to ${label}…`);
         await fillTo(url, total, stage);
       }
-      const server = await startServer(fileURLToPath(import.meta.url), [url, dataDir, conversation]);
+      const server = await startServer(
+        fileURLToPath(import.meta.url),
+        [url, dataDir],
+        join(dataDir, 'server.log'),
+      );
       try {
         const api = `http://127.0.0.1:${server.ports.app}/api`;
-        const bare = `http://127.0.0.1:${server.ports.bare}`;
+        const raw = `http://127.0.0.1:${server.ports.raw}`;
         const idle = await server.idleMemory();
         const before = loadAverages();
         const watcher = new pg.Client({ connectionString: url });
         await watcher.connect();
         try {
-          figures.push(
-            await measure(
-              targets(api, bare, people.token, people.veskToken, people.partners),
-              meterOf(server, watcher),
-            ),
-          );
+          const all = targets(api, raw, people.token, people.veskToken, people.partners);
+          await checkSameReplies(all);
+          figures.push(await measure(all, meterOf(server, watcher)));
         } finally {
           await watcher.end();
         }
         console.log(
-          `\n${label} messages: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL}; median of ${ROUNDS} rounds of ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
+          `\n${label} messages: ${CONNECTIONS} connections, loopback, PostgreSQL, server log level ${LOG_LEVEL} to a file; median of ${ROUNDS} rounds of ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
         );
         report(figures[figures.length - 1]);
         console.log(`server memory: ${idle}; ${await server.peakMemory()}`);
@@ -253,7 +346,7 @@ async function main() {
 }
 
 if (process.argv[2] === 'serve') {
-  await serve(process.argv[3], process.argv[4], process.argv[5]);
+  await serve(process.argv[3], process.argv[4]);
 } else {
   await main();
 }

@@ -1,14 +1,15 @@
-// What the PostgreSQL benchmarks share: a database of their own, the server in a child process beside a
-// bare endpoint, clients that look like browsers and phones, interleaved runs with their medians, and the
-// server's memory.
+// What the PostgreSQL benchmarks share: a database of their own, the server in a child process beside the
+// raw endpoints it is measured against, clients that look like browsers and phones, interleaved runs with
+// their medians, and the server's memory.
+
+import { deepStrictEqual } from 'node:assert/strict';
 import { type ChildProcess, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon, { type Options } from 'autocannon';
-import Fastify from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
@@ -18,7 +19,7 @@ export const CONNECTIONS = 50;
 export const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 // Five rounds: a median that one disturbed round on a shared machine cannot move.
 export const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
-/** The production default; each request's log lines are formed as in production, then dropped. */
+/** The production default; the server writes its log lines to a file, as production does. */
 export const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'info';
 /** Only the targets whose names match this (and those they are measured against), when set. */
 const ONLY = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY, 'i') : null;
@@ -96,6 +97,8 @@ export interface Target {
   run?: (seconds: number) => Promise<Run>;
   /** Name of the target its ratio is taken against; the first target when unset. */
   against?: string;
+  /** It changes data: its reply is not compared with its reference's before the runs. */
+  writes?: boolean;
   /** The goal it is judged by, printed as met or NOT MET. */
   goal?: (figure: Figure, reference: Figure) => { text: string; met: boolean };
 }
@@ -116,6 +119,39 @@ export interface Figure {
 export const atLeast =
   (share: number) =>
   ({ ratio }: Figure) => ({ text: `≥ ${share}×`, met: ratio >= share });
+
+/** At least 0.8 of its raw endpoint's throughput, with a p99 at most twice the raw endpoint's. */
+export const nearRaw = ({ ratio, p99 }: Figure, reference: Figure) => ({
+  text: `≥ 0.8×, p99 ≤ 2× raw's ${reference.p99} ms`,
+  met: ratio >= 0.8 && p99 <= 2 * reference.p99,
+});
+
+/** The n-th request of a target, as autocannon would send it. */
+function requestOf(target: Target, n: number): Promise<Response> {
+  const change = target.each?.(n) ?? {};
+  const url = new URL(target.url);
+  return fetch(change.path ? new URL(change.path, url.origin) : url, {
+    method: target.method ?? 'GET',
+    headers: { ...CLIENT_HEADERS, ...target.headers, ...change.headers },
+    body: change.body ?? target.body,
+  });
+}
+
+/**
+ * Stops before any run when an endpoint and the raw endpoint it is measured against answer the same
+ * request differently: a reference that does less than the app would flatter it.
+ */
+export async function checkSameReplies(targets: Target[]) {
+  for (const target of targets) {
+    const reference = targets.find((other) => other.name === target.against);
+    if (!reference?.name.startsWith('raw: ') || target.writes) continue;
+    const [own, raw] = await Promise.all([requestOf(target, 0), requestOf(reference, 0)]);
+    if (own.status !== 200 || raw.status !== 200) {
+      throw new Error(`${target.name}: answered ${own.status}, its raw endpoint ${raw.status}`);
+    }
+    deepStrictEqual(await raw.json(), await own.json(), `${target.name} and its raw endpoint differ`);
+  }
+}
 
 async function http(target: Target, seconds: number): Promise<Run> {
   const options: Options = {
@@ -282,7 +318,7 @@ export async function withBenchDatabase(work: (url: string, dataDir: string) => 
 
 export interface Ports {
   app: number;
-  bare: number;
+  raw: number;
 }
 
 interface Memory {
@@ -308,7 +344,8 @@ export async function startApp(url: string, dataDir: string) {
     logLevel: LOG_LEVEL,
     host: '127.0.0.1',
   };
-  const app = await buildApp(config, LOG_LEVEL === 'silent' ? {} : { logStream: { write() {} } });
+  // Log lines go to standard output, as in production; the benchmark points it at a file.
+  const app = await buildApp(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 }
@@ -342,13 +379,15 @@ export function announce(ports: Ports, close: () => Promise<unknown>) {
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-/** The server of `module` (run with `serve` and `args`) in a child process. */
-export async function startServer(module: string, args: string[]) {
+/** The server of `module` (run with `serve` and `args`) in a child process, its output going to `logFile`. */
+export async function startServer(module: string, args: string[], logFile: string) {
   const started = Date.now();
+  const log = openSync(logFile, 'a');
   const child: ChildProcess = fork(module, ['serve', ...args], {
     execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_FLAGS?.split(' ').filter(Boolean) ?? [])],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', log, 'inherit', 'ipc'],
   });
+  closeSync(log);
   const ports = await new Promise<Ports>((done, fail) => {
     child.once('message', (message) => done(message as Ports));
     child.once('exit', (code) => fail(new Error(`the server process exited with ${code}`)));
@@ -378,24 +417,6 @@ export async function startServer(module: string, args: string[]) {
       await new Promise((done) => child.once('exit', done));
     },
   };
-}
-
-/** A bare Fastify endpoint beside the server: one prepared SELECT through pg, nothing else. */
-export async function startBare(
-  url: string,
-  text: string,
-  values: (query: Record<string, string>) => unknown[],
-) {
-  // As many connections as the server keeps.
-  const pool = new pg.Pool({ connectionString: url, max: loadConfig({}).databasePoolSize });
-  const bare = Fastify();
-  bare.get('/page', async (request) => ({
-    data: (
-      await pool.query({ name: 'bare-page', text, values: values(request.query as Record<string, string>) })
-    ).rows,
-  }));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  return { bare, close: () => Promise.all([bare.close(), pool.end()]) };
 }
 
 export function portOf(server: { address(): unknown }): number {

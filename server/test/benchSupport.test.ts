@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { chosenTargets, cpuBetween, type Target } from '../bench/support.ts';
+import Fastify from 'fastify';
+import { checkSameReplies, chosenTargets, cpuBetween, nearRaw, type Target } from '../bench/support.ts';
 
 test('CPU between two readings counts database processes that started in between from zero', () => {
   const before = {
@@ -40,4 +41,40 @@ test('a chosen target keeps the reference and the target it is measured against'
   assert.deepEqual(names(/login/), ['bare', 'ceiling', 'auth/login']);
   assert.deepEqual(names(/users/), ['bare', 'users/me']);
   assert.deepEqual(names(/nothing/), ['bare']);
+});
+
+test('an endpoint whose reply differs from its raw endpoint stops the benchmark before any run', async () => {
+  const server = Fastify();
+  server.get('/app', async () => ({ a: 1, list: [1, 2] }));
+  server.get('/raw/same', async () => ({ list: [1, 2], a: 1 }));
+  server.get('/raw/less', async () => ({ a: 1, list: [1] }));
+  server.get('/raw/refused', async (_request, reply) => reply.code(401).send({ message: 'no' }));
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const origin = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+    const pair = (raw: string, extra: Partial<Target> = {}): Target[] => [
+      { name: `raw: ${raw}`, url: `${origin}/raw/${raw}` },
+      { name: raw, url: `${origin}/app`, against: `raw: ${raw}`, ...extra },
+    ];
+    await checkSameReplies(pair('same'));
+    await assert.rejects(checkSameReplies(pair('less')), /less and its raw endpoint differ/);
+    await assert.rejects(checkSameReplies(pair('refused')), /answered 200, its raw endpoint 401/);
+    // A write answers anew each time: only reads are compared.
+    await checkSameReplies(pair('less', { writes: true }));
+  } finally {
+    await server.close();
+  }
+});
+
+test('an endpoint near its raw endpoint has 0.8 of its throughput and at most twice its p99', () => {
+  const figure = (ratio: number, p99: number) => ({ target: { name: '', url: '' }, rps: 0, ratio, p99 });
+  const cases: [number, number, boolean][] = [
+    [0.8, 20, true],
+    [1.3, 5, true],
+    [0.79, 10, false],
+    [0.9, 21, false],
+  ];
+  for (const [ratio, p99, met] of cases) {
+    assert.equal(nearRaw(figure(ratio, p99), figure(1, 10)).met, met, `${ratio}× at ${p99} ms`);
+  }
 });

@@ -71,6 +71,35 @@ for (const database of testDatabases) {
       }
     });
 
+    test('each list says where its page stands, under the keys it has always used', async () => {
+      const [ann, bob] = [await person(server), await person(server)];
+      await chatFriendsOf(server, ann, bob);
+      for (let n = 1; n <= 23; n += 1) expectStatus(await send(server, ann, bob, `m ${n}`), 201, `send ${n}`);
+      // [page, limit, the envelope beside the messages]
+      const cases: [number, number, Record<string, number>][] = [
+        [1, 10, { total: 23, current_page: 1, per_page: 10, last_page: 3 }],
+        [2, 7, { total: 23, current_page: 2, per_page: 7, last_page: 4 }],
+        [9, 23, { total: 23, current_page: 9, per_page: 23, last_page: 1 }],
+      ];
+      for (const [page, limit, envelope] of cases) {
+        const { messages } = (await readPage(server, bob, ann, page, limit)).body;
+        assert.deepEqual(Object.keys(messages), ['data', 'total', 'current_page', 'per_page', 'last_page']);
+        assert.deepEqual(
+          { ...messages, data: undefined },
+          { data: undefined, ...envelope },
+          `${page}, ${limit}`,
+        );
+      }
+      const list = (await conversationList(server, ann, 1)).body;
+      assert.deepEqual(Object.keys(list), ['friends', 'page', 'per_page', 'total']);
+      assert.deepEqual(
+        { ...list, friends: list.friends.length },
+        { friends: 1, page: 1, per_page: 20, total: 1 },
+      );
+      const beyond = (await conversationList(server, ann, 2)).body;
+      assert.deepEqual(beyond, { friends: [], page: 2, per_page: 20, total: 1 });
+    });
+
     test('pages are newest first, disjoint and complete; last_page is at least 1', async () => {
       const [ann, bob] = [await person(server), await person(server)];
       await chatFriendsOf(server, ann, bob);

@@ -8,7 +8,15 @@ import { createSession } from '../src/repositories/sessions.ts';
 import { createUser } from '../src/repositories/users.ts';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
-import { callApi, planCounts, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import {
+  callApi,
+  keptPlan,
+  planCounts,
+  planSteps,
+  startTestServer,
+  type TestServer,
+  testDatabases,
+} from './helpers.ts';
 
 interface Person {
   id: string;
@@ -576,6 +584,21 @@ for (const database of testDatabases) {
         ['friends_page', 5, 3],
         ['friends_search', 5, 3],
       ]);
+    });
+
+    test("a search reads the person's rows once, in the page's order, and keeps no matches aside", async () => {
+      const reply = await callApi(server, 'GET', 'friend/getFriends?page=2&limit=10&searchString=crowd1', {
+        token: owner.token,
+      });
+      assert.equal(reply.status, 200);
+      const steps = planSteps(await keptPlan(server, 'friends_search'));
+      assert.deepEqual(
+        steps.filter((step) => step.includes('on friendships')),
+        ['Index Only Scan on friendships (friendships_user_created_idx)'],
+      );
+      for (const kept of ['CTE Scan', 'Sort', 'Materialize']) {
+        assert.ok(!steps.some((step) => step.startsWith(kept)), `${kept} in ${steps.join(', ')}`);
+      }
     });
   });
 

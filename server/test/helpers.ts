@@ -201,3 +201,54 @@ export async function planCounts(server: TestServer, names: string[]): Promise<[
   )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
   return found.rows.map((row) => [row.name, row.custom, row.generic]);
 }
+
+/** A step of a plan as PostgreSQL's EXPLAIN (FORMAT JSON) writes it. */
+export interface PlanStep {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  Plans?: PlanStep[];
+}
+
+/**
+ * Every step of the plan that the database keeps for a named statement, whatever values it is given (the
+ * plan it makes without them), in the order EXPLAIN lists them: read on the database connection the
+ * test's own calls went through, where the statement lives. Empty when that connection has no such
+ * statement.
+ */
+export async function keptPlan(server: TestServer, name: string): Promise<PlanStep[]> {
+  const steps: PlanStep[] = [];
+  await server.db.transaction(async (tx) => {
+    const [found] = (
+      (await tx.execute(
+        sql`select statement, cardinality(parameter_types)::int as n from pg_prepared_statements where name = ${name}`,
+      )) as unknown as { rows: { statement: string; n: number }[] }
+    ).rows;
+    if (!found) return;
+    await tx.execute(sql.raw(`prepare plan_probe as ${found.statement}`));
+    await tx.execute(sql`set local plan_cache_mode = force_generic_plan`);
+    const nulls = Array.from({ length: found.n }, () => 'null').join(', ');
+    const explained = (await tx.execute(
+      sql.raw(`explain (format json) execute plan_probe${found.n > 0 ? `(${nulls})` : ''}`),
+    )) as unknown as { rows: { 'QUERY PLAN': [{ Plan: PlanStep }] }[] };
+    await tx.execute(sql`deallocate plan_probe`);
+    const walk = (step: PlanStep) => {
+      steps.push(step);
+      for (const inner of step.Plans ?? []) walk(inner);
+    };
+    walk(explained.rows[0]['QUERY PLAN'][0].Plan);
+  });
+  return steps;
+}
+
+/** A plan's steps as "Node Type on relation (index)", for assertions that read like the plan. */
+export const planSteps = (steps: PlanStep[]) =>
+  steps.map((step) =>
+    [
+      step['Node Type'],
+      step['Relation Name'] && `on ${step['Relation Name']}`,
+      step['Index Name'] && `(${step['Index Name']})`,
+    ]
+      .filter(Boolean)
+      .join(' '),
+  );

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { providerServices, services } from '../src/db/schema.ts';
+import { listUserServices } from '../src/repositories/users.ts';
 import { clientBody, PASSWORD, PNG, seedCatalogue, signedInClient } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import { callApi, keptPlan, planSteps, startTestServer, type TestServer, testDatabases } from './helpers.ts';
 
 for (const database of testDatabases) {
   describe(`profile on the ${database} database`, () => {
@@ -33,6 +35,41 @@ for (const database of testDatabases) {
           const me = await callApi(server, 'GET', 'users/me', { token });
           assert.deepEqual(me.body, edited.body);
         }
+      });
+
+      test("users/me lists a provider's services as the sign-in reply does: in the order chosen, by name where tied", async () => {
+        const { category, free, premium } = await seedCatalogue(server);
+        const more = await server.db
+          .insert(services)
+          .values(
+            ['Ovens', 'Attics', 'Ünderfloor', 'Doors'].map((name) => ({
+              categoryId: category.id,
+              serviceType: 'free' as const,
+              name,
+            })),
+          )
+          .returning();
+        const body = { ...clientBody(), category: category.id, services: [premium.id, free.id] };
+        await callApi(server, 'POST', 'users/serviceprovider/register', { json: body });
+        const login = await callApi(server, 'POST', 'auth/login', {
+          json: { email: body.email, password: PASSWORD, role: 'SERVICE_PROVIDER' },
+        });
+        const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        // Two more at the first place, two at the last: ties are broken by name.
+        await server.db.insert(providerServices).values(
+          more.map((service, n) => ({
+            userId: me.body._id,
+            serviceId: service.id,
+            position: n < 2 ? 0 : 5,
+          })),
+        );
+        const expected = (await listUserServices(server.db, me.body._id)).map(({ id, name }) => ({
+          _id: id,
+          name,
+        }));
+        assert.equal(expected.length, 6);
+        const again = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+        assert.deepEqual(again.body.services, expected);
       });
 
       test('users/me gives the whole profile record', async () => {
@@ -190,6 +227,36 @@ for (const database of testDatabases) {
         const reply = await callApi(server, 'POST', 'users/edit', { form: { firstname: 'Ann' } });
         assert.equal(reply.status, 401);
       });
+    });
+  });
+
+  // The embedded database's driver names no statements, so it plans every call there anyway.
+  describe(`the users/me statement on the ${database} database`, { skip: database === 'embedded' }, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ database });
+    });
+    after(() => server.close());
+
+    test("a provider's services are found from their own rows, each service read by key", async () => {
+      const { category, free, premium } = await seedCatalogue(server);
+      const body = { ...clientBody(), category: category.id, services: [premium.id, free.id] };
+      await callApi(server, 'POST', 'users/serviceprovider/register', { json: body });
+      const login = await callApi(server, 'POST', 'auth/login', {
+        json: { email: body.email, password: PASSWORD, role: 'SERVICE_PROVIDER' },
+      });
+      const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
+      assert.equal(me.body.services.length, 2);
+      const steps = planSteps(await keptPlan(server, 'own_profile'));
+      assert.ok(steps.length > 0, 'no kept plan');
+      // Never a scan of the whole catalogue joined to the person's rows.
+      assert.ok(steps.includes('Index Scan on services (services_pkey)'), steps.join(', '));
+      assert.ok(!steps.includes('Seq Scan on services'), steps.join(', '));
+      assert.ok(
+        steps.includes('Bitmap Index Scan (provider_services_user_id_service_id_pk)') ||
+          steps.includes('Index Scan on provider_services (provider_services_user_id_service_id_pk)'),
+        steps.join(', '),
+      );
     });
   });
 }

@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
 import { runCommand, UsageError } from '../src/cli.ts';
 import { subscriptions } from '../src/db/schema.ts';
+import { listSubscriptions } from '../src/repositories/subscriptions.ts';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
 import { signedInClient } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import {
+  callApi,
+  keptPlan,
+  planCounts,
+  planSteps,
+  startTestServer,
+  type TestServer,
+  testDatabases,
+} from './helpers.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const START = Date.UTC(2022, 0, 1, 12);
@@ -126,6 +136,29 @@ for (const database of testDatabases) {
       }
     });
 
+    test('every page reads as the operator lists the entries, to the millisecond', async () => {
+      const owner = await signedInClient(server);
+      const ownerId = await userId(server, owner.token);
+      // Instants with microseconds, one before 1970, and prices that JSON must escape.
+      await server.db.execute(sql`insert into subscriptions
+        (user_id, subscription_type, price, subscribed_on, expires_on) values
+        (${ownerId}, 'Weekly "plus"', '€4,99', '2023-03-04 05:06:07.123987+00', '2023-03-11 05:06:07.999999+00'),
+        (${ownerId}, 'Old \\ one', '0', '1969-12-31 23:59:59.5+00', '1970-01-01 00:00:00.000001+00'),
+        (${ownerId}, 'Tab	and ü', '12', '2023-03-04 05:06:07.123987+00', '2024-02-29 00:00:00+05')`);
+      await giveSubscriptions(server, ownerId, 12, 'Plain');
+      const listed = await listSubscriptions(server.db, ownerId);
+      const paged = [];
+      for (const page of [1, 2, 3]) {
+        const reply = await logs(server, owner.token, `?page=${page}&limit=7`);
+        assert.deepEqual(
+          { ...reply.body, docs: undefined },
+          { docs: undefined, totalDocs: 15, page, totalPages: 3, limit: 7 },
+        );
+        paged.push(...reply.body.docs);
+      }
+      assert.deepEqual(paged, listed);
+    });
+
     test('needs a session', async () => {
       const reply = await logs(server, undefined, '?page=1');
       assert.equal(reply.status, 401);
@@ -214,6 +247,51 @@ for (const database of testDatabases) {
         assert.match(unknown.stderr, /No account has the e-mail address nobody@example\.com/);
       });
     }
+  });
+
+  // The embedded database's driver names no statements, so it plans every call there anyway.
+  describe(`the logs statement on many subscriptions on the ${database} database`, {
+    skip: database === 'embedded',
+  }, () => {
+    let server: TestServer;
+    let token: string;
+    before(async () => {
+      server = await startTestServer({ database });
+      ({ token } = await signedInClient(server));
+      const me = await userId(server, token);
+      // Two hundred people with a hundred subscriptions each, the caller one of them, and the statistics
+      // of that: given a deep page's own values, a plan for them looks cheaper than a kept one.
+      await server.db.execute(sql`insert into users (role, firstname, lastname, email, password_hash, vesk_id, vesk_token)
+        select 'USER', 'Buyer' || g, 'Many', 'buyer' || g || '@example.com', 'not a hash', 'vesk' || g, 'token' || g
+        from generate_series(1, 199) g`);
+      await server.db.execute(sql`insert into subscriptions (user_id, subscription_type, price, subscribed_on, expires_on)
+        select u.id, 'Monthly', '$9.99', now() - n * interval '1 day', now() + interval '30 days' - n * interval '1 day'
+        from (select id from users where email like 'buyer%' union all select ${me}::uuid) u,
+          generate_series(1, 100) n`);
+      await server.db.execute(sql`analyze`);
+    });
+    after(() => server.close());
+
+    test('pages keep one plan instead of planning every call', async () => {
+      // Calls one after another go through the same database connection, where the statement lives.
+      for (const page of [1, 9, 2, 10, 5, 1, 8, 3]) {
+        const reply = await logs(server, token, `?page=${page}&limit=10`);
+        assert.equal(reply.status, 200, `page ${page}`);
+        assert.deepEqual([reply.body.docs.length, reply.body.totalDocs], [10, 100], `page ${page}`);
+      }
+      // The database tries five plans for the values given before it keeps one.
+      assert.deepEqual(await planCounts(server, ['subscription_logs']), [['subscription_logs', 5, 3]]);
+    });
+
+    test("a page and its count read the person's rows of the index, the page in its order", async () => {
+      assert.equal((await logs(server, token, '?page=3&limit=10')).status, 200);
+      const steps = planSteps(await keptPlan(server, 'subscription_logs'));
+      // One read for the page, one for the count, both of the index on the person's rows.
+      const reads = steps.filter((step) => step.endsWith('(subscriptions_user_subscribed_idx)'));
+      assert.equal(reads.length, 2, steps.join(', '));
+      assert.ok(!steps.includes('Seq Scan on subscriptions'), steps.join(', '));
+      assert.ok(!steps.some((step) => step.startsWith('Sort')), steps.join(', '));
+    });
   });
 
   describe(`demo subscriptions on the ${database} database`, () => {

@@ -2,7 +2,9 @@ import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
+import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
+import { pageEnvelope } from './pageEnvelope.ts';
 import { hitsUpsert } from './rateLimits.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
 
@@ -44,10 +46,6 @@ const tokenOk = sql<boolean>`coalesce(${me.veskToken} = ${sql.placeholder('token
 const linked = sql<boolean>`exists (select from chat_friends l where l.user_id = ${me.id} and l.friend_id = ${other.id})`;
 const friends = sql<boolean>`exists (select from friendships f where f.user_id = ${me.id} and f.friend_id = ${other.id})`;
 const allowed = sql`${tokenOk} and ${linked}`;
-
-// An instant in UTC, to the millisecond, as ISO 8601.
-export const isoTime = (column: string) =>
-  sql.raw(`to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`);
 
 // How long ago the latest message was written, in words that read the same in every time zone; older
 // than a day, its date (with the year when it is not this one).
@@ -93,24 +91,24 @@ function prepare(db: Database) {
       session: active.session,
       tokenOk,
       linked,
-      json: sql<string | null>`case when ${allowed} then json_build_object('messages', json_build_object(
-        'data', (
-          select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
-            'image', s.image, 'username', s.username, 'content', m.content,
-            'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
-          from messages m
-          join (values
-            (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
-            (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
-          ) s (id, vesk_id, image, username) on s.id = m.sender_id
-          where m.conversation_id = ${pair.id}
-            and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
-            and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int),
-        'total', coalesce(${pair.messageCount}, 0),
-        'current_page', ${sql.placeholder('page')}::int,
-        'per_page', ${sql.placeholder('limit')}::int,
-        'last_page', greatest(1, ceil(coalesce(${pair.messageCount}, 0) / ${sql.placeholder('limit')}::numeric))::int
-      ))::text end`,
+      json: sql<string | null>`case when ${allowed} then json_build_object('messages', ${pageEnvelope(
+        { data: 'rows', total: 'total', current_page: 'page', per_page: 'limit', last_page: 'pages' },
+        {
+          rows: sql`(
+            select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
+              'image', s.image, 'username', s.username, 'content', m.content,
+              'created_at_server', ${isoTime('m.created_at')}) order by m.seq desc), '[]'::json)
+            from messages m
+            join (values
+              (${me.id}, ${me.veskId}, ${me.image}, btrim(${me.firstname} || ' ' || ${me.lastname})),
+              (${other.id}, ${other.veskId}, ${other.image}, btrim(${other.firstname} || ' ' || ${other.lastname}))
+            ) s (id, vesk_id, image, username) on s.id = m.sender_id
+            where m.conversation_id = ${pair.id}
+              and m.seq > ${pair.messageCount} - ${sql.placeholder('offset')}::int - ${sql.placeholder('limit')}::int
+              and m.seq <= ${pair.messageCount} - ${sql.placeholder('offset')}::int)`,
+          total: sql`coalesce(${pair.messageCount}, 0)`,
+        },
+      )})::text end`,
     })
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))
@@ -132,23 +130,25 @@ function prepare(db: Database) {
     .select({
       session: active.session,
       tokenOk,
-      json: sql<string>`case when ${tokenOk} then json_build_object(
-        'friends', (
-          select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
-            'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
-            'message', coalesce(c.last_content, ''), 'time', ${agoText('c.last_at')})
-            order by l.active_at desc, l.friend_id desc), '[]'::json)
-          from (select friend_id, active_at from chat_friends
-            where user_id = ${me.id}
-            order by active_at desc, friend_id desc
-            limit ${pageSize} offset ${sql.placeholder('offset')}) l
-          join users f on f.id = l.friend_id
-          left join conversations c on c.user_low = least(${me.id}, l.friend_id)
-            and c.user_high = greatest(${me.id}, l.friend_id)),
-        'page', ${sql.placeholder('page')}::int,
-        'per_page', ${pageSize},
-        'total', coalesce((select total from chat_link_counts where user_id = ${me.id}), 0)
-      )::text end`,
+      json: sql<string>`case when ${tokenOk} then ${pageEnvelope(
+        { friends: 'rows', page: 'page', per_page: 'limit', total: 'total' },
+        {
+          rows: sql`(
+            select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
+              'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
+              'message', coalesce(c.last_content, ''), 'time', ${agoText('c.last_at')})
+              order by l.active_at desc, l.friend_id desc), '[]'::json)
+            from (select friend_id, active_at from chat_friends
+              where user_id = ${me.id}
+              order by active_at desc, friend_id desc
+              limit ${pageSize} offset ${sql.placeholder('offset')}) l
+            join users f on f.id = l.friend_id
+            left join conversations c on c.user_low = least(${me.id}, l.friend_id)
+              and c.user_high = greatest(${me.id}, l.friend_id))`,
+          total: sql`coalesce((select total from chat_link_counts where user_id = ${me.id}), 0)`,
+          limit: pageSize,
+        },
+      )}::text end`,
     })
     .from(active)
     .innerJoin(me, eq(me.id, active.userId))

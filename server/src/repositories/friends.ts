@@ -2,6 +2,7 @@ import { and, desc, eq, or, type SQL, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { chatFriends, friendCounts, friendRequests, friendships, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
+import { pageEnvelope } from './pageEnvelope.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 /** A person as another person's friends list, requests and profile show them. */
@@ -195,9 +196,10 @@ export async function publicProfile(db: Database, id: string): Promise<PublicPro
 // JSON text. The page walks the (user_id, created_at, friend_id, friend_name) index backwards from its
 // start, newest friend first, and reads each friend of the page by key; the total is the count a trigger
 // keeps. Its cost depends on the page and on the person's own friends, never on how many people or
-// friendships there are. A search reads the person's rows once from the same index, comparing the kept
-// lower-case name, then counts and pages what matched; the text is a parameter, compared with strpos, so
-// no character of it has a meaning of its own.
+// friendships there are. A search reads the person's rows once along the same index, comparing the name
+// kept with each friendship in lower case, and counts the matches and picks the page's in that one pass:
+// each match is numbered as it comes, in the page's order, and only those of the page are written. The
+// text is a parameter, compared with strpos, so no character of it has a meaning of its own.
 // The database keeps one plan for each statement instead of planning it on every call (planning cost more
 // than running it): the page's size and start are read through sub-selects, which the planner never sees
 // as numbers, so a plan for the values given is never cheaper than the kept one. Each friend of the page
@@ -206,38 +208,41 @@ export async function publicProfile(db: Database, id: string): Promise<PublicPro
 function prepare(db: Database) {
   const active = activeSession(db);
   const me = active.userId;
-  const entry = sql`json_build_object('friends', json_build_object('user', json_build_object(
-    '_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image, 'vesk_id', u.vesk_id)))`;
-  const window = sql`order by created_at desc, friend_id desc
-    limit (select ${sql.placeholder('limit')}::int) offset (select ${sql.placeholder('offset')}::int)`;
-  // `found`: a WITH clause that `page` and `total` read from, or nothing.
-  const reply = (found: SQL, page: SQL, total: SQL) =>
-    sql<string>`(${found} select json_build_object('response', json_build_object(
-      'data', (select coalesce(json_agg((select ${entry} from ${users} u where u.id = page.friend_id)
-          order by page.created_at desc, page.friend_id desc), '[]'::json)
-        from (${page}) page),
-      'total', counted.total,
-      'last_page', greatest(1, ceil(counted.total / ${sql.placeholder('limit')}::numeric))::int))::text
-      from (${total}) counted)`;
-  const statement = (name: string, found: SQL, page: SQL, total: SQL) =>
+  const entry = (friendId: SQL) => sql`(select json_build_object('friends', json_build_object('user',
+    json_build_object('_id', u.id, 'firstname', u.firstname, 'lastname', u.lastname, 'image', u.image,
+      'vesk_id', u.vesk_id))) from ${users} u where u.id = ${friendId})`;
+  const limit = sql`(select ${sql.placeholder('limit')}::int)`;
+  const offset = sql`(select ${sql.placeholder('offset')}::int)`;
+  const newestFirst = sql`order by created_at desc, friend_id desc`;
+  // `counted`: one row of the list's `total` and the page's `rows` as a JSON array.
+  const reply = (counted: SQL) =>
+    sql<string>`(select json_build_object('response', ${pageEnvelope(
+      { data: 'rows', total: 'total', last_page: 'pages' },
+      { rows: sql`counted.rows`, total: sql`counted.total` },
+    )})::text from (${counted}) counted)`;
+  const statement = (name: string, counted: SQL) =>
     db
       .with(active)
-      .select({ session: active.session, reply: reply(found, page, total) })
+      .select({ session: active.session, reply: reply(counted) })
       .from(active)
       .prepare(name);
   return {
     all: statement(
       'friends_page',
-      sql``,
-      sql`select friend_id, created_at from ${friendships} where user_id = ${me} ${window}`,
-      sql`select coalesce(max(total), 0) as total from ${friendCounts} where user_id = ${me}`,
+      sql`select (select coalesce(max(total), 0) from ${friendCounts} where user_id = ${me}) as total,
+        (select coalesce(json_agg(${entry(sql`page.friend_id`)} order by page.created_at desc, page.friend_id desc),
+          '[]'::json)
+        from (select friend_id, created_at from ${friendships} where user_id = ${me} ${newestFirst}
+          limit ${limit} offset ${offset}) page) as rows`,
     ),
     search: statement(
       'friends_search',
-      sql`with matched as materialized (select friend_id, created_at from ${friendships}
-        where user_id = ${me} and strpos(friend_name, (select lower(${sql.placeholder('search')}::text))) > 0)`,
-      sql`select friend_id, created_at from matched ${window}`,
-      sql`select count(*)::int as total from matched`,
+      sql`select count(*)::int as total,
+        coalesce(json_agg(${entry(sql`matched.friend_id`)} order by matched.n)
+          filter (where matched.n > ${offset} and matched.n <= ${offset} + ${limit}), '[]'::json) as rows
+        from (select friend_id, row_number() over (${newestFirst}) as n from ${friendships}
+          where user_id = ${me}
+            and strpos(friend_name, (select lower(${sql.placeholder('search')}::text))) > 0) matched`,
     ),
   };
 }

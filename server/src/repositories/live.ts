@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
-import { agoText, isoTime } from './chat.ts';
+import { agoText } from './chat.ts';
+import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 
 /** A stored message as each of its two people may be told of it live. */

@@ -7,7 +7,12 @@ import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 function prepare(db: Database) {
   // The person's record with their services, written as JSON by the database in the same statement that
   // resolves the session: "users/me" is asked on every start and after every edit. Only the columns the
-  // reply names are read (never the password hash).
+  // reply names are read (never the password hash). The person's services are found from their own rows
+  // of provider_services, each service then read by key in a sub-select of its own: as a join, once the
+  // table held many providers, the database planned it as a probe for the person in every service of the
+  // catalogue, so the cost grew with the table and the catalogue instead of with the person's services.
+  // OFFSET 0 keeps that sub-select from being merged into the query above it, where it would be written
+  // out, and run, once for each place that reads the service.
   const active = activeSession(db);
   return db
     .with(active)
@@ -26,10 +31,10 @@ function prepare(db: Database) {
             else json_build_object('type', 'Point', 'address', u.location_address) end,
           'bio', u.bio, 'image', u.image, 'profession', u.profession, 'experience', u.experience,
           'services', (
-            select coalesce(json_agg(json_build_object('_id', s.id, 'name', s.name)
-              order by ps.position, s.name), '[]'::json)
-            from ${providerServices} ps join ${services} s on s.id = ps.service_id
-            where ps.user_id = u.id),
+            select coalesce(json_agg(ps.service order by ps.position, ps.service->>'name'), '[]'::json)
+            from (select position, (select json_build_object('_id', s.id, 'name', s.name)
+                from ${services} s where s.id = service_id) as service
+              from ${providerServices} where user_id = u.id offset 0) ps),
           'vesk_token', u.vesk_token, 'vesk_id', u.vesk_id,
           'created_at', to_char(u.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
         )::text

@@ -2,6 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
 import { providerServices, services, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
+import { pageEnvelope } from './pageEnvelope.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
 
 function prepare(db: Database) {
@@ -20,21 +21,23 @@ function prepare(db: Database) {
     .select({
       session: active.session,
       serviceFound: sql<boolean>`${services.id} is not null`,
-      reply: sql<string>`json_build_object(
-        'docs', (
-          select coalesce(json_agg(page), '[]'::json)
-          from (select ${users.id} as "_id", ${users.firstname} as firstname, ${users.lastname} as lastname,
-              btrim(${users.firstname} || ' ' || ${users.lastname}) as fullname, ${users.image} as image,
-              ${users.profession} as profession
-            from ${providerServices} join ${users} on ${users.id} = ${providerServices.userId}
-            where ${providerServices.serviceId} = ${services.id}
-              and ${providerServices.rank} > (select ${sql.placeholder('offset')}::int)
-              and ${providerServices.rank} <= (select ${sql.placeholder('end')}::int)
-            order by ${providerServices.rank}) page),
-        'totalDocs', ${services.providerCount},
-        'page', ${sql.placeholder('page')}::int,
-        'totalPages', ceil(${services.providerCount} / ${sql.placeholder('limit')}::numeric)::int,
-        'limit', ${sql.placeholder('limit')}::int)::text`,
+      reply: sql<string>`${pageEnvelope(
+        { docs: 'rows', totalDocs: 'total', page: 'page', totalPages: 'pages', limit: 'limit' },
+        {
+          rows: sql`(select coalesce(json_agg(page), '[]'::json)
+            from (select ${users.id} as "_id", ${users.firstname} as firstname, ${users.lastname} as lastname,
+                btrim(${users.firstname} || ' ' || ${users.lastname}) as fullname, ${users.image} as image,
+                ${users.profession} as profession
+              from ${providerServices} join ${users} on ${users.id} = ${providerServices.userId}
+              where ${providerServices.serviceId} = ${services.id}
+                and ${providerServices.rank} > (select ${sql.placeholder('offset')}::int)
+                and ${providerServices.rank} <= (select ${sql.placeholder('end')}::int)
+              order by ${providerServices.rank}) page)`,
+          total: sql`${services.providerCount}`,
+          // A service nobody offers has always been said to have no pages.
+          fewestPages: 0,
+        },
+      )}::text`,
     })
     .from(active)
     .leftJoin(services, eq(services.id, sql`(select ${sql.placeholder('serviceId')}::uuid)`))

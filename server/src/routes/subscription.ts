@@ -1,17 +1,23 @@
 import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
+import { bearerOf, refuseInvalidInput, sessionData } from '../authenticate.ts';
 import { pageFields } from '../fields.ts';
-import { subscriptionPage } from '../repositories/subscriptions.ts';
+import { subscriptionPageJson } from '../repositories/subscriptions.ts';
+import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
 
 const logsQuery = z.object(pageFields);
 
 export const subscriptionRoutes: Routes = async (app) => {
-  // Only the signed-in person's own subscriptions: the query names no one.
+  // Only the signed-in person's own subscriptions: the query names no one. The session is resolved in
+  // the same statement as the page.
   app.get(
     '/subscription/logs',
-    { onRequest: authenticate, schema: { querystring: logsQuery } },
-    async (request) =>
-      subscriptionPage(app.db, requireUser(request).id, request.query.page, request.query.limit),
+    { schema: { querystring: logsQuery }, attachValidation: true },
+    async (request, reply) => {
+      const bearer = bearerOf(request);
+      await refuseInvalidInput(request);
+      const { page, limit } = request.query;
+      return sendJson(reply, sessionData(request, await subscriptionPageJson(app.db, bearer, page, limit)));
+    },
   );
 };

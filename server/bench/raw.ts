@@ -1,0 +1,65 @@
+// The reference of each figure: the same answer as the app's endpoint from the fastest honest endpoint
+// written for the comparison. It looks the session up by the hash of the bearer token, as the app does,
+// and runs one prepared statement through pg that writes the whole reply as JSON text, which it sends as
+// it is; nothing else: no validation, no hooks, no log lines. It takes its values from the query string or
+// a JSON body, whatever the app's clients send.
+import Fastify, { type FastifyRequest } from 'fastify';
+import pg from 'pg';
+import { loadConfig } from '../src/config.ts';
+import { hashSecret } from '../src/services/tokens.ts';
+
+/**
+ * The signed-in person as a WITH clause `me` of their users row, for a statement whose first two values
+ * are the token hash and the days a session lives unused.
+ */
+export const SIGNED_IN = `me as (select u.* from sessions s join users u on u.id = s.user_id
+  where s.token_hash = $1 and s.revoked_at is null and s.last_used_at > now() - make_interval(days => $2))`;
+
+/** An instant as the app writes it: ISO 8601 in UTC, to the millisecond. */
+export const iso = (column: string) =>
+  `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+export type Values = Record<string, string>;
+
+export interface RawRoute {
+  /** Served at /raw/<name>. */
+  name: string;
+  method?: 'GET' | 'POST';
+  /** A statement whose one column of its one row is the reply; none, or null, answers 401. */
+  text: string;
+  /** The statement's values after the token hash and the idle days, from the query string or body. */
+  values: (given: Values) => unknown[];
+}
+
+const BEARER = /^Bearer (.+)$/;
+
+/** The raw endpoints, on a pool as large as the app's. */
+export async function startRaw(url: string, routes: RawRoute[]) {
+  const config = loadConfig({});
+  const pool = new pg.Pool({ connectionString: url, max: config.databasePoolSize });
+  const raw = Fastify();
+  for (const route of routes) {
+    const { name, text, values } = route;
+    raw.route({
+      method: route.method ?? 'GET',
+      url: `/raw/${name}`,
+      handler: async (request: FastifyRequest, reply) => {
+        const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
+        const given = (request.method === 'GET' ? request.query : request.body) as Values;
+        const found = token
+          ? await pool.query<unknown[]>({
+              name,
+              text,
+              values: [hashSecret(token), config.sessionIdleDays, ...values(given)],
+              rowMode: 'array',
+            })
+          : null;
+        const json = found?.rows[0]?.[0];
+        if (typeof json !== 'string') return reply.code(401).send({ message: 'Please sign in to continue' });
+        return reply.type('application/json; charset=utf-8').send(json);
+      },
+    });
+  }
+  await raw.listen({ port: 0, host: '127.0.0.1' });
+  return { raw, close: () => Promise.all([raw.close(), pool.end()]) };
+}
