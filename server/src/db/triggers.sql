@@ -119,3 +119,19 @@ CREATE CONSTRAINT TRIGGER "categories_changed" AFTER INSERT OR UPDATE OR DELETE 
 --> statement-breakpoint
 CREATE CONSTRAINT TRIGGER "services_changed" AFTER INSERT OR UPDATE OR DELETE ON "services"
   DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION "catalogue_changed"();
+--> statement-breakpoint
+-- A session that ended (revoked by a sign-out or a password change, or deleted with its account) is
+-- announced on commit: every server process closes its live sockets.
+CREATE FUNCTION "session_ended"() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  PERFORM pg_notify('session_events', '{"kind":"ended","sessionId":"' || OLD."id"::text || '"}');
+  RETURN NULL;
+END
+$$;
+--> statement-breakpoint
+CREATE TRIGGER "sessions_revoked" AFTER UPDATE OF "revoked_at" ON "sessions"
+  FOR EACH ROW WHEN (OLD."revoked_at" IS NULL AND NEW."revoked_at" IS NOT NULL)
+  EXECUTE FUNCTION "session_ended"();
+--> statement-breakpoint
+CREATE TRIGGER "sessions_deleted" AFTER DELETE ON "sessions"
+  FOR EACH ROW EXECUTE FUNCTION "session_ended"();
