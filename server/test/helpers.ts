@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -200,4 +201,11 @@ export async function planCounts(server: TestServer, names: string[]): Promise<[
       from pg_prepared_statements where name in ${names} order by name`,
   )) as unknown as { rows: { name: string; custom: number; generic: number }[] };
   return found.rows.map((row) => [row.name, row.custom, row.generic]);
+}
+
+/** The version of an installed package, read from its package.json beside its main module. */
+export async function installedVersion(name: string): Promise<string> {
+  let folder = dirname(fileURLToPath(import.meta.resolve(name)));
+  while (basename(folder) !== name.split('/').pop()) folder = dirname(folder);
+  return JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')).version;
 }

@@ -221,8 +221,14 @@ export async function connectDatabase(
   return config.databaseUrl ? connectPostgres(config, log) : openEmbedded(config.dataDir);
 }
 
-/** Rows of a raw SQL query; both drivers answer with a `rows` list. */
+// Drizzle types a raw query's result by its driver; both drivers answer with a `rows` list.
+function hasRows<T>(result: unknown): result is { rows: T[] } {
+  return Array.isArray((result as { rows?: unknown } | null)?.rows);
+}
+
+/** Rows of a raw SQL query; the caller names their type. */
 export async function selectRows<T>(db: Database, query: SQL): Promise<T[]> {
-  const result = (await db.execute(query)) as unknown as { rows: T[] };
+  const result = await db.execute(query);
+  if (!hasRows<T>(result)) throw new Error('The database answered a query without rows');
   return result.rows;
 }

@@ -1,6 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
@@ -208,7 +209,7 @@ function prepare(db: Database) {
   return { access, messagesPage, conversationsPage, send };
 }
 
-const prepared = oncePerDatabase(prepare);
+const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 /** For the bearer: whether `token` is theirs and how they stand with the owner of `toid`. */
 export async function chatAccess(
