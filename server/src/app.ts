@@ -10,6 +10,7 @@ import { files } from './plugins/files.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import { multipartForms } from './plugins/multipart.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
+import { sessionRules } from './plugins/session.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
@@ -102,6 +103,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(compression);
   await app.register(multipartForms);
+  await app.register(sessionRules);
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });

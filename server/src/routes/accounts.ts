@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { authenticate, bearerOf, requireUser, sessionData } from '../authenticate.ts';
+import { readSession, requireUser } from '../authenticate.ts';
 import type { Role } from '../db/schema.ts';
 import { fieldError, HttpError, invalid } from '../errors.ts';
 import {
@@ -192,16 +192,15 @@ export const accountRoutes: Routes = async (app) => {
   }
 
   // Resolves the session in the same statement as the record: asked on every start of the app.
-  app.get('/users/me', async (request, reply) =>
-    sendJson(reply, sessionData(request, await ownProfileJson(app.db, bearerOf(request)))),
+  app.get('/users/me', { config: { session: 'read-by-route' } }, async (request, reply) =>
+    sendJson(reply, await readSession(request, (bearer) => ownProfileJson(app.db, bearer))),
   );
 
   app.post(
     '/users/edit',
     {
-      onRequest: authenticate,
       schema: { body: profileEdit },
-      config: { pictureField: 'user_image' },
+      config: { session: 'required', pictureField: 'user_image' },
       // One picture and the profile's text fields.
       bodyLimit: MAX_PICTURE_BYTES + 256 * 1024,
     },

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
+import { requireUser } from '../authenticate.ts';
 import { ROLES } from '../db/schema.ts';
 import { fieldError, HttpError } from '../errors.ts';
 import { email, givenPassword, password, plainText } from '../fields.ts';
@@ -102,14 +102,14 @@ export const authRoutes: Routes = async (app) => {
   });
 
   // A HEAD request is answered without running a route's work, so it cannot sign anybody out.
-  app.get('/auth/logout', { onRequest: authenticate, exposeHeadRoute: false }, async (request) => {
+  app.get('/auth/logout', { config: { session: 'required' }, exposeHeadRoute: false }, async (request) => {
     await revokeSession(app.db, requireUser(request).sessionId);
     return { message: 'Logged out' };
   });
 
   app.post(
     '/auth/changepassword',
-    { onRequest: authenticate, schema: { body: changePassword } },
+    { config: { session: 'required' }, schema: { body: changePassword } },
     async (request) => {
       const { id, sessionId } = requireUser(request);
       const { body } = request;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
+import { readSession, requireUser } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
 import {
@@ -46,12 +46,10 @@ function refuseUnlessPartners(access: ConversationAccess) {
 export const chatRoutes: Routes = async (app) => {
   app.post(
     '/chat/user/make-friend',
-    { schema: { body: makeFriendBody }, attachValidation: true },
+    { schema: { body: makeFriendBody }, config: { session: 'read-by-route' } },
     async (request) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid } = request.body;
-      const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
+      const access = await readSession(request, (bearer) => chatAccess(app.db, bearer, token, toid));
       if (!access.tokenOk) throw notYourToken();
       if (!access.otherId) throw new HttpError(404, 'User not found');
       if (!access.friends) throw new HttpError(403, 'Only friends can chat: send a friend request first');
@@ -62,12 +60,12 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/get-friends',
-    { schema: { body: conversationsBody }, attachValidation: true },
+    { schema: { body: conversationsBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, page: asked } = request.body;
-      const found = sessionData(request, await conversationsPageJson(app.db, bearer, token, asked));
+      const found = await readSession(request, (bearer) =>
+        conversationsPageJson(app.db, bearer, token, asked),
+      );
       if (!found.json) throw notYourToken();
       return sendJson(reply, found.json);
     },
@@ -75,12 +73,12 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/get-messages',
-    { schema: { body: messagesBody }, attachValidation: true },
+    { schema: { body: messagesBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid, page: asked, limit } = request.body;
-      const found = sessionData(request, await messagesPageJson(app.db, bearer, token, toid, asked, limit));
+      const found = await readSession(request, (bearer) =>
+        messagesPageJson(app.db, bearer, token, toid, asked, limit),
+      );
       refuseUnlessPartners(found.access);
       if (!found.json) throw notFriends();
       return sendJson(reply, found.json);
@@ -89,14 +87,11 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/send-message',
-    { schema: { body: sendBody }, attachValidation: true },
+    { schema: { body: sendBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid, content, createdAt } = request.body;
-      const sent = sessionData(
-        request,
-        await sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
+      const sent = await readSession(request, (bearer) =>
+        sendMessage(app.db, bearer, { token, toid, content, clientCreatedAt: createdAt }),
       );
       refuseUnlessPartners(sent.access);
       // The link can end between the check and the write; then nothing was written.

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
+import { requireUser } from '../authenticate.ts';
 import { email, requiredText } from '../fields.ts';
 import { insertContactMessage } from '../repositories/contact.ts';
 import type { Routes } from '../validation.ts';
@@ -15,7 +15,7 @@ const contactMessage = z.object({
 export const contactRoutes: Routes = async (app) => {
   app.post(
     '/contact/create',
-    { onRequest: authenticate, schema: { body: contactMessage } },
+    { config: { session: 'required' }, schema: { body: contactMessage } },
     async (request, reply) => {
       const user = requireUser(request);
       const { body } = request;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { authenticate, bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
+import { readSession, requireUser } from '../authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { identifier, pageFields, plainText } from '../fields.ts';
 import {
@@ -35,7 +35,7 @@ const notFound = () => new HttpError(404, 'User not found');
 export const friendRoutes: Routes = async (app) => {
   app.get(
     '/users/getById/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const profile = await publicProfile(app.db, request.params.id);
       if (!profile) throw notFound();
@@ -45,7 +45,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/addFriend/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       const { id } = request.params;
@@ -55,7 +55,7 @@ export const friendRoutes: Routes = async (app) => {
     },
   );
 
-  app.get('/friend/getRequests', { onRequest: authenticate }, async (request) => ({
+  app.get('/friend/getRequests', { config: { session: 'required' } }, async (request) => ({
     request: {
       pendingAcceptRequests: await pendingRequests(app.db, requireUser(request).id, MAX_PENDING_REQUESTS),
     },
@@ -63,7 +63,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/acceptRequest/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       if (!(await acceptFriendRequest(app.db, request.params.id, me))) {
@@ -75,7 +75,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/removeFriend/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       if (!(await removeFriendship(app.db, me, request.params.id))) {
@@ -88,13 +88,13 @@ export const friendRoutes: Routes = async (app) => {
   // Resolves the bearer's session in the same statement as the page, as the marketplace lists do.
   app.get(
     '/friend/getFriends',
-    { schema: { querystring: friendsQuery }, attachValidation: true },
+    { schema: { querystring: friendsQuery }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { page, limit, searchString } = request.query;
-      const found = await friendsPageJson(app.db, bearer, { page, limit, search: searchString ?? '' });
-      return sendJson(reply, sessionData(request, found));
+      const found = await readSession(request, (bearer) =>
+        friendsPageJson(app.db, bearer, { page, limit, search: searchString ?? '' }),
+      );
+      return sendJson(reply, found);
     },
   );
 };

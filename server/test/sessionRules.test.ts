@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { signedInClient } from './fixtures.ts';
+import { callApi, startTestServer, type TestServer } from './helpers.ts';
+
+// What anyone may call without an account: signing in and up, recovering a password, the catalogue that
+// sign-up shows, and the health check. Every other route under /api requires a session.
+const PUBLIC = new Set([
+  'GET /api/health',
+  'POST /api/auth/login',
+  'POST /api/users/register',
+  'POST /api/users/serviceprovider/register',
+  'POST /api/auth/forgot',
+  'POST /api/auth/verifycode',
+  'POST /api/auth/reset',
+  'GET /api/category/getAllCategories',
+  'GET /api/service/getAllServices',
+  'GET /api/service/getAllServices/:categoryId',
+  'GET /api/service/:id',
+]);
+
+/** Every route of the server as "METHOD /path", from its route tree (HEAD and OPTIONS left out). */
+function routeTable(server: TestServer): string[] {
+  const routes: string[] = [];
+  const parents: { depth: number; path: string }[] = [];
+  for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const found = /^([│ ]*)[├└]── (.*) \(([A-Z, ]+)\)$/.exec(line);
+    if (!found) continue;
+    const depth = found[1].length / 4;
+    while (parents.length > depth) parents.pop();
+    const path = `${parents.at(-1)?.path ?? ''}${found[2]}`;
+    parents.push({ depth, path });
+    for (const method of found[3].split(', ')) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
+    }
+  }
+  return routes;
+}
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+test('every route under /api outside the public list refuses a missing, unknown and revoked token with 401', async () => {
+  const { token: revoked } = await signedInClient(server);
+  assert.equal((await callApi(server, 'GET', 'auth/logout', { token: revoked })).status, 200);
+  const routes = routeTable(server).filter((route) => route.split(' ')[1].startsWith('/api/'));
+  assert.ok(routes.includes('GET /api/users/me') && routes.includes('GET /api/health'), routes.join('\n'));
+  const guarded = routes.filter((route) => !PUBLIC.has(route));
+  for (const route of guarded) {
+    const [method, path] = route.split(' ');
+    const address = path.replace(/^\/api\//, '').replace(/:\w+/g, '0123456789abcdef01234567');
+    for (const [who, token] of [
+      ['no token', undefined],
+      ['an unknown token', 'a'.repeat(43)],
+      ['a revoked token', revoked],
+    ] as const) {
+      const reply = await callApi(server, method, address, { token });
+      assert.equal(reply.status, 401, `${route} with ${who}`);
+      assert.equal(typeof reply.body?.message, 'string', `${route} with ${who}`);
+    }
+  }
+  // The public list names routes that exist.
+  for (const route of PUBLIC) assert.ok(routes.includes(route), `${route} is not a route`);
+});
