@@ -9,6 +9,7 @@ import { DATABASE_UNAVAILABLE, errorHandling } from './plugins/errors.ts';
 import { files } from './plugins/files.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import { multipartForms } from './plugins/multipart.ts';
+import { openApi } from './plugins/openapi.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { sessionRules } from './plugins/session.ts';
 import { accountRoutes } from './routes/accounts.ts';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(compression);
   await app.register(multipartForms);
   await app.register(sessionRules);
+  await app.register(openApi);
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });

@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { z } from 'zod';
 import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
+import { type RouteContract, routeContracts } from '../src/contracts/index.ts';
+import { failureReply } from '../src/contracts/replies.ts';
 import type { Database } from '../src/db/connection.ts';
 
 export type DatabaseKind = 'embedded' | 'postgres';
@@ -188,7 +191,41 @@ export async function callApi(
   }
   const reply = await fetch(`${server.url}/api/${path}`, { method, headers, body });
   const text = await reply.text();
-  return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
+  const answer = text ? JSON.parse(text) : null;
+  checkReply(method, `/api/${path}`, reply.status, answer);
+  return { status: reply.status, headers: reply.headers, body: answer };
+}
+
+// Each route's contract with a pattern of the addresses it answers; routes with fewer parameters first,
+// so that a fixed address wins over one with a parameter in its place.
+const contracts = Object.entries(routeContracts as Record<string, RouteContract>)
+  .map(([key, contract]) => {
+    const [method, url] = key.split(' ');
+    const pattern = url
+      .replaceAll('.', '\\.')
+      .replace(/\/:\w+\?$/, '(?:/[^/]*)?')
+      .replace(/:\w+/g, '[^/]+');
+    return { method, contract, address: new RegExp(`^${pattern}$`), parameters: url.split(':').length };
+  })
+  .sort((a, b) => a.parameters - b.parameters);
+
+/**
+ * Fails when a reply of the API has not the shape its route's contract gives: a success the shape of
+ * its status, a refusal `{ message, errors? }`. Every reply a test receives through `callApi` is checked.
+ */
+export function checkReply(method: string, url: string, status: number, body: unknown) {
+  const address = url.split('?')[0];
+  const route = contracts.find((entry) => entry.method === method && entry.address.test(address));
+  if (!route && status !== 404) throw new Error(`${method} ${address} has no contract`);
+  if (body === null) return;
+  const schema = status >= 300 ? failureReply : route?.contract.replies[status];
+  if (!schema) throw new Error(`${method} ${address} answered ${status}, which its contract does not name`);
+  const checked = schema.safeParse(body);
+  if (!checked.success) {
+    throw new Error(
+      `${method} ${address} answered ${status} outside its contract: ${z.prettifyError(checked.error)}`,
+    );
+  }
 }
 
 /**
@@ -208,4 +245,22 @@ export async function installedVersion(name: string): Promise<string> {
   let folder = dirname(fileURLToPath(import.meta.resolve(name)));
   while (basename(folder) !== name.split('/').pop()) folder = dirname(folder);
   return JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')).version;
+}
+
+/** Every route of the server as "METHOD /path", from its route tree (HEAD and OPTIONS left out). */
+export function routeTable(server: Pick<TestServer, 'app'>): string[] {
+  const routes: string[] = [];
+  const parents: { depth: number; path: string }[] = [];
+  for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const found = /^([│ ]*)[├└]── (.*) \(([A-Z, ]+)\)$/.exec(line);
+    if (!found) continue;
+    const depth = found[1].length / 4;
+    while (parents.length > depth) parents.pop();
+    const path = `${parents.at(-1)?.path ?? ''}${found[2]}`;
+    parents.push({ depth, path });
+    for (const method of found[3].split(', ')) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
+    }
+  }
+  return routes;
 }

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { signedInClient } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer } from './helpers.ts';
+import { callApi, routeTable, startTestServer, type TestServer } from './helpers.ts';
 
 // What anyone may call without an account: signing in and up, recovering a password, the catalogue that
 // sign-up shows, and the health check. Every other route under /api requires a session.
 const PUBLIC = new Set([
   'GET /api/health',
   'POST /api/auth/login',
+  'GET /api/openapi.json',
   'POST /api/users/register',
   'POST /api/users/serviceprovider/register',
   'POST /api/auth/forgot',
@@ -18,24 +19,6 @@ const PUBLIC = new Set([
   'GET /api/service/getAllServices/:categoryId',
   'GET /api/service/:id',
 ]);
-
-/** Every route of the server as "METHOD /path", from its route tree (HEAD and OPTIONS left out). */
-function routeTable(server: TestServer): string[] {
-  const routes: string[] = [];
-  const parents: { depth: number; path: string }[] = [];
-  for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const found = /^([│ ]*)[├└]── (.*) \(([A-Z, ]+)\)$/.exec(line);
-    if (!found) continue;
-    const depth = found[1].length / 4;
-    while (parents.length > depth) parents.pop();
-    const path = `${parents.at(-1)?.path ?? ''}${found[2]}`;
-    parents.push({ depth, path });
-    for (const method of found[3].split(', ')) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
-    }
-  }
-  return routes;
-}
 
 let server: TestServer;
 before(async () => {

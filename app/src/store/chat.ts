@@ -1,7 +1,10 @@
+import type { ConversationsReply as ChatListReply, MessagesReply } from '@contracts/chat.ts';
 import dayjs from 'dayjs';
 import { endpoints } from '@/api/endpoints';
 import { post, type ReplyRecord } from '@/api/request';
 import { requestAction } from './requestAction';
+
+export type { ChatListReply, MessagesReply };
 
 // Chat replies are kept by the screens that asked for them: no section of the store holds them.
 
@@ -26,14 +29,6 @@ export interface ChatMessageEntry {
   username?: string;
   content?: string;
   created_at_server?: string;
-}
-
-export interface ChatListReply {
-  friends?: ChatListEntry[];
-}
-
-export interface MessagesReply {
-  messages?: { data?: ChatMessageEntry[]; last_page?: number; total?: number };
 }
 
 /** Own chat token and the page of the list, from 1. */

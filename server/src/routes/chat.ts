@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { readSession, requireUser } from '../authenticate.ts';
+import { conversationsBody, makeFriendBody, messagesBody, sendBody } from '../contracts/chat.ts';
 import { HttpError } from '../errors.ts';
-import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
 import {
   type ConversationAccess,
   chatAccess,
@@ -12,25 +11,6 @@ import {
 } from '../repositories/chat.ts';
 import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
-
-const chatToken = exactText('token', 200);
-const chatId = exactText('toid', 100);
-const page = wholeNumber('page', 1, 1_000_000, 1);
-
-const makeFriendBody = z.object({ token: chatToken, toid: chatId });
-const conversationsBody = z.object({ token: chatToken, page });
-const messagesBody = z.object({
-  token: chatToken,
-  toid: chatId,
-  page,
-  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
-});
-const sendBody = z.object({
-  token: chatToken,
-  toid: chatId,
-  content: messageContent,
-  createdAt: dayText('createdAt'),
-});
 
 const notYourToken = () => new HttpError(403, 'This chat token is not yours');
 const notFriends = () => new HttpError(403, 'You can only chat with your friends');

@@ -1,16 +1,7 @@
-import { z } from 'zod';
 import { requireUser } from '../authenticate.ts';
-import { email, requiredText } from '../fields.ts';
+import { contactMessage } from '../contracts/contact.ts';
 import { insertContactMessage } from '../repositories/contact.ts';
 import type { Routes } from '../validation.ts';
-
-const contactMessage = z.object({
-  firstname: requiredText('Name'),
-  lastname: requiredText('Name'),
-  email,
-  subject: requiredText('Subject', 200),
-  message: requiredText('Message', 5000),
-});
 
 export const contactRoutes: Routes = async (app) => {
   app.post(

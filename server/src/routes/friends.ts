@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { readSession, requireUser } from '../authenticate.ts';
+import { friendsQuery, personParams } from '../contracts/friends.ts';
 import { HttpError } from '../errors.ts';
-import { identifier, pageFields, plainText } from '../fields.ts';
 import {
   acceptFriendRequest,
   friendsPageJson,
@@ -17,11 +16,6 @@ import type { Routes } from '../validation.ts';
 
 // The request list has no paging: the newest requests are enough to answer.
 export const MAX_PENDING_REQUESTS = 200;
-
-const personParams = z.object({ id: identifier('User') });
-
-// The search text is taken as typed: never trimmed.
-const friendsQuery = z.object({ ...pageFields, searchString: plainText('searchString', 100).optional() });
 
 const requestMessages: Record<RequestOutcome, string> = {
   sent: 'Friend request sent',

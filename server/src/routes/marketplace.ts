@@ -1,7 +1,6 @@
-import { z } from 'zod';
 import { readSession } from '../authenticate.ts';
+import { providersQuery } from '../contracts/marketplace.ts';
 import { HttpError } from '../errors.ts';
-import { identifier, pageFields } from '../fields.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
 import { providersPageJson } from '../repositories/providers.ts';
 import { sendJson } from '../sendJson.ts';
@@ -9,8 +8,6 @@ import type { Routes } from '../validation.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
-const providersQuery = z.object({ ...pageFields, service: identifier('Service') });
-
 // These two routes resolve the bearer's session in the same statement as their data, instead of looking
 // it up first: one round trip to the database instead of two on the busiest screens.
 export const marketplaceRoutes: Routes = async (app) => {

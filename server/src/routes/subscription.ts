@@ -1,10 +1,7 @@
-import { z } from 'zod';
 import { requireUser } from '../authenticate.ts';
-import { pageFields } from '../fields.ts';
+import { logsQuery } from '../contracts/subscription.ts';
 import { subscriptionPage } from '../repositories/subscriptions.ts';
 import type { Routes } from '../validation.ts';
-
-const logsQuery = z.object(pageFields);
 
 export const subscriptionRoutes: Routes = async (app) => {
   // Only the signed-in person's own subscriptions: the query names no one.
