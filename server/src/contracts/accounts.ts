@@ -130,3 +130,5 @@ export const ownProfileReply = z.object({
 
 export type RegistrationReply = z.output<typeof registrationReply>;
 export type OwnProfileReply = z.output<typeof ownProfileReply>;
+/** The fields of a profile change, as a form sends them. */
+export type ProfileEditForm = z.input<typeof profileEdit>;
