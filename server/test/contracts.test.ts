@@ -32,6 +32,7 @@ test('a reply outside its contract, or of a status the contract does not name, i
   const cases: [string, string, number, unknown, RegExp | null][] = [
     ['POST', '/api/auth/login', 200, { message: 'Login successful', token: 'abc' }, null],
     ['POST', '/api/auth/login', 200, { message: 'Login successful' }, /token/],
+    ['POST', '/api/auth/login', 200, { message: 'Login successful', token: 'abc', hash: 'x' }, /hash/],
     ['POST', '/api/auth/login', 201, { message: 'Login successful', token: 'abc' }, /does not name/],
     ['POST', '/api/auth/login', 400, { message: 'Email is required', errors: { email: ['x'] } }, null],
     ['POST', '/api/auth/login', 401, { error: 'no message' }, /message/],

@@ -91,9 +91,9 @@ export const profileEdit = z.object({
   user_image: z.instanceof(Buffer, { error: 'user_image must be a picture file' }).optional(),
 });
 
-export const registrationReply = z.object({
+export const registrationReply = z.strictObject({
   message: z.string(),
-  user: z.object({
+  user: z.strictObject({
     _id: z.string(),
     role: z.string(),
     firstname: z.string(),
@@ -103,7 +103,7 @@ export const registrationReply = z.object({
 });
 
 /** The signed-in person's own record. */
-export const ownProfileReply = z.object({
+export const ownProfileReply = z.strictObject({
   _id: z.string(),
   role: z.string(),
   firstname: z.string(),
@@ -112,7 +112,7 @@ export const ownProfileReply = z.object({
   email: z.string(),
   phone_no: z.string(),
   address: z.string(),
-  location: z.object({
+  location: z.strictObject({
     type: z.literal('Point'),
     /** Latitude first; absent when the address was not picked from a search. */
     coords: z.tuple([z.number(), z.number()]).optional(),
@@ -122,7 +122,7 @@ export const ownProfileReply = z.object({
   image: z.string(),
   profession: z.string(),
   experience: z.string(),
-  services: z.array(z.object({ _id: z.string(), name: z.string() })),
+  services: z.array(z.strictObject({ _id: z.string(), name: z.string() })),
   vesk_token: z.string(),
   vesk_id: z.string(),
   created_at: z.string(),

@@ -37,6 +37,6 @@ export const reset = z
     message: 'Passwords do not match',
   });
 
-export const loginReply = z.object({ message: z.string(), token: z.string() });
+export const loginReply = z.strictObject({ message: z.string(), token: z.string() });
 
 export type LoginReply = z.output<typeof loginReply>;

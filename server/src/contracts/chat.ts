@@ -20,11 +20,11 @@ export const sendBody = z.object({
   createdAt: dayText('createdAt'),
 });
 
-export const makeFriendReply = z.object({ message: z.string(), vesk_id: z.string() });
+export const makeFriendReply = z.strictObject({ message: z.string(), vesk_id: z.string() });
 
-export const conversationsReply = z.object({
+export const conversationsReply = z.strictObject({
   friends: z.array(
-    z.object({
+    z.strictObject({
       _id: z.string(),
       vesk_id: z.string(),
       name: z.string(),
@@ -39,7 +39,7 @@ export const conversationsReply = z.object({
   total: z.number().int(),
 });
 
-const message = z.object({
+const message = z.strictObject({
   _id: z.string(),
   fromid: z.string(),
   image: z.string(),
@@ -48,8 +48,8 @@ const message = z.object({
   created_at_server: z.string(),
 });
 
-export const messagesReply = z.object({
-  messages: z.object({
+export const messagesReply = z.strictObject({
+  messages: z.strictObject({
     data: z.array(message),
     total: z.number().int(),
     current_page: z.number().int(),

@@ -11,7 +11,7 @@ export const friendsQuery = z.object({
 });
 
 /** Another person's public profile. */
-export const publicProfileReply = z.object({
+export const publicProfileReply = z.strictObject({
   _id: z.string(),
   firstname: z.string(),
   lastname: z.string(),
@@ -25,15 +25,19 @@ export const publicProfileReply = z.object({
   role: z.string(),
 });
 
-export const friendRequestsReply = z.object({
-  request: z.object({
-    pendingAcceptRequests: z.array(z.object({ _id: z.string(), created_at: z.string(), user: personCard })),
+export const friendRequestsReply = z.strictObject({
+  request: z.strictObject({
+    pendingAcceptRequests: z.array(
+      z.strictObject({ _id: z.string(), created_at: z.string(), user: personCard }),
+    ),
   }),
 });
 
-export const friendsReply = z.object({
-  response: z.object({
-    data: z.array(z.object({ friends: z.object({ user: personCard.extend({ vesk_id: z.string() }) }) })),
+export const friendsReply = z.strictObject({
+  response: z.strictObject({
+    data: z.array(
+      z.strictObject({ friends: z.strictObject({ user: personCard.extend({ vesk_id: z.string() }) }) }),
+    ),
     total: z.number().int(),
     last_page: z.number().int(),
   }),

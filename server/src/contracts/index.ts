@@ -45,7 +45,7 @@ export interface RouteContract {
 export const routeContracts = {
   'GET /api/health': {
     summary: 'Whether the server and its database answer',
-    replies: { 200: z.object({ status: z.literal('ok'), database: z.literal(true) }) },
+    replies: { 200: z.strictObject({ status: z.literal('ok'), database: z.literal(true) }) },
   },
   'GET /api/openapi.json': {
     summary: 'This description of the API (OpenAPI 3.1)',

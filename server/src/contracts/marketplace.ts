@@ -4,8 +4,8 @@ import { category, docsPage, service } from './replies.ts';
 
 export const providersQuery = z.object({ ...pageFields, service: identifier('Service') });
 
-export const homeReply = z.object({
-  user: z.object({
+export const homeReply = z.strictObject({
+  user: z.strictObject({
     _id: z.string(),
     role: z.string(),
     firstname: z.string(),
@@ -19,7 +19,7 @@ export const homeReply = z.object({
 });
 
 export const providersReply = docsPage(
-  z.object({
+  z.strictObject({
     _id: z.string(),
     firstname: z.string(),
     lastname: z.string(),

@@ -9,24 +9,24 @@ export const failureReply = z.looseObject({
 });
 
 /** A reply that only says what was done. */
-export const messageReply = z.object({ message: z.string() });
+export const messageReply = z.strictObject({ message: z.string() });
 
 /** What the friend routes answer with: a text under `msg`. */
-export const msgReply = z.object({ msg: z.string() });
+export const msgReply = z.strictObject({ msg: z.string() });
 
-export const category = z.object({ _id: z.string(), name: z.string(), image: z.string() });
+export const category = z.strictObject({ _id: z.string(), name: z.string(), image: z.string() });
 
-export const service = z.object({
+export const service = z.strictObject({
   _id: z.string(),
   name: z.string(),
   image: z.string(),
   desc: z.string(),
   category: z.string(),
-  service_type: z.object({ name: z.string() }),
+  service_type: z.strictObject({ name: z.string() }),
 });
 
 /** A person as friend entries and requests name them. */
-export const personCard = z.object({
+export const personCard = z.strictObject({
   _id: z.string(),
   firstname: z.string(),
   lastname: z.string(),
@@ -35,7 +35,7 @@ export const personCard = z.object({
 
 /** A page of a list in the providers and subscriptions form. */
 export function docsPage<T extends z.ZodType>(entry: T) {
-  return z.object({
+  return z.strictObject({
     docs: z.array(entry),
     totalDocs: z.number().int(),
     page: z.number().int(),

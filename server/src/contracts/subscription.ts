@@ -5,7 +5,7 @@ import { docsPage } from './replies.ts';
 export const logsQuery = z.object(pageFields);
 
 export const logsReply = docsPage(
-  z.object({
+  z.strictObject({
     _id: z.string(),
     subscriptiontype: z.string(),
     subscribeOn: z.string(),
