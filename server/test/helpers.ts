@@ -95,8 +95,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
   let app: FastifyInstance;
+  const outsideContract: string[] = [];
   try {
     app = await buildApp(config);
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (request.url.startsWith('/api/') && typeof payload === 'string' && type.includes('json')) {
+        try {
+          checkReply(request.method, request.url, reply.statusCode, JSON.parse(payload));
+        } catch (error) {
+          outsideContract.push((error as Error).message);
+        }
+      }
+      done(null, payload);
+    });
     await app.listen({ port: 0, host: config.host });
   } catch (error) {
     await postgres?.drop();
@@ -115,6 +127,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await app.close();
       await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
+      if (outsideContract.length > 0) throw new Error(outsideContract.join('\n'));
     },
   };
 }
@@ -191,9 +204,7 @@ export async function callApi(
   }
   const reply = await fetch(`${server.url}/api/${path}`, { method, headers, body });
   const text = await reply.text();
-  const answer = text ? JSON.parse(text) : null;
-  checkReply(method, `/api/${path}`, reply.status, answer);
-  return { status: reply.status, headers: reply.headers, body: answer };
+  return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
 }
 
 // Each route's contract with a pattern of the addresses it answers; routes with fewer parameters first,
@@ -211,7 +222,8 @@ const contracts = Object.entries(routeContracts as Record<string, RouteContract>
 
 /**
  * Fails when a reply of the API has not the shape its route's contract gives: a success the shape of
- * its status, a refusal `{ message, errors? }`. Every reply a test receives through `callApi` is checked.
+ * its status, a refusal `{ message, errors? }`. Every JSON reply of a test server is checked as it is
+ * sent; the server's `close` fails with each reply that was not.
  */
 export function checkReply(method: string, url: string, status: number, body: unknown) {
   const address = url.split('?')[0];
