@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
-import { bearerOf } from './authenticate.ts';
 import { type Config, hasWebBuild, readWebPage } from './config.ts';
 import { connectDatabase, type DatabaseConnection, type WhenReady } from './db/connection.ts';
 import { inlineScriptHashes } from './pageScripts.ts';
@@ -11,7 +10,9 @@ import { DATABASE_UNAVAILABLE, errorHandling } from './plugins/errors.ts';
 import { files } from './plugins/files.ts';
 import { loggerOptions, requestLog } from './plugins/logging.ts';
 import { multipartForms } from './plugins/multipart.ts';
+import { openApi } from './plugins/openapi.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
+import { sessionRules } from './plugins/session.ts';
 import { accountDataRoutes } from './routes/accountData.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -109,6 +110,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   });
   await app.register(compression);
   await app.register(multipartForms);
+  await app.register(sessionRules);
+  await app.register(openApi);
 
   await liveSockets(app);
 
@@ -124,17 +127,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(contactRoutes, { prefix: '/api' });
   await app.register(subscriptionRoutes, { prefix: '/api' });
   await app.register(friendRoutes, { prefix: '/api' });
-  // The chat routes look the session up together with their data, once the body is read: a request
-  // without a usable bearer token is answered 401 before its body is read.
-  await app.register(
-    async (chat) => {
-      chat.addHook('onRequest', async (request) => {
-        bearerOf(request);
-      });
-      await chat.register(chatRoutes);
-    },
-    { prefix: '/api' },
-  );
+  await app.register(chatRoutes, { prefix: '/api' });
   await app.register(liveRoutes, { prefix: '/api' });
 
   await app.register(files);

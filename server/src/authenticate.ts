@@ -44,35 +44,29 @@ function admit(request: FastifyRequest, session: ActiveSession | null | undefine
 }
 
 /**
- * onRequest hook of every signed-in route that does not resolve the session in its own statement: the
- * person is known before any body is read.
+ * onRequest hook of every route whose `config.session` is `required` (see plugins/session.ts): the person
+ * is known before any body is read.
  */
 export async function authenticate(request: FastifyRequest, _reply?: FastifyReply): Promise<void> {
   admit(request, await findActiveSession(request.server.db, bearerOf(request)));
 }
 
 /**
- * For routes whose statement resolves the session together with their data (one round trip instead of
- * two): the data, with the session's person made the request's, as `authenticate` does; null gets 401.
+ * For routes whose statement looks the session up together with their data (`config.session` is
+ * `read-by-route`): `read` runs with the bearer token, and its data comes back with the session's person
+ * made the request's, as `authenticate` does; no session gets 401.
  */
-export function sessionData<T>(request: FastifyRequest, found: WithSession<T> | null): T {
+export async function readSession<T>(
+  request: FastifyRequest,
+  read: (bearer: Bearer) => Promise<WithSession<T> | null>,
+): Promise<T> {
+  const found = await read(request.bearer ?? bearerOf(request));
   admit(request, found?.session);
   return found.data;
 }
 
-/** The signed-in person of a route that runs `authenticate`. */
+/** The signed-in person of a route whose session is required. */
 export function requireUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw signIn();
   return request.user;
-}
-
-/**
- * For routes that resolve the session in their own statement and check their input with
- * `attachValidation`: refused input is answered once the person is known, so someone signed out learns
- * first that they must sign in.
- */
-export async function refuseInvalidInput(request: FastifyRequest): Promise<void> {
-  if (!request.validationError) return;
-  await authenticate(request);
-  throw request.validationError;
 }

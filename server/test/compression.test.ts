@@ -2,22 +2,36 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { COMPRESS_MIN_BYTES, chosenEncoding, compression } from '../src/plugins/compression.ts';
+import { COMPRESS_MIN_BYTES, compression } from '../src/plugins/compression.ts';
 
-test('the encoding chosen from Accept-Encoding', () => {
-  const cases: [string | undefined, string | null][] = [
-    [undefined, null],
-    ['', null],
-    ['identity', null],
+test('the encoding chosen from Accept-Encoding', async () => {
+  const app = Fastify();
+  await app.register(compression);
+  app.get('/big', async () => ({ text: 'x'.repeat(COMPRESS_MIN_BYTES) }));
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['BR;Q=0.5', 'br'],
-    ['*', 'br'],
-    ['*;q=0', null],
-    ['deflate', null],
+    // The library takes "any" as gzip, which every client decodes.
+    ['*', 'gzip'],
+    ['*;q=0', undefined],
+    ['deflate', undefined],
   ];
-  for (const [header, expected] of cases) assert.equal(chosenEncoding(header), expected, String(header));
+  try {
+    for (const [header, expected] of cases) {
+      const reply = await app.inject({
+        url: '/big',
+        headers: header === undefined ? {} : { 'accept-encoding': header },
+      });
+      assert.equal(reply.headers['content-encoding'], expected, String(header));
+    }
+  } finally {
+    await app.close();
+  }
 });
 
 test('large text replies are compressed for clients that take it, small ones and HEAD go as they are', async () => {

@@ -1,12 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { z } from 'zod';
 import { buildApp } from '../src/app.ts';
 import { type Config, loadConfig } from '../src/config.ts';
+import { type RouteContract, routeContracts } from '../src/contracts/index.ts';
+import { failureReply } from '../src/contracts/replies.ts';
 import type { Database } from '../src/db/connection.ts';
 
 export type DatabaseKind = 'embedded' | 'postgres';
@@ -91,8 +95,20 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
   };
   let app: FastifyInstance;
+  const outsideContract: string[] = [];
   try {
     app = await buildApp(config);
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const type = String(reply.getHeader('content-type') ?? '');
+      if (request.url.startsWith('/api/') && typeof payload === 'string' && type.includes('json')) {
+        try {
+          checkReply(request.method, request.url, reply.statusCode, JSON.parse(payload));
+        } catch (error) {
+          outsideContract.push((error as Error).message);
+        }
+      }
+      done(null, payload);
+    });
     await app.listen({ port: 0, host: config.host });
   } catch (error) {
     await postgres?.drop();
@@ -111,6 +127,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       await app.close();
       await postgres?.drop();
       await rm(dataDir, { recursive: true, force: true });
+      if (outsideContract.length > 0) throw new Error(outsideContract.join('\n'));
     },
   };
 }
@@ -190,6 +207,39 @@ export async function callApi(
   return { status: reply.status, headers: reply.headers, body: text ? JSON.parse(text) : null };
 }
 
+// Each route's contract with a pattern of the addresses it answers; routes with fewer parameters first,
+// so that a fixed address wins over one with a parameter in its place.
+const contracts = Object.entries(routeContracts as Record<string, RouteContract>)
+  .map(([key, contract]) => {
+    const [method, url] = key.split(' ');
+    const pattern = url
+      .replaceAll('.', '\\.')
+      .replace(/\/:\w+\?$/, '(?:/[^/]*)?')
+      .replace(/:\w+/g, '[^/]+');
+    return { method, contract, address: new RegExp(`^${pattern}$`), parameters: url.split(':').length };
+  })
+  .sort((a, b) => a.parameters - b.parameters);
+
+/**
+ * Fails when a reply of the API has not the shape its route's contract gives: a success the shape of
+ * its status, a refusal `{ message, errors? }`. Every JSON reply of a test server is checked as it is
+ * sent; the server's `close` fails with each reply that was not.
+ */
+export function checkReply(method: string, url: string, status: number, body: unknown) {
+  const address = url.split('?')[0];
+  const route = contracts.find((entry) => entry.method === method && entry.address.test(address));
+  if (!route && status !== 404) throw new Error(`${method} ${address} has no contract`);
+  if (body === null) return;
+  const schema = status >= 300 ? failureReply : route?.contract.replies[status];
+  if (!schema) throw new Error(`${method} ${address} answered ${status}, which its contract does not name`);
+  const checked = schema.safeParse(body);
+  if (!checked.success) {
+    throw new Error(
+      `${method} ${address} answered ${status} outside its contract: ${z.prettifyError(checked.error)}`,
+    );
+  }
+}
+
 /**
  * How often each named statement has been planned for its values and how often its kept plan ran, as
  * [name, custom, generic] in name order: on the database connection the test's own calls went through.
@@ -252,3 +302,28 @@ export const planSteps = (steps: PlanStep[]) =>
       .filter(Boolean)
       .join(' '),
   );
+
+/** The version of an installed package, read from its package.json beside its main module. */
+export async function installedVersion(name: string): Promise<string> {
+  let folder = dirname(fileURLToPath(import.meta.resolve(name)));
+  while (basename(folder) !== name.split('/').pop()) folder = dirname(folder);
+  return JSON.parse(await readFile(join(folder, 'package.json'), 'utf8')).version;
+}
+
+/** Every route of the server as "METHOD /path", from its route tree (HEAD and OPTIONS left out). */
+export function routeTable(server: Pick<TestServer, 'app'>): string[] {
+  const routes: string[] = [];
+  const parents: { depth: number; path: string }[] = [];
+  for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const found = /^([│ ]*)[├└]── (.*) \(([A-Z, ]+)\)$/.exec(line);
+    if (!found) continue;
+    const depth = found[1].length / 4;
+    while (parents.length > depth) parents.pop();
+    const path = `${parents.at(-1)?.path ?? ''}${found[2]}`;
+    parents.push({ depth, path });
+    for (const method of found[3].split(', ')) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${path}`);
+    }
+  }
+  return routes;
+}

@@ -4,11 +4,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { eq, sql } from 'drizzle-orm';
+import { drizzle } from 'drizzle-orm/node-postgres';
+import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
 import { type Database, type DatabaseConnection, openDatabase, selectRows } from '../src/db/connection.ts';
-import { leanStatement } from '../src/db/leanStatement.ts';
+import { DRIZZLE_VERSION_READ, leanStatement } from '../src/db/leanStatement.ts';
 import { sessions, users } from '../src/db/schema.ts';
-import { createPostgresDatabase } from './helpers.ts';
+import { createPostgresDatabase, installedVersion } from './helpers.ts';
+
+// Running a statement straight on the driver reads Drizzle's private fields: an upgrade must be checked
+// against them first. Preparing a statement opens no connection, so this needs no database.
+test('the installed Drizzle is the version whose private fields are read, and a statement finds them', async () => {
+  assert.equal(await installedVersion('drizzle-orm'), DRIZZLE_VERSION_READ);
+  const pool = new pg.Pool({ connectionString: 'postgres://127.0.0.1:1/none' });
+  try {
+    const statement = drizzle({ client: pool })
+      .select({ id: users.id, next: sql<number>`${sql.placeholder('n')}::int + 1` })
+      .from(users)
+      .prepare('lean_version_check');
+    assert.notEqual(leanStatement(statement).execute, statement.execute);
+  } finally {
+    await pool.end();
+  }
+});
 
 describe('prepared statements run straight on the driver', {
   skip: !process.env.DATABASE_URL && 'DATABASE_URL is not set',

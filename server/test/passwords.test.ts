@@ -42,3 +42,14 @@ test('a job the library refuses fails alone and the pool goes on', async () => {
   const hash = await pool.run({ kind: 'hash', password: 'after the failure' });
   assert.equal(typeof hash, 'string');
 });
+
+test('the threads of a burst end once they have been idle a while, and the pool starts again after', async () => {
+  const pool = new PasswordPool(3, 100);
+  await Promise.all(Array.from({ length: 6 }, (_, i) => pool.run({ kind: 'hash', password: `burst ${i}` })));
+  // The thread that answered last has only just become idle.
+  assert.ok(pool.threads.length > 0);
+  const deadline = Date.now() + 5000;
+  while (pool.threads.length > 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 20));
+  assert.equal(pool.threads.length, 0);
+  assert.equal(typeof (await pool.run({ kind: 'hash', password: 'after the pause' })), 'string');
+});

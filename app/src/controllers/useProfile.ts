@@ -1,3 +1,4 @@
+import type { ProfileEditForm } from '@contracts/accounts.ts';
 import { useCallback } from 'react';
 import type { FileReference } from '@/api/fileReference';
 import type { ReplyRecord } from '@/api/request';
@@ -36,9 +37,12 @@ export interface ContactMessage {
   message?: string;
 }
 
-function profileBody(change: ProfileChange): Record<string, unknown> {
+// The form's keys are the server's: a key it does not take fails the type check.
+type ProfileForm = { [Key in keyof ProfileEditForm]?: unknown };
+
+function profileBody(change: ProfileChange): ProfileForm {
   const { location } = change;
-  const body: Record<string, unknown> = {
+  const body: ProfileForm = {
     firstname: change.firstName,
     lastname: change.lastName,
     bio: change.bio,

@@ -1,7 +1,10 @@
+import type { FriendRequestsReply, FriendsReply } from '@contracts/friends.ts';
 import { createSlice } from '@reduxjs/toolkit';
 import { endpoints } from '@/api/endpoints';
 import { get, post, type ReplyRecord } from '@/api/request';
 import { requestAction } from './requestAction';
+
+export type { FriendRequestsReply, FriendsReply };
 
 /**
  * The friends section keeps nothing: its request actions hand each reply to the caller that asked,
@@ -23,10 +26,6 @@ export interface FriendEntry {
   friends: { user: FriendUser };
 }
 
-export interface FriendsReply {
-  response: { data: FriendEntry[]; total: number; last_page: number };
-}
-
 export interface FriendsQuery {
   page: number;
   limit: number;
@@ -35,10 +34,6 @@ export interface FriendsQuery {
 
 export interface FriendRequestEntry {
   user: FriendUser;
-}
-
-export interface FriendRequestsReply {
-  request: { pendingAcceptRequests: FriendRequestEntry[] };
 }
 
 /** Another person's public profile. */

@@ -1,3 +1,4 @@
+import type { ConversationsReply as ChatListReply, MessagesReply } from '@contracts/chat.ts';
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 import { endpoints } from '@/api/endpoints';
@@ -8,6 +9,8 @@ import { requestAction } from './requestAction';
 // Chat replies are kept by the screens that asked for them. The chat section holds only what the live
 // channel told since the app started: the latest messages heard, and how often the screens were asked to
 // read their first page again.
+
+export type { ChatListReply, MessagesReply };
 
 /** One conversation of the list. */
 export interface ChatListEntry {
@@ -30,14 +33,6 @@ export interface ChatMessageEntry {
   username?: string;
   content?: string;
   created_at_server?: string;
-}
-
-export interface ChatListReply {
-  friends?: ChatListEntry[];
-}
-
-export interface MessagesReply {
-  messages?: { data?: ChatMessageEntry[]; last_page?: number; total?: number };
 }
 
 /** Own chat token and the page of the list, from 1. */

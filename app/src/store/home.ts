@@ -1,8 +1,11 @@
+import type { CategoriesReply, ServicesReply } from '@contracts/catalogue.ts';
 import { createSlice } from '@reduxjs/toolkit';
 import { endpoints } from '@/api/endpoints';
 import { get, post, type ReplyRecord } from '@/api/request';
 import { debugLog } from '@/utils/debugLog';
 import { requestAction } from './requestAction';
+
+export type { CategoriesReply, ServicesReply };
 
 export interface HomeState {
   home: unknown[];
@@ -33,14 +36,6 @@ export interface Service {
 export interface HomeRecord {
   user?: { address?: string };
   categories?: Category[];
-  services?: Service[];
-}
-
-export interface CategoriesReply {
-  category?: Category[];
-}
-
-export interface ServicesReply {
   services?: Service[];
 }
 

@@ -12,6 +12,7 @@ import pg from 'pg';
 import { type Config, loadConfig } from '../config.ts';
 import { lockDataDir } from './dataDirLock.ts';
 import { databaseFailure } from './failures.ts';
+import { retryLostRaces } from './lostRaces.ts';
 import * as schema from './schema.ts';
 
 /** The Drizzle database every repository works on, embedded or PostgreSQL alike. */
@@ -127,6 +128,7 @@ function postgresPool(config: DatabaseSettings) {
   });
   // A dropped idle connection must not bring the process down; the pool replaces it.
   pool.on('error', () => {});
+  retryLostRaces(pool);
   return { pool, db: drizzleNodePg({ client: pool, schema }) };
 }
 
@@ -251,8 +253,14 @@ export async function connectDatabase(
     : openEmbedded(config.dataDir, whenReady);
 }
 
-/** Rows of a raw SQL query; both drivers answer with a `rows` list. */
+// Drizzle types a raw query's result by its driver; both drivers answer with a `rows` list.
+function hasRows<T>(result: unknown): result is { rows: T[] } {
+  return Array.isArray((result as { rows?: unknown } | null)?.rows);
+}
+
+/** Rows of a raw SQL query; the caller names their type. */
 export async function selectRows<T>(db: Database, query: SQL): Promise<T[]> {
-  const result = (await db.execute(query)) as unknown as { rows: T[] };
+  const result = await db.execute(query);
+  if (!hasRows<T>(result)) throw new Error('The database answered a query without rows');
   return result.rows;
 }

@@ -1,6 +1,5 @@
 import { Column, DrizzleQueryError, is, Param, Placeholder, SQL, Subquery } from 'drizzle-orm';
 import { NodePgPreparedQuery } from 'drizzle-orm/node-postgres';
-import pg from 'pg';
 
 /** What the repositories call on a prepared statement. */
 export interface Executable {
@@ -16,6 +15,12 @@ interface SelectedField {
   field: unknown;
 }
 
+/**
+ * The version of Drizzle whose private fields this module reads (below); a test fails when the installed
+ * one differs, so that an upgrade is checked here before it is taken.
+ */
+export const DRIZZLE_VERSION_READ = '0.45.4';
+
 // The parts of Drizzle's node-postgres prepared statement that running it needs. Its types keep them
 // private, so they are read here, in one place, and checked: anything unexpected keeps Drizzle's own
 // way of running the statement.
@@ -28,14 +33,25 @@ interface PreparedParts {
   customResultMapper?: unknown;
 }
 
+function hasPreparedParts(statement: object): statement is PreparedParts {
+  const parts = statement as Partial<PreparedParts>;
+  return (
+    typeof parts.client?.query === 'function' &&
+    parts.queryConfig?.rowMode === 'array' &&
+    Array.isArray(parts.params)
+  );
+}
+
 // `decoder` is internal to Drizzle's SQL type as well.
-type WithDecoder = { decoder: Decoder };
+function hasDecoder(value: object): value is { decoder: Decoder } {
+  return typeof (value as { decoder?: Partial<Decoder> }).decoder?.mapFromDriverValue === 'function';
+}
 
 function decoderOf(field: unknown): Decoder {
   if (is(field, Column)) return field;
-  if (is(field, SQL)) return (field as unknown as WithDecoder).decoder;
-  if (is(field, Subquery)) return (field._.sql as unknown as WithDecoder).decoder;
-  return (field as { sql: WithDecoder }).sql.decoder;
+  const sqlOf = is(field, SQL) ? field : is(field, Subquery) ? field._.sql : (field as { sql: SQL }).sql;
+  if (!hasDecoder(sqlOf)) throw new Error('A selected field has no decoder: Drizzle changed its internals');
+  return sqlOf.decoder;
 }
 
 type Values = Record<string, unknown>;
@@ -74,76 +90,31 @@ function rowMapper(fields: SelectedField[]): (row: unknown[]) => Values {
   };
 }
 
-// A statement that lost a deadlock or a serialisation race to another one changed nothing, and run again
-// it usually passes: it is tried this many times in all before its failure is the caller's.
-const ATTEMPTS = 4;
-const LOST_RACE = new Set(['40P01', '40001']);
-
-function lostRace(error: unknown): boolean {
-  for (
-    let current = error as { code?: unknown; cause?: unknown } | undefined, depth = 0;
-    current && depth < 3;
-    depth += 1
-  ) {
-    if (typeof current.code === 'string' && LOST_RACE.has(current.code)) return true;
-    current = current.cause as typeof current;
-  }
-  return false;
-}
-
-// A short pause that differs between the statements that lost, so they do not meet again at once.
-const pause = (attempt: number) => new Promise((resume) => setTimeout(resume, Math.random() * 5 * attempt));
-
-/** `run` of the next attempt after a lost race, while attempts are left; otherwise the failure. */
-function afterLostRace<R>(failure: unknown, attempt: number, run: (next: number) => Promise<R>): Promise<R> {
-  if (attempt >= ATTEMPTS || !lostRace(failure)) return Promise.reject(failure);
-  return pause(attempt).then(() => run(attempt + 1));
-}
-
 /**
  * A prepared statement of the node-postgres driver run straight on the driver: the same statement,
  * parameters, rows and errors as Drizzle's `execute`, without the layers of promises and the type checks
  * it adds to every call, which profiles of the busiest routes showed. The parameters' and fields' shapes
- * are worked out once. Statements of the embedded database, and those whose rows Drizzle shapes
- * itself (an outer join's table selected by name, custom mappers, raw results), keep Drizzle's `execute`.
- * Either way, a statement on PostgreSQL's pool that lost a deadlock or serialisation race runs again.
+ * are worked out once. A statement chooses this where it is written (see PERFORMANCE.md). Statements of
+ * the embedded database, and those whose rows Drizzle shapes itself (an outer join's table selected by
+ * name, custom mappers, raw results), keep Drizzle's `execute`.
  */
 export function leanStatement<T extends Executable>(statement: T): T {
-  if (!is(statement, NodePgPreparedQuery)) return statement;
-  const parts = statement as unknown as PreparedParts;
-  const { client, queryConfig, params, fields } = parts;
-  const onPool = client instanceof pg.Pool;
+  // Read as a plain object: its private fields are not part of Drizzle's type.
+  const parts: object = statement;
+  if (!is(statement, NodePgPreparedQuery) || !hasPreparedParts(parts)) return statement;
+  const { client, queryConfig, params, fields, joinsNotNullableMap, customResultMapper } = parts;
   if (
     !fields ||
     // Drizzle sets the fields selected under a name to null when they are all the columns of an outer
     // join's table and that join found no row.
-    (Object.values(parts.joinsNotNullableMap ?? {}).some((notNull) => !notNull) &&
+    (Object.values(joinsNotNullableMap ?? {}).some((notNull) => !notNull) &&
       fields.some(({ path, field }) => path.length === 2 && is(field, Column))) ||
-    parts.customResultMapper ||
-    queryConfig?.rowMode !== 'array' ||
-    typeof client?.query !== 'function' ||
-    !Array.isArray(params)
+    customResultMapper
   ) {
-    if (!onPool) return statement;
-    const execute = (values?: Values, attempt = 1): Promise<unknown> =>
-      statement
-        .execute(values)
-        .catch((error) => afterLostRace(error, attempt, (next) => execute(values, next)));
-    return Object.assign(Object.create(statement), { execute: (values?: Values) => execute(values) });
+    return statement;
   }
   const fill = parameterFiller(params);
   const map = rowMapper(fields);
-  // A statement on the pool runs in a transaction of its own, so after a lost race it can run again;
-  // one of a transaction cannot, as the transaction has failed.
-  const run = (filled: unknown[], attempt: number): Promise<Values[]> =>
-    client.query(queryConfig, filled).then(
-      (result) => result.rows.map(map),
-      (error: Error) => {
-        const failure = new DrizzleQueryError(queryConfig.text, filled, error);
-        if (!onPool) throw failure;
-        return afterLostRace(failure, attempt, (next) => run(filled, next));
-      },
-    );
   // Chained rather than awaited: one step fewer between the driver's answer and the caller.
   const execute = (values: Values = {}) => {
     let filled: unknown[];
@@ -152,7 +123,25 @@ export function leanStatement<T extends Executable>(statement: T): T {
     } catch (error) {
       return Promise.reject(error);
     }
-    return run(filled, 1);
+    return client.query(queryConfig, filled).then(
+      (result) => result.rows.map(map),
+      (error: Error) => {
+        throw new DrizzleQueryError(queryConfig.text, filled, error);
+      },
+    );
   };
   return Object.assign(Object.create(statement), { execute });
+}
+
+const isExecutable = (value: unknown): value is Executable =>
+  typeof (value as Executable | null)?.execute === 'function';
+
+/** Each prepared statement of an object of them run as `leanStatement` runs one; other values kept. */
+export function leanStatements<T extends Record<string, unknown>>(statements: T): T {
+  return Object.fromEntries(
+    Object.entries(statements).map(([name, value]) => [
+      name,
+      isExecutable(value) ? leanStatement(value) : value,
+    ]),
+  ) as T;
 }

@@ -96,9 +96,27 @@ export function loggerOptions(
   };
 }
 
+/**
+ * The version of pino whose internal symbols `writeRequestLine` reads (below); a test fails when the
+ * installed one differs, so that an upgrade is checked here before it is taken.
+ */
+export const PINO_VERSION_READ = '10.4.0';
+
 interface LoggerInternals {
   [pino.symbols.chindingsSym]: string;
   [pino.symbols.streamSym]: { write(line: string): void; [pino.symbols.needsMetadataGsym]?: boolean };
+}
+
+// A logger whose bindings are JSON text and whose stream takes whole lines, as pino 10 keeps them; a
+// stream that wants each line's details gets its lines from pino itself.
+function hasPlainStream(log: object): log is LoggerInternals {
+  const internals = log as Partial<LoggerInternals>;
+  const stream = internals[pino.symbols.streamSym];
+  return (
+    typeof internals[pino.symbols.chindingsSym] === 'string' &&
+    typeof stream?.write === 'function' &&
+    !stream[pino.symbols.needsMetadataGsym]
+  );
 }
 
 const INFO = pino.levels.values.info;
@@ -133,18 +151,13 @@ function requestJson(request: FastifyRequest): string {
 export function writeRequestLine(request: FastifyRequest, reply: FastifyReply) {
   const log = request.log as pino.Logger;
   if (!log.isLevelEnabled('info')) return;
-  const internals = log as unknown as LoggerInternals;
-  const bindings = internals[pino.symbols.chindingsSym];
-  const stream = internals[pino.symbols.streamSym];
   const { statusCode, elapsedTime } = reply;
-  if (
-    typeof bindings !== 'string' ||
-    typeof stream?.write !== 'function' ||
-    stream[pino.symbols.needsMetadataGsym]
-  ) {
+  if (!hasPlainStream(log)) {
     log.info({ req: request, res: { statusCode }, responseTime: elapsedTime }, 'request completed');
     return;
   }
+  const bindings = log[pino.symbols.chindingsSym];
+  const stream = log[pino.symbols.streamSym];
   stream.write(
     `{"level":${INFO},"time":${Date.now()}${bindings},"req":${requestJson(request)},` +
       `"res":{"statusCode":${statusCode}},"responseTime":${elapsedTime},"msg":"request completed"}\n`,

@@ -1,5 +1,6 @@
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { catalogueState, categories, type ServiceType, services, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
@@ -101,7 +102,7 @@ function prepare(db: Database) {
   };
 }
 
-const prepared = oncePerDatabase(prepare);
+const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 interface CataloguePart {
   version: number;

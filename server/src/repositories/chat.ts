@@ -1,6 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { chatFriends, conversations, friendships, messages, users } from '../db/schema.ts';
 import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
@@ -240,7 +241,7 @@ function prepare(db: Database) {
   return { access, messagesPage, conversationsPage, send };
 }
 
-const prepared = oncePerDatabase(prepare);
+const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 /** For the bearer: whether `token` is theirs and how they stand with the owner of `toid`. */
 export async function chatAccess(

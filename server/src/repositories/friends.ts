@@ -1,5 +1,6 @@
 import { and, desc, eq, or, type SQL, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { chatFriends, friendCounts, friendRequests, friendships, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { pageEnvelope } from './pageEnvelope.ts';
@@ -247,7 +248,7 @@ function prepare(db: Database) {
   };
 }
 
-const statements = oncePerDatabase(prepare);
+const statements = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 export interface FriendsQuery {
   page: number;

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatement } from '../db/leanStatement.ts';
 import { providerServices, services, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { activeSession, type Bearer, type WithSession } from './sessions.ts';
@@ -44,7 +45,7 @@ function prepare(db: Database) {
     .prepare('own_profile');
 }
 
-const statement = oncePerDatabase(prepare);
+const statement = oncePerDatabase((db) => leanStatement(prepare(db)));
 
 /**
  * For the bearer, their own record as "users/me" answers it, as JSON text; null without

@@ -1,5 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatement } from '../db/leanStatement.ts';
 import { providerServices, services, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { pageEnvelope } from './pageEnvelope.ts';
@@ -44,7 +45,7 @@ function prepare(db: Database) {
     .prepare('providers_of_service');
 }
 
-const statement = oncePerDatabase(prepare);
+const statement = oncePerDatabase((db) => leanStatement(prepare(db)));
 
 /**
  * For the bearer, one page of the providers of a service in a stable order, as JSON text:

@@ -1,5 +1,6 @@
 import { type SQL, sql } from 'drizzle-orm';
 import { type Database, selectRows } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { type Role, rateLimits, sessions } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 
@@ -165,7 +166,7 @@ function prepareSignIn(db: Database) {
   };
 }
 
-const signIn = oncePerDatabase(prepareSignIn);
+const signIn = oncePerDatabase((db) => leanStatements(prepareSignIn(db)));
 
 /** What a sign-in's count found: the hits of its three keys, the account, the client's other rows. */
 export interface SignInCount {

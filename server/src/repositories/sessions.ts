@@ -1,5 +1,6 @@
 import { and, eq, gt, isNull, ne, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatement } from '../db/leanStatement.ts';
 import { type Role, sessions, users } from '../db/schema.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 
@@ -64,7 +65,9 @@ export function activeSession(db: Database) {
 
 const findStatement = oncePerDatabase((db) => {
   const active = activeSession(db);
-  return db.with(active).select({ session: active.session }).from(active).prepare('find_active_session');
+  return leanStatement(
+    db.with(active).select({ session: active.session }).from(active).prepare('find_active_session'),
+  );
 });
 
 /** The live session a token hash belongs to; runs on every signed-in request, so it is prepared once. */

@@ -1,19 +1,15 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
-import { authenticate, bearerOf, requireUser, sessionData } from '../authenticate.ts';
+import type { z } from 'zod';
+import { readSession, requireUser } from '../authenticate.ts';
+import {
+  clientRegistration,
+  LOCATION_FORM_KEYS,
+  profileEdit,
+  providerRegistration,
+} from '../contracts/accounts.ts';
 import type { Role } from '../db/schema.ts';
 import { fieldError, HttpError, invalid } from '../errors.ts';
-import {
-  email,
-  isIdentifier,
-  latitude,
-  longitude,
-  numberText,
-  optionalText,
-  password,
-  phone,
-  requiredText,
-} from '../fields.ts';
+import { isIdentifier } from '../fields.ts';
 import { byClient, createLimit } from '../rateLimit.ts';
 import { ownProfileJson } from '../repositories/ownProfile.ts';
 import {
@@ -42,80 +38,7 @@ import { profileRecord } from '../services/profiles.ts';
 import { newToken } from '../services/tokens.ts';
 import type { Routes } from '../validation.ts';
 
-const locationInput = z.union(
-  [
-    z.literal(''),
-    z.null(),
-    z.object({
-      type: z.literal('Point', { error: 'Location type must be "Point"' }).optional(),
-      coords: z
-        .tuple([latitude, longitude], { error: 'Location coordinates must be [latitude, longitude]' })
-        .optional(),
-      address: optionalText('Location address', 300),
-    }),
-  ],
-  { error: 'Location must be a location record' },
-);
-
-const registrationFields = {
-  firstname: requiredText('First name'),
-  lastname: requiredText('Last name'),
-  email,
-  bio: optionalText('Bio'),
-  phone,
-  location: locationInput.optional(),
-  address: optionalText('Address', 300),
-  password: password(),
-  confirmpassword: z.string({ error: 'Please confirm your password' }),
-};
-
-const passwordsMatch = (body: { password: string; confirmpassword: string }) =>
-  body.password === body.confirmpassword;
-const mismatch = { path: ['confirmpassword'], message: 'Passwords do not match' };
-
-const clientRegistration = z.object(registrationFields).refine(passwordsMatch, mismatch);
-
-// Other fields are kept: a multipart form names the services `services[0]`, `services[1]`…
-const providerRegistration = z
-  .looseObject({
-    ...registrationFields,
-    category: z.string({ error: 'Category must be an identifier' }).trim().optional(),
-    services: z
-      .array(z.string({ error: 'Services must be a list of identifiers' }).trim(), {
-        error: 'Services must be a list of identifiers',
-      })
-      .max(100, 'At most 100 services can be chosen')
-      .optional(),
-  })
-  .refine(passwordsMatch, mismatch)
-  .transform((body) => ({ ...body, services: chosenServices(body, body.services) }));
-
 type Registration = z.output<typeof clientRegistration>;
-
-/** The chosen services: the `services` list, or the `services[0]`, `services[1]`… fields without one. */
-function chosenServices(body: Record<string, unknown>, list: string[] | undefined): string[] {
-  const indexed = Object.keys(body)
-    .map((key) => /^services\[(\d+)\]$/.exec(key))
-    .filter((match): match is RegExpExecArray => match !== null)
-    .sort((a, b) => Number(a[1]) - Number(b[1]))
-    .map((match) => String(body[match[0]]).trim());
-  return [...new Set(list ?? indexed)].filter(Boolean);
-}
-
-const profileEdit = z.object({
-  firstname: requiredText('First name').optional(),
-  lastname: requiredText('Last name').optional(),
-  phone_no: phone.optional(),
-  bio: optionalText('Bio'),
-  profession: optionalText('Profession', 200),
-  experience: optionalText('Experience'),
-  address: optionalText('Address', 300),
-  'location[type]': z.literal('Point', { error: 'Location type must be "Point"' }).optional(),
-  'location[address]': optionalText('Location address', 300),
-  'location[coords][0]': numberText(latitude, 'Latitude').optional(),
-  'location[coords][1]': numberText(longitude, 'Longitude').optional(),
-  user_image: z.instanceof(Buffer, { error: 'user_image must be a picture file' }).optional(),
-});
 
 export const accountRoutes: Routes = async (app) => {
   const registerLimit = createLimit(app, 'register', app.config.rateLimits.registerPerClient, byClient);
@@ -192,16 +115,15 @@ export const accountRoutes: Routes = async (app) => {
   }
 
   // Resolves the session in the same statement as the record: asked on every start of the app.
-  app.get('/users/me', async (request, reply) =>
-    sendJson(reply, sessionData(request, await ownProfileJson(app.db, bearerOf(request)))),
+  app.get('/users/me', { config: { session: 'read-by-route' } }, async (request, reply) =>
+    sendJson(reply, await readSession(request, (bearer) => ownProfileJson(app.db, bearer))),
   );
 
   app.post(
     '/users/edit',
     {
-      onRequest: authenticate,
       schema: { body: profileEdit },
-      config: { pictureField: 'user_image' },
+      config: { session: 'required', pictureField: 'user_image' },
       // One picture and the profile's text fields.
       bodyLimit: MAX_PICTURE_BYTES + 256 * 1024,
     },
@@ -220,12 +142,12 @@ export const accountRoutes: Routes = async (app) => {
         experience: body.experience,
         address: body.address,
       };
-      const lat = body['location[coords][0]'];
-      const lng = body['location[coords][1]'];
+      const lat = body[LOCATION_FORM_KEYS.latitude];
+      const lng = body[LOCATION_FORM_KEYS.longitude];
       if ((lat === undefined) !== (lng === undefined)) {
         throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
       }
-      const locationAddress = body['location[address]'];
+      const locationAddress = body[LOCATION_FORM_KEYS.address];
       if (lat !== undefined && lng !== undefined) {
         Object.assign(changes, {
           locationLat: lat,

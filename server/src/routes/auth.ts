@@ -1,10 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
-import { ROLES } from '../db/schema.ts';
+import { requireUser } from '../authenticate.ts';
+import { changePassword, forgot, login, reset, verifyCode } from '../contracts/auth.ts';
 import { fieldError, HttpError } from '../errors.ts';
-import { email, givenPassword, password, plainText } from '../fields.ts';
 import { beginPasswordAttempt, byClient, byEmail, createLimit } from '../rateLimit.ts';
 import {
   giveBackRecoveryTry,
@@ -23,41 +21,6 @@ const CODE_MAX_ATTEMPTS = 5;
 const WRONG_CODE = 'Invalid or expired code';
 
 const ROLE_NAMES = { USER: 'User', SERVICE_PROVIDER: 'Service Provider' } as const;
-
-const login = z.object({
-  email,
-  password: givenPassword,
-  role: z.enum(ROLES, { error: 'Role must be USER or SERVICE_PROVIDER' }),
-  deviceId: z
-    .union([plainText('deviceId', 200), z.number()], { error: 'deviceId must be text or a number' })
-    .optional(),
-});
-
-const changePassword = z
-  .object({
-    currentpassword: givenPassword,
-    newpassword: password('New password'),
-    confirmpassword: z.string({ error: 'Please confirm your new password' }),
-  })
-  .refine((body) => body.newpassword === body.confirmpassword, {
-    path: ['confirmpassword'],
-    message: 'Passwords do not match',
-  });
-
-const code = plainText('Verification code', 100).trim().min(1, 'Verification code is required');
-const forgot = z.object({ email });
-const verifyCode = z.object({ email, code });
-const reset = z
-  .object({
-    email,
-    code,
-    password: password(),
-    confirm_password: z.string({ error: 'Please confirm your password' }),
-  })
-  .refine((body) => body.password === body.confirm_password, {
-    path: ['confirm_password'],
-    message: 'Passwords do not match',
-  });
 
 // The person's recovery code with tries left; a wrong guess uses up a try.
 async function checkRecoveryCode(app: FastifyInstance, key: string, user: UserRow | null, given: string) {
@@ -104,14 +67,14 @@ export const authRoutes: Routes = async (app) => {
   });
 
   // A HEAD request is answered without running a route's work, so it cannot sign anybody out.
-  app.get('/auth/logout', { onRequest: authenticate, exposeHeadRoute: false }, async (request) => {
+  app.get('/auth/logout', { config: { session: 'required' }, exposeHeadRoute: false }, async (request) => {
     await revokeSession(app.db, requireUser(request).sessionId);
     return { message: 'Logged out' };
   });
 
   app.post(
     '/auth/changepassword',
-    { onRequest: authenticate, schema: { body: changePassword } },
+    { config: { session: 'required' }, schema: { body: changePassword } },
     async (request) => {
       const { id, sessionId } = requireUser(request);
       const { body } = request;

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
+import { readSession, requireUser } from '../authenticate.ts';
+import { conversationsBody, makeFriendBody, messagesBody, sendBody } from '../contracts/chat.ts';
 import { HttpError } from '../errors.ts';
-import { dayText, exactText, MAX_PAGE_SIZE, messageContent, wholeNumber } from '../fields.ts';
 import { tooMany } from '../rateLimit.ts';
 import {
   type ConversationAccess,
@@ -13,25 +12,6 @@ import {
 import { linkForChat } from '../repositories/friends.ts';
 import { sendJson } from '../sendJson.ts';
 import type { Routes } from '../validation.ts';
-
-const chatToken = exactText('token', 200);
-const chatId = exactText('toid', 100);
-const page = wholeNumber('page', 1, 1_000_000, 1);
-
-const makeFriendBody = z.object({ token: chatToken, toid: chatId });
-const conversationsBody = z.object({ token: chatToken, page });
-const messagesBody = z.object({
-  token: chatToken,
-  toid: chatId,
-  page,
-  limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
-});
-const sendBody = z.object({
-  token: chatToken,
-  toid: chatId,
-  content: messageContent,
-  createdAt: dayText('createdAt'),
-});
 
 const notYourToken = () => new HttpError(403, 'This chat token is not yours');
 const notFriends = () => new HttpError(403, 'You can only chat with your friends');
@@ -47,12 +27,10 @@ function refuseUnlessPartners(access: ConversationAccess) {
 export const chatRoutes: Routes = async (app) => {
   app.post(
     '/chat/user/make-friend',
-    { schema: { body: makeFriendBody }, attachValidation: true },
+    { schema: { body: makeFriendBody }, config: { session: 'read-by-route' } },
     async (request) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid } = request.body;
-      const access = sessionData(request, await chatAccess(app.db, bearer, token, toid));
+      const access = await readSession(request, (bearer) => chatAccess(app.db, bearer, token, toid));
       if (!access.tokenOk) throw notYourToken();
       if (!access.otherId) throw new HttpError(404, 'User not found');
       const onlyFriends = () => new HttpError(403, 'Only friends can chat: send a friend request first');
@@ -65,12 +43,12 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/get-friends',
-    { schema: { body: conversationsBody }, attachValidation: true },
+    { schema: { body: conversationsBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, page: asked } = request.body;
-      const found = sessionData(request, await conversationsPageJson(app.db, bearer, token, asked));
+      const found = await readSession(request, (bearer) =>
+        conversationsPageJson(app.db, bearer, token, asked),
+      );
       if (!found.json) throw notYourToken();
       return sendJson(reply, found.json);
     },
@@ -78,12 +56,12 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/get-messages',
-    { schema: { body: messagesBody }, attachValidation: true },
+    { schema: { body: messagesBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid, page: asked, limit } = request.body;
-      const found = sessionData(request, await messagesPageJson(app.db, bearer, token, toid, asked, limit));
+      const found = await readSession(request, (bearer) =>
+        messagesPageJson(app.db, bearer, token, toid, asked, limit),
+      );
       refuseUnlessPartners(found.access);
       if (!found.json) throw notFriends();
       return sendJson(reply, found.json);
@@ -92,15 +70,12 @@ export const chatRoutes: Routes = async (app) => {
 
   app.post(
     '/chat/user/send-message',
-    { schema: { body: sendBody }, attachValidation: true },
+    { schema: { body: sendBody }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { token, toid, content, createdAt } = request.body;
       const { messagesPerPerson: max, windowSeconds } = app.config.rateLimits;
-      const sent = sessionData(
-        request,
-        await sendMessage(
+      const sent = await readSession(request, (bearer) =>
+        sendMessage(
           app.db,
           bearer,
           { token, toid, content, clientCreatedAt: createdAt },

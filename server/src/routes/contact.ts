@@ -1,21 +1,12 @@
-import { z } from 'zod';
-import { authenticate, requireUser } from '../authenticate.ts';
-import { email, requiredText } from '../fields.ts';
+import { requireUser } from '../authenticate.ts';
+import { contactMessage } from '../contracts/contact.ts';
 import { insertContactMessage } from '../repositories/contact.ts';
 import type { Routes } from '../validation.ts';
-
-const contactMessage = z.object({
-  firstname: requiredText('Name'),
-  lastname: requiredText('Name'),
-  email,
-  subject: requiredText('Subject', 200),
-  message: requiredText('Message', 5000),
-});
 
 export const contactRoutes: Routes = async (app) => {
   app.post(
     '/contact/create',
-    { onRequest: authenticate, schema: { body: contactMessage } },
+    { config: { session: 'required' }, schema: { body: contactMessage } },
     async (request, reply) => {
       const user = requireUser(request);
       const { body } = request;

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { authenticate, bearerOf, refuseInvalidInput, requireUser, sessionData } from '../authenticate.ts';
+import { readSession, requireUser } from '../authenticate.ts';
+import { friendsQuery, personParams } from '../contracts/friends.ts';
 import { HttpError } from '../errors.ts';
-import { identifier, pageFields, plainText } from '../fields.ts';
 import { createLimit } from '../rateLimit.ts';
 import {
   acceptFriendRequest,
@@ -18,11 +17,6 @@ import type { Routes } from '../validation.ts';
 
 // The request list has no paging: the newest requests are enough to answer.
 export const MAX_PENDING_REQUESTS = 200;
-
-const personParams = z.object({ id: identifier('User') });
-
-// The search text is taken as typed: never trimmed.
-const friendsQuery = z.object({ ...pageFields, searchString: plainText('searchString', 100).optional() });
 
 const requestMessages: Record<RequestOutcome, string> = {
   sent: 'Friend request sent',
@@ -44,7 +38,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.get(
     '/users/getById/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const profile = await publicProfile(app.db, request.params.id);
       if (!profile) throw notFound();
@@ -54,7 +48,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/addFriend/:id',
-    { onRequest: authenticate, preValidation: requestLimit, schema: { params: personParams } },
+    { config: { session: 'required' }, preValidation: requestLimit, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       const { id } = request.params;
@@ -64,7 +58,7 @@ export const friendRoutes: Routes = async (app) => {
     },
   );
 
-  app.get('/friend/getRequests', { onRequest: authenticate }, async (request) => ({
+  app.get('/friend/getRequests', { config: { session: 'required' } }, async (request) => ({
     request: {
       pendingAcceptRequests: await pendingRequests(app.db, requireUser(request).id, MAX_PENDING_REQUESTS),
     },
@@ -72,7 +66,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/acceptRequest/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       if (!(await acceptFriendRequest(app.db, request.params.id, me))) {
@@ -84,7 +78,7 @@ export const friendRoutes: Routes = async (app) => {
 
   app.post(
     '/friend/removeFriend/:id',
-    { onRequest: authenticate, schema: { params: personParams } },
+    { config: { session: 'required' }, schema: { params: personParams } },
     async (request) => {
       const me = requireUser(request).id;
       if (!(await removeFriendship(app.db, me, request.params.id))) {
@@ -97,13 +91,13 @@ export const friendRoutes: Routes = async (app) => {
   // Resolves the bearer's session in the same statement as the page, as the marketplace lists do.
   app.get(
     '/friend/getFriends',
-    { schema: { querystring: friendsQuery }, attachValidation: true },
+    { schema: { querystring: friendsQuery }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { page, limit, searchString } = request.query;
-      const found = await friendsPageJson(app.db, bearer, { page, limit, search: searchString ?? '' });
-      return sendJson(reply, sessionData(request, found));
+      const found = await readSession(request, (bearer) =>
+        friendsPageJson(app.db, bearer, { page, limit, search: searchString ?? '' }),
+      );
+      return sendJson(reply, found);
     },
   );
 };

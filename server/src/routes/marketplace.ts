@@ -1,7 +1,6 @@
-import { z } from 'zod';
-import { bearerOf, refuseInvalidInput, sessionData } from '../authenticate.ts';
+import { readSession } from '../authenticate.ts';
+import { providersQuery } from '../contracts/marketplace.ts';
 import { HttpError } from '../errors.ts';
-import { identifier, pageFields } from '../fields.ts';
 import { homeRecordJson } from '../repositories/catalogue.ts';
 import { providersPageJson } from '../repositories/providers.ts';
 import { sendJson } from '../sendJson.ts';
@@ -9,24 +8,22 @@ import type { Routes } from '../validation.ts';
 
 // Enough to fill the home screen's row; the full list is one tap away.
 export const HOME_SERVICES = 10;
-const providersQuery = z.object({ ...pageFields, service: identifier('Service') });
-
-// These two routes resolve the bearer's session in the same statement as their data, instead of running
-// `authenticate` first: one round trip to the database instead of two on the busiest screens.
+// These two routes resolve the bearer's session in the same statement as their data, instead of looking
+// it up first: one round trip to the database instead of two on the busiest screens.
 export const marketplaceRoutes: Routes = async (app) => {
-  app.get('/users/homeData', async (request, reply) => {
-    const home = await homeRecordJson(app.db, bearerOf(request), HOME_SERVICES);
-    return sendJson(reply, sessionData(request, home));
+  app.get('/users/homeData', { config: { session: 'read-by-route' } }, async (request, reply) => {
+    const home = await readSession(request, (bearer) => homeRecordJson(app.db, bearer, HOME_SERVICES));
+    return sendJson(reply, home);
   });
 
   app.get(
     '/users/serviceProviders',
-    { schema: { querystring: providersQuery }, attachValidation: true },
+    { schema: { querystring: providersQuery }, config: { session: 'read-by-route' } },
     async (request, reply) => {
-      const bearer = bearerOf(request);
-      await refuseInvalidInput(request);
       const { page, limit, service } = request.query;
-      const found = sessionData(request, await providersPageJson(app.db, bearer, service, page, limit));
+      const found = await readSession(request, (bearer) =>
+        providersPageJson(app.db, bearer, service, page, limit),
+      );
       if (found === null) throw new HttpError(404, 'Service not found');
       return sendJson(reply, found);
     },
