@@ -19,7 +19,8 @@ export interface SearchInputProps {
   value?: string;
   onChangeText?: (text: string) => void;
   onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
-  onTouchStart?: () => void;
+  /** The person enters the field: a touch, a click or the keyboard's focus, alike. */
+  onEnter?: () => void;
   onPressIcon?: () => void;
   inputContainerStyle?: StyleProp<ViewStyle>;
 }
@@ -29,7 +30,7 @@ export function SearchInput({
   value,
   onChangeText,
   onSubmitEditing,
-  onTouchStart,
+  onEnter,
   onPressIcon,
   inputContainerStyle,
 }: SearchInputProps) {
@@ -42,7 +43,8 @@ export function SearchInput({
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
-        onTouchStart={onTouchStart}
+        onPointerDown={onEnter}
+        onFocus={onEnter}
         numberOfLines={1}
         returnKeyType="search"
       />

@@ -7,6 +7,7 @@ import { cardStyles, EmptyComponent, ScreenWrapper } from '@/components/containe
 import type { PopupHandle } from '@/components/popups';
 import { colors, fonts, vh, vw } from '@/components/theme';
 import { useChat } from '@/controllers/useChat';
+import { usePagedList } from '@/controllers/usePagedList';
 import { useHeaderRight } from '@/navigation/headerHooks';
 import type { ChatStackParamList } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -32,13 +33,23 @@ export default function ChatDetails() {
   const profile = useProfileRecord();
   const token = profile?.vesk_token;
   const { getUserChatById, sendMessage } = useChat();
-  const [messages, setMessages] = useState<ChatMessageEntry[]>([]);
   const [text, setText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // The last page asked for, and whether a reply said it was the last one.
-  const page = useRef(0);
-  const lastPage = useRef(false);
   const options = useRef<PopupHandle>(null);
+
+  // Each person's conversation starts again from page 1, whichever way the screen was given them.
+  const paged = usePagedList<ChatMessageEntry>({
+    subject: toid,
+    fetchPage: (page) =>
+      getUserChatById({ page, limit: PAGE_SIZE, token, toid }).then(
+        (reply) => ({ entries: reply.messages?.data ?? [], lastPage: reply.messages?.last_page }),
+        () => undefined,
+      ),
+  });
+  const { entries: messages, reload } = paged;
+  const refreshing = paged.firstLoad || paged.refreshing;
+  // What was typed to the former person is not sent to the next one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the person is what empties the field.
+  useEffect(() => setText(''), [toid]);
 
   useHeaderRight(
     useCallback(
@@ -49,41 +60,11 @@ export default function ChatDetails() {
     ),
   );
 
-  // The next page is appended to the list. From the start (a pull, or after a send) page 1 replaces it,
-  // whatever the last-page flag says. A failed load keeps the list and the advanced counter.
-  const getChatMessages = useCallback(
-    (fromStart: boolean) => {
-      if (!fromStart && lastPage.current) return;
-      const asked = fromStart ? 1 : page.current + 1;
-      page.current = asked;
-      setRefreshing(true);
-      getUserChatById({ page: asked, limit: PAGE_SIZE, token, toid })
-        .then(
-          (reply) => {
-            const data = reply.messages?.data ?? [];
-            setMessages((shown) => (fromStart ? data : [...shown, ...data]));
-            if (reply.messages?.last_page === asked) lastPage.current = true;
-          },
-          () => undefined,
-        )
-        .finally(() => setRefreshing(false));
-    },
-    [getUserChatById, token, toid],
-  );
-
-  // Page 1 once, when the screen is first shown.
-  const shown = useRef(false);
-  useEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    getChatMessages(true);
-  }, [getChatMessages]);
-
   // The text goes as typed, even empty; the field empties at once. Once the send has gone through the
   // conversation is read again from page 1, so the new message shows; a failed send shows nothing.
   const sentMessage = () => {
     sendMessage({ content: text, toid, token, createdAt: localDay() }).then(
-      () => getChatMessages(true),
+      () => reload(),
       () => undefined,
     );
     setText('');
@@ -111,12 +92,10 @@ export default function ChatDetails() {
         contentContainerStyle={styles.list}
         refreshControl={
           // The web has no pull gesture, and its scroll view would turn the inverted list back.
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={() => getChatMessages(true)} />
-          )
+          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={refreshing} onRefresh={reload} />
         }
         onEndReached={() => {
-          if (!refreshing && messages.length > 0) getChatMessages(false);
+          if (!refreshing && messages.length > 0) paged.loadNext();
         }}
         ListEmptyComponent={
           refreshing ? null : (

@@ -70,7 +70,7 @@ export default function OtherUserProfile() {
     const toid = user?.vesk_id ?? '';
     addFriendInVesk({ token: ownChatToken ?? '', toid }).then(
       (reply) => {
-        if (reply) navigation.navigate('ChatDetails', { id: toid });
+        if (reply) navigation.navigate('ChatDetails', { id: toid, userId: user?._id });
       },
       () => undefined,
     );
