@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import type { ProfileRecord } from '@/store/account';
 import { focusedPath, navigatorState, renderTree } from '../../test/support/testTree';
 import { navigationRef } from './Navigation';
 
@@ -11,7 +12,7 @@ const provider = { firstname: 'Bo', lastname: 'Ray', role: 'SERVICE_PROVIDER' };
 
 const routeNames = (...path: string[]) => navigatorState(...path)?.routes.map((route) => route.name);
 
-async function openAddress(address: string, signedIn?: object) {
+async function openAddress(address: string, signedIn?: ProfileRecord) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`quorvia://${address}`);
   await renderTree(signedIn ? { token: 'session-token', profile: signedIn } : {});
 }

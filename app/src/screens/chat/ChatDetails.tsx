@@ -1,11 +1,17 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, StyleSheet, TextInput, View } from 'react-native';
 import { icons } from '@/assets/images';
 import { Icon, RippleHOC } from '@/components/buttons';
-import { cardStyles, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import {
+  cardStyles,
+  EmptyComponent,
+  PullToReload,
+  ScreenWrapper,
+  scrollRegion,
+} from '@/components/containers';
 import type { PopupHandle } from '@/components/popups';
-import { colors, fonts, vh, vw } from '@/components/theme';
+import { colors, fonts, tabBarSize, vh, vw } from '@/components/theme';
 import { useChat } from '@/controllers/useChat';
 import { usePagedList } from '@/controllers/usePagedList';
 import { useHeaderRight } from '@/navigation/headerHooks';
@@ -85,15 +91,13 @@ export default function ChatDetails() {
     <ScreenWrapper>
       {/* Inverted: the newest message, first of page 1, sits next to the input bar; older pages load at the top. */}
       <FlatList
+        {...scrollRegion('Messages')}
         inverted
         data={messages}
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={renderChat}
         contentContainerStyle={styles.list}
-        refreshControl={
-          // The web has no pull gesture, and its scroll view would turn the inverted list back.
-          Platform.OS === 'web' ? undefined : <RefreshControl refreshing={refreshing} onRefresh={reload} />
-        }
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={reload} />}
         onEndReached={() => {
           if (!refreshing && messages.length > 0) paged.loadNext();
         }}
@@ -141,7 +145,9 @@ const styles = StyleSheet.create({
   bar: {
     ...cardStyles.row,
     marginHorizontal: 4 * vw,
-    marginVertical: 1.5 * vh,
+    marginTop: 1.5 * vh,
+    // Clear of the tab bar's raised home button.
+    marginBottom: tabBarSize.raise + 1.5 * vh,
     paddingHorizontal: 3 * vw,
   },
   media: { width: 2.8 * vh, height: 2.8 * vh },

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { CustomSkeleton, EmptyComponent, PullToReload, ScreenWrapper } from '@/components/containers';
 import { SearchInput } from '@/components/inputs';
 import type { PopupHandle, ServicePopupEntry } from '@/components/popups';
 import { EuclidCircularSemiBold } from '@/components/text';
@@ -68,7 +68,7 @@ export default function FriendsListScreen() {
         data={list}
         keyExtractor={(entry) => entry.friends.user._id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={paged.reload} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={paged.reload} />}
         onEndReached={() => {
           if (list.length >= FRIENDS_PAGE_SIZE) paged.loadNext();
         }}

@@ -1,5 +1,5 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { EmptyComponent, PullToReload, ScreenWrapper, scrollRegion } from '@/components/containers';
 import { EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { usePagedList } from '@/controllers/usePagedList';
@@ -31,6 +31,7 @@ export default function SubscriptionLogs() {
   return (
     <ScreenWrapper>
       <FlatList
+        {...scrollRegion('Subscriptions')}
         testID="subscription-logs"
         data={firstLoad ? [] : entries}
         keyExtractor={(item, index) => item._id ?? String(index)}
@@ -51,7 +52,7 @@ export default function SubscriptionLogs() {
             <EmptyComponent text="No Data Available" />
           )
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={reload} />}
         onEndReached={() => {
           if (entries.length >= LIMIT) loadNext();
         }}

@@ -8,6 +8,8 @@ export interface StarRowProps {
 }
 
 const STARS = [1, 2, 3, 4, 5];
+// Each star is a touch target of this size; the row keeps the stars' own height.
+const TARGET = 44;
 
 /** Five rating stars; tapping the n-th sets the rating to n. Unset stars are drawn faded. */
 export function StarRow({ initialRating, size }: StarRowProps) {
@@ -17,6 +19,7 @@ export function StarRow({ initialRating, size }: StarRowProps) {
       {STARS.map((star) => (
         <Pressable
           key={star}
+          style={[styles.target, { marginVertical: (size - TARGET) / 2 }]}
           onPress={() => setRating(star)}
           accessibilityRole="button"
           accessibilityLabel={`${star} stars`}
@@ -25,7 +28,7 @@ export function StarRow({ initialRating, size }: StarRowProps) {
             testID={star <= rating ? 'star-on' : 'star-off'}
             source={icons.star}
             resizeMode="contain"
-            style={[{ width: size, height: size }, styles.star, star <= rating ? null : styles.off]}
+            style={[{ width: size, height: size }, star <= rating ? null : styles.off]}
           />
         </Pressable>
       ))}
@@ -35,6 +38,6 @@ export function StarRow({ initialRating, size }: StarRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  star: { marginRight: 3 },
+  target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.25 },
 });
