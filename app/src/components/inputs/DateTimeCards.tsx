@@ -55,14 +55,17 @@ export function DateTimeCards({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 * vh },
-  slot: { width: '48%' },
+  row: { flexDirection: 'row', columnGap: 3 * vw, marginTop: 2 * vh },
+  // Each card starts from the width of what it shows and shares the rest of the row, so in a narrow
+  // popup the longer date keeps one line.
+  slot: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   card: {
     ...cardStyles.row,
     justifyContent: 'space-between',
     paddingVertical: 2 * vh,
-    paddingHorizontal: 4 * vw,
+    paddingHorizontal: 3 * vw,
   },
-  value: { fontSize: 1.8 * vh, color: colors.black },
-  icon: { width: 2 * vh, height: 2 * vh },
+  // In a narrow card the text gives way before it reaches the icon.
+  value: { flexShrink: 1, minWidth: 0, marginRight: 1.5 * vw, fontSize: 1.8 * vh, color: colors.black },
+  icon: { flexShrink: 0, width: 2 * vh, height: 2 * vh },
 });

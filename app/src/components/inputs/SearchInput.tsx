@@ -13,6 +13,7 @@ import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
 import { cardStyles } from '@/components/containers/cardStyles';
 import { colors, fonts, vh, vw } from '@/components/theme';
+import { useFocusRing } from './useFocusRing';
 
 export interface SearchInputProps {
   placeholder?: string;
@@ -34,17 +35,18 @@ export function SearchInput({
   onPressIcon,
   inputContainerStyle,
 }: SearchInputProps) {
+  const focusRing = useFocusRing(onEnter);
   return (
-    <View style={[styles.card, inputContainerStyle]}>
+    <View style={[styles.card, inputContainerStyle, focusRing.boxStyle]}>
       <TextInput
-        style={styles.text}
+        style={[styles.text, focusRing.inputStyle]}
         placeholder={placeholder}
         placeholderTextColor={colors.blackText}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
         onPointerDown={onEnter}
-        onFocus={onEnter}
+        {...focusRing.handlers}
         numberOfLines={1}
         returnKeyType="search"
       />
