@@ -248,7 +248,7 @@ test('the friends search clears the list for a mouse as for a finger, and finds 
   assert.equal(await exact(page, 'Ada Friend').count(), 0);
 });
 
-test('chat rows say the latest message; conversation and notifications scroll by keyboard; no control holds another', async () => {
+test('chat rows say the latest message, stars are 44 px targets, scroll regions take the keyboard, no control holds another', async () => {
   const client = await register('Kai', 'Keys');
   const provider = await register('Lou', 'Latest', true);
   await befriend(client, provider);
@@ -257,6 +257,15 @@ test('chat rows say the latest message; conversation and notifications scroll by
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/chat');
   await page.getByRole('button', { name: /^Lou Latest, See you soon, / }).waitFor();
+
+  // Each rating star is a 44 px touch target, its picture as small as before.
+  await open(page, '/service-provider?id=x');
+  for (const star of ['1 stars', '5 stars']) {
+    const target = await boxOf(button(page, star));
+    assert.ok(target.width >= 44 && target.height >= 44, `${star}: ${JSON.stringify(target)}`);
+  }
+  const picture = await boxOf(page.getByTestId('star-on').filter({ visible: true }).first());
+  assert.ok(picture.width < 20, JSON.stringify(picture));
 
   for (const [path, ready] of [
     [`/conversation?id=${provider.chatId}`, page.getByRole('region', { name: 'Messages' })],

@@ -8,14 +8,15 @@ export interface StarRowProps {
 }
 
 const STARS = [1, 2, 3, 4, 5];
-// Each star is a touch target of this size; the row keeps the stars' own height.
+// Each star is a touch target of this size; the row keeps the stars' own height, and its first and
+// last stars where the row's edges are.
 const TARGET = 44;
 
 /** Five rating stars; tapping the n-th sets the rating to n. Unset stars are drawn faded. */
 export function StarRow({ initialRating, size }: StarRowProps) {
   const [rating, setRating] = useState(initialRating);
   return (
-    <View style={styles.row} accessibilityLabel={`Rated ${rating} of 5`}>
+    <View style={[styles.row, { marginHorizontal: (size - TARGET) / 2 }]} accessibilityLabel={`Rated ${rating} of 5`}>
       {STARS.map((star) => (
         <Pressable
           key={star}
