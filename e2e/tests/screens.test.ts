@@ -283,3 +283,88 @@ test('chat rows say the latest message, stars are 44 px targets, scroll regions 
     );
   }
 });
+
+test('layout: no band above the signed-out header, round focus rings, Month and Year alike, the date clear of its icon, the sheet inside a desktop window, the full stop beside its word', async () => {
+  const page = await stack.newPage();
+  await open(page, '/login');
+  await exact(page, 'Welcome Back').waitFor();
+  // The header art fills its box, so no page white shows above its blue top.
+  const headerFit = await page.evaluate(() => {
+    const art = [...document.querySelectorAll<HTMLElement>('div')].find((node) =>
+      getComputedStyle(node).backgroundImage.includes('header'),
+    );
+    return art && getComputedStyle(art).backgroundSize;
+  });
+  assert.equal(headerFit, 'cover');
+
+  // The ring follows the rounded field; the bare input draws none of its own.
+  const email = field(page, 'Enter Email Address');
+  await email.focus();
+  const rings = await email.evaluate((input) => {
+    const box = input.parentElement as HTMLElement;
+    const own = getComputedStyle(input);
+    return {
+      input: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+      box: getComputedStyle(box).outlineStyle !== 'none' && getComputedStyle(box).borderRadius !== '0px',
+    };
+  });
+  assert.deepEqual(rings, { input: true, box: true });
+
+  await open(page, '/payment');
+  const month = await boxOf(button(page, 'Month').or(exact(page, 'Month').locator('..')).first());
+  const year = await boxOf(field(page, 'Year').locator('..'));
+  assert.ok(Math.abs(month.height - year.height) < 1, `Month ${month.height}, Year ${year.height}`);
+
+  const provider = await register('Rhea', 'Rescheduler', true);
+  await logIn(page, provider, { open: true, until: button(page, 'Menu').first() });
+  await open(page, '/provider-booking-details?status=Upcoming');
+  await exact(page, 'Reschedule Appointment').first().click();
+  const dateCard = page
+    .getByRole('button', { name: /^Date / })
+    .filter({ visible: true })
+    .last();
+  await settled(dateCard);
+  const clear = await dateCard.evaluate((card) => {
+    const [text, icon] = [...card.children] as HTMLElement[];
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    return {
+      oneLine: lines.size === 1,
+      gap: icon.getBoundingClientRect().left - range.getBoundingClientRect().right,
+    };
+  });
+  assert.ok(clear.oneLine && clear.gap >= 0, JSON.stringify(clear));
+
+  await open(page, '/contact');
+  await field(page, 'Subject').fill('Hello');
+  await field(page, 'Your Message').fill('Just saying hello.');
+  await button(page, 'Send').click();
+  const sent = exact(page, 'Your Message Has Been Sent .');
+  await sent.waitFor();
+  const stopBesideWord = await sent.evaluate((node) => {
+    const text = node.firstChild as Text;
+    const tops = [text.data.length - 3, text.data.length - 1].map((index) => {
+      const range = document.createRange();
+      range.setStart(text, index);
+      range.setEnd(text, index + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    });
+    return tops[0] === tops[1];
+  });
+  assert.equal(stopBesideWord, true, 'the full stop shares its line with "Sent"');
+
+  const wide = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: stack.url });
+  const desk = await wide.newPage();
+  await logIn(desk, provider, { open: true, until: button(desk, 'Menu').first() });
+  const friend = await register('Dora', 'Desk');
+  await befriend(friend, provider);
+  await open(desk, '/friends');
+  await desk.getByLabel('Options for Dora Desk', { exact: true }).filter({ visible: true }).click();
+  const sheet = button(desk, 'See Friend Profile').locator('..');
+  await settled(sheet);
+  await shot(desk, 'screens-desktop-sheet');
+  const sheetBox = await boxOf(sheet);
+  assert.ok(sheetBox.y + sheetBox.height <= 800, `the sheet ends at ${sheetBox.y + sheetBox.height}`);
+  await wide.close();
+});
