@@ -16,7 +16,10 @@ const TARGET = 44;
 export function StarRow({ initialRating, size }: StarRowProps) {
   const [rating, setRating] = useState(initialRating);
   return (
-    <View style={[styles.row, { marginHorizontal: (size - TARGET) / 2 }]} accessibilityLabel={`Rated ${rating} of 5`}>
+    <View
+      style={[styles.row, { marginHorizontal: (size - TARGET) / 2 }]}
+      accessibilityLabel={`Rated ${rating} of 5`}
+    >
       {STARS.map((star) => (
         <Pressable
           key={star}
