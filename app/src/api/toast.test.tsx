@@ -12,6 +12,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Lets the notices still waiting go, so the next test starts with none on screen.
+  jest.runOnlyPendingTimers();
+  jest.runOnlyPendingTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -60,12 +63,18 @@ test.each<[string, () => void]>([
   expect(shownTexts()).toEqual(['x']);
 });
 
-test('notices asked for one after another are shown in the same order', () => {
+test('notices asked for one after another are shown in the same order, each for its whole time', () => {
   Toast.error('first');
   jest.advanceTimersByTime(100);
   Toast.success('second');
-  jest.advanceTimersByTime(300);
+  jest.advanceTimersByTime(200);
+  expect(shownTexts()).toEqual(['first']);
+  // The first stays its 3.5 s; the second follows once it has gone.
+  jest.advanceTimersByTime(3500);
+  expect(shownTexts()).toEqual(['first']);
+  jest.advanceTimersByTime(400);
   expect(shownTexts()).toEqual(['first', 'second']);
+  expect(nativeShow.mock.calls[1][0]).toMatchObject({ visibilityTime: 3500 });
 });
 
 test('the options builder starts centred and long, and each step sets one field', () => {
@@ -85,10 +94,15 @@ test('the options builder starts centred and long, and each step sets one field'
   });
 });
 
-test('hide removes the notice at once', () => {
+test('hide removes the notice at once, and the next one waiting follows it', () => {
   const nativeHide = jest.spyOn(NativeToast, 'hide').mockImplementation(() => undefined);
+  toastWrapper.show('first');
+  toastWrapper.show('second');
+  jest.advanceTimersByTime(300);
   toastWrapper.hide();
   expect(nativeHide).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(400);
+  expect(shownTexts()).toEqual(['first', 'second']);
 });
 
 test('the host mounted in the root shows the notice text', () => {

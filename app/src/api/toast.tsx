@@ -54,15 +54,37 @@ export interface NoticeProps {
   addPixelsY: number;
 }
 
-export function showWithOptions(options: ToastOptions): void {
-  const top = options.position === 'top';
+// The native service replaces a notice by the next at once, so a notice asked for while another is on
+// screen waits for it to go: each is seen for its whole time, in the order they were asked for.
+const GAP_MS = 400;
+const waiting: ToastOptions[] = [];
+let current: ReturnType<typeof setTimeout> | undefined;
+
+function showNext(): void {
+  current = undefined;
+  const options = waiting.shift();
+  if (!options) return;
+  const visibilityTime = visibleMs[options.duration] ?? visibleMs.long;
   NativeToast.show({
     type: 'notice',
     text1: options.message ?? '',
-    position: top ? 'top' : 'bottom',
-    visibilityTime: visibleMs[options.duration] ?? visibleMs.long,
+    position: options.position === 'top' ? 'top' : 'bottom',
+    visibilityTime,
     props: { addPixelsY: options.addPixelsY } satisfies NoticeProps,
   });
+  current = setTimeout(showNext, visibilityTime + GAP_MS);
+}
+
+export function showWithOptions(options: ToastOptions): void {
+  waiting.push(options);
+  if (!current) showNext();
+}
+
+// The notice on screen goes at once; the next one waiting, if any, follows it.
+function hide(): void {
+  NativeToast.hide();
+  if (current) clearTimeout(current);
+  current = setTimeout(showNext, GAP_MS);
 }
 
 function show(value: unknown): void {
@@ -82,7 +104,7 @@ export const toastWrapper = {
   showLongTop: show,
   showLongCenter: show,
   showLongBottom: show,
-  hide: (): void => NativeToast.hide(),
+  hide,
   optionsBuilder,
   showWithOptions,
 };

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import NativeToast, { type ToastConfigParams } from 'react-native-toast-message';
 import type { NoticeProps } from '@/api/toast';
-import { colors, fonts, vh, vw } from './theme';
+import { colors, fonts, tabBarSize, vh, vw } from './theme';
 
-// Every notice stands this far from its edge of the screen.
-const BASE_OFFSET = 6 * vh;
+// Every notice stands this far from its edge of the screen: at the bottom, above the tab bar and its
+// raised home button, so it covers neither them nor a conversation's message field.
+const TOP_OFFSET = 6 * vh;
+const BOTTOM_OFFSET = tabBarSize.height + tabBarSize.raise + 2 * vh;
 
 function Notice({ text1, position, props }: ToastConfigParams<NoticeProps>) {
   const extra = props?.addPixelsY ?? 0;
@@ -27,7 +29,7 @@ const config = { notice: Notice };
 
 // Mounted once, last in the root, so notices show above every screen.
 export function ToastHost() {
-  return <NativeToast config={config} topOffset={BASE_OFFSET} bottomOffset={BASE_OFFSET} />;
+  return <NativeToast config={config} topOffset={TOP_OFFSET} bottomOffset={BOTTOM_OFFSET} />;
 }
 
 const styles = StyleSheet.create({

@@ -21,6 +21,12 @@ export const frameSize = {
 export const vh = frameSize.height / 100;
 export const vw = frameSize.width / 100;
 
+/**
+ * The bottom tab bar's height, and how far its round home button rises above it. Controls at the foot
+ * of a tab's screen, and notices, keep clear of both.
+ */
+export const tabBarSize = { height: 8 * vh, raise: 3 * vh };
+
 export const colors = {
   white: '#fff',
   black: '#000',

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   closeIcon: { width: 2.6 * vh, height: 2.6 * vh, tintColor: colors.white },
   profile: { flexDirection: 'row', alignItems: 'center', marginTop: 1 * vh, marginBottom: 3 * vh },
   picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh, marginRight: 4 * vw },
-  name: { flex: 1, color: colors.white, fontSize: 2.1 * vh },
+  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 2.1 * vh },
   menu: { flex: 1 },
   menuContent: { paddingBottom: 2 * vh },
   logout: { flexDirection: 'row', alignItems: 'center', paddingVertical: 1.6 * vh },

@@ -11,10 +11,22 @@ type HomeRouteName = 'HomeScreen' | 'SPHomeScreen';
 const isHomeRoute = (name: string): name is HomeRouteName => name === 'HomeScreen' || name === 'SPHomeScreen';
 
 // When the role changes, the stack's first route is swapped for the other home screen in place,
-// so the screens above it stay where they are.
+// so the screens above it stay where they are. A stack opened by a web address starts at HomeScreen
+// whatever the role, and gets the same swap.
 const swapHomeRoute: NonNullable<React.ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']> = (
   original,
 ) => ({
+  getRehydratedState(partialState, options) {
+    const [first, ...rest] = partialState.routes;
+    const home = options.routeNames.find(isHomeRoute);
+    if (first && home && first.name !== home && isHomeRoute(first.name)) {
+      // The provider's own home opened by its address is that first route.
+      const routes = [{ name: home }, ...rest.filter((route) => !isHomeRoute(route.name))];
+      const replaced = { ...partialState, routes, index: routes.length - 1 };
+      return original.getRehydratedState(replaced as typeof partialState, options);
+    }
+    return original.getRehydratedState(partialState, options);
+  },
   getStateForRouteNamesChange(state, options) {
     const [first, ...rest] = state.routes;
     const home = options.routeNames.find(isHomeRoute);

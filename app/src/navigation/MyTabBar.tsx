@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image, type ImageSourcePropType, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { tabIcons } from '@/assets/images';
-import { colors, vh, vw } from '@/components/theme';
+import { colors, tabBarSize, vh, vw } from '@/components/theme';
 import type { TabParamList } from './types';
 
 const tabItems: Record<keyof TabParamList, { icon: ImageSourcePropType; label: string }> = {
@@ -42,7 +42,7 @@ export function MyTabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const HOME_SIZE = 7 * vh;
-export const TAB_BAR_HEIGHT = 8 * vh;
+export const TAB_BAR_HEIGHT = tabBarSize.height;
 
 // In a browser the bar lies over the bottom of the tabs' area, whose screens keep its height free (see
 // `tabScreenBody`): the tabs' stacks then take the window's size, which their navigators assume before
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-start',
-    marginTop: -3 * vh,
+    marginTop: -tabBarSize.raise,
   },
   homeIcon: { width: 3 * vh, height: 3 * vh, tintColor: colors.white },
 });

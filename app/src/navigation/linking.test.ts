@@ -10,11 +10,12 @@ const authState = (name: string, params?: object) =>
 
 const pathOf = (state: PartialState<NavigationState>) => linking.getPathFromState?.(state, config) ?? '';
 
+// The screen in front: the last route of each stack, since a stack's first screen lies beneath it.
 const focusedRoute = (path: string) => {
-  let route = linking.getStateFromPath?.(path, config)?.routes[0] as
+  let route = linking.getStateFromPath?.(path, config)?.routes.at(-1) as
     | { name: string; params?: object; state?: { routes: object[] } }
     | undefined;
-  while (route?.state) route = route.state.routes[0] as typeof route;
+  while (route?.state) route = route.state.routes.at(-1) as typeof route;
   return route;
 };
 

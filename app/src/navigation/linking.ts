@@ -37,6 +37,8 @@ const restartRecovery = (route: LinkedRoute): LinkedRoute =>
 
 // Readable web addresses for every route, so a reload stays on the screen and a screen can be
 // opened by its address. Parameters travel in the query string, except those of recovery.
+// A screen opened by its address gets its stack's first screen beneath it (`initialRouteName`), so its
+// back control goes where it would have gone had the person walked there.
 export const linking: LinkingOptions<ParentStackParamList> = {
   prefixes: ['quorvia://'],
   getPathFromState: (state, options) =>
@@ -48,6 +50,7 @@ export const linking: LinkingOptions<ParentStackParamList> = {
   config: {
     screens: {
       AuthNavigator: {
+        initialRouteName: 'LoginScreen',
         screens: {
           LoginScreen: 'login',
           SignupScreen: 'signup',
@@ -60,6 +63,7 @@ export const linking: LinkingOptions<ParentStackParamList> = {
         },
       },
       MainNavigator: {
+        initialRouteName: 'DrawerNavigator',
         screens: {
           NotificationScreen: 'notifications',
           CreateChat: 'new-chat',
@@ -70,6 +74,8 @@ export const linking: LinkingOptions<ParentStackParamList> = {
                 screens: {
                   FriendNavigator: { screens: { FriendsListScreen: 'friends' } },
                   HomeNavigator: {
+                    // A provider's stack starts at SPHomeScreen: HomeNavigator puts it in its place.
+                    initialRouteName: 'HomeScreen',
                     screens: {
                       HomeScreen: 'home',
                       SPHomeScreen: 'provider-home',
@@ -84,7 +90,10 @@ export const linking: LinkingOptions<ParentStackParamList> = {
                       FreeServiceEmail: 'service-request',
                     },
                   },
-                  ChatNavigator: { screens: { ChatScreen: 'chat', ChatDetails: 'conversation' } },
+                  ChatNavigator: {
+                    initialRouteName: 'ChatScreen',
+                    screens: { ChatScreen: 'chat', ChatDetails: 'conversation' },
+                  },
                 },
               },
               AboutStack: { screens: { AboutScreen: 'about' } },
@@ -102,6 +111,7 @@ export const linking: LinkingOptions<ParentStackParamList> = {
               },
               BookingStack: { screens: { BookingLog: 'booking-logs' } },
               MyBookingStack: {
+                initialRouteName: 'MyBookingScreen',
                 screens: {
                   MyBookingScreen: 'my-bookings',
                   BookingDetails: 'booking-details',
@@ -110,6 +120,7 @@ export const linking: LinkingOptions<ParentStackParamList> = {
               },
               AppoinmentStack: { screens: { AppointmentRequest: 'appointment-requests' } },
               SPBookingStack: {
+                initialRouteName: 'SPBooking',
                 screens: { SPBooking: 'provider-bookings', SPBookingDetails: 'provider-booking-details' },
               },
               TermsStack: { screens: { TermsAndConditions: 'terms' } },

@@ -1,4 +1,10 @@
-import { NavigationContainer, type ParamListBase, type RouteProp, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+  type RouteProp,
+  useRoute,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -31,13 +37,15 @@ export function renderInStack<Route extends string>(
   { below = [], store = createAppStore(createMemoryStorage()).store }: StackOptions<Route> = {},
 ) {
   const Stack = createNativeStackNavigator();
+  // Lets a test open routes as another screen of the app would.
+  const navigation = createNavigationContainerRef<ParamListBase>();
   const initialState = {
     index: below.length,
     routes: [...below.map((route) => ({ name: route })), { name, params }],
   };
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer initialState={initialState}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator screenOptions={NavigationOptions}>
           {routeNames.map((route) => (
             <Stack.Screen key={route} name={route} component={route === name ? component : Probe} />
@@ -46,5 +54,5 @@ export function renderInStack<Route extends string>(
       </NavigationContainer>
     </Provider>,
   );
-  return { ...utils, store };
+  return { ...utils, store, navigation };
 }

@@ -9,7 +9,8 @@ export type AuthWrapperProps = { style?: StyleProp<ViewStyle>; children?: ReactN
 export function AuthWrapper({ style, children }: AuthWrapperProps) {
   return (
     <View style={styles.frame}>
-      <Image source={generalImages.header} resizeMode="contain" style={styles.header} />
+      {/* Filling its box: scaled to fit, the art left a white band above its blue top. */}
+      <Image source={generalImages.header} resizeMode="cover" style={styles.header} />
       <View style={[styles.body, style]}>{children}</View>
       <Image source={generalImages.footer} resizeMode="contain" style={styles.footer} />
     </View>

@@ -101,14 +101,14 @@ describe('ScreenWrapper and AuthWrapper', () => {
     });
   });
 
-  it('AuthWrapper frames the form between the header and footer pictures', () => {
+  it('AuthWrapper frames the form between the header picture, filling its box, and the footer picture', () => {
     render(
       <AuthWrapper>
         <Text>form</Text>
       </AuthWrapper>,
     );
     const [header, footer] = screen.UNSAFE_getAllByType(Image);
-    expect(header.props).toMatchObject({ source: generalImages.header, resizeMode: 'contain' });
+    expect(header.props).toMatchObject({ source: generalImages.header, resizeMode: 'cover' });
     expect(StyleSheet.flatten(header.props.style)).toMatchObject({ height: 23 * vh, width: 100 * vw });
     expect(footer.props.source).toBe(generalImages.footer);
     expect(StyleSheet.flatten(footer.props.style)).toMatchObject({

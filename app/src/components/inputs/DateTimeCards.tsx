@@ -18,13 +18,14 @@ interface DateTimeCardsProps {
   customStyle?: StyleProp<ViewStyle>;
   onPressDate: () => void;
   onPressTime: () => void;
-  /** Drawn inside the date card (the web's hidden date input). */
+  /** Drawn over the date card, beside its button (the web's hidden date input). */
   dateSlot?: ReactNode;
-  /** Drawn inside the time card (the web's hidden time input). */
+  /** Drawn over the time card, beside its button (the web's hidden time input). */
   timeSlot?: ReactNode;
 }
 
-// The two cards of the date-time field; each platform's picker opens from them.
+// The two cards of the date-time field; each platform's picker opens from them. A slot lies beside its
+// card's button, not inside it, so no control holds another.
 export function DateTimeCards({
   date,
   customStyle,
@@ -35,29 +36,36 @@ export function DateTimeCards({
 }: DateTimeCardsProps) {
   return (
     <View style={[styles.row, customStyle]}>
-      <RippleHOC style={styles.card} onPress={onPressDate} accessibilityLabel={`Date ${formatDate(date)}`}>
-        <CircularBold style={styles.value}>{formatDate(date)}</CircularBold>
-        <Image source={icons.calendar} resizeMode="contain" style={styles.icon} />
+      <View style={styles.slot}>
+        <RippleHOC style={styles.card} onPress={onPressDate} accessibilityLabel={`Date ${formatDate(date)}`}>
+          <CircularBold style={styles.value}>{formatDate(date)}</CircularBold>
+          <Image source={icons.calendar} resizeMode="contain" style={styles.icon} />
+        </RippleHOC>
         {dateSlot}
-      </RippleHOC>
-      <RippleHOC style={styles.card} onPress={onPressTime} accessibilityLabel={`Time ${formatTime(date)}`}>
-        <CircularBold style={styles.value}>{formatTime(date)}</CircularBold>
-        <Image source={icons.clock} resizeMode="contain" style={styles.icon} />
+      </View>
+      <View style={styles.slot}>
+        <RippleHOC style={styles.card} onPress={onPressTime} accessibilityLabel={`Time ${formatTime(date)}`}>
+          <CircularBold style={styles.value}>{formatTime(date)}</CircularBold>
+          <Image source={icons.clock} resizeMode="contain" style={styles.icon} />
+        </RippleHOC>
         {timeSlot}
-      </RippleHOC>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 * vh },
+  row: { flexDirection: 'row', columnGap: 3 * vw, marginTop: 2 * vh },
+  // Each card starts from the width of what it shows and shares the rest of the row, so in a narrow
+  // popup the longer date keeps one line.
+  slot: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   card: {
     ...cardStyles.row,
     justifyContent: 'space-between',
     paddingVertical: 2 * vh,
-    paddingHorizontal: 4 * vw,
-    width: '48%',
+    paddingHorizontal: 3 * vw,
   },
-  value: { fontSize: 1.8 * vh, color: colors.black },
-  icon: { width: 2 * vh, height: 2 * vh },
+  // In a narrow card the text gives way before it reaches the icon.
+  value: { flexShrink: 1, minWidth: 0, marginRight: 1.5 * vw, fontSize: 1.8 * vh, color: colors.black },
+  icon: { flexShrink: 0, width: 2 * vh, height: 2 * vh },
 });

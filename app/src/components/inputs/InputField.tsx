@@ -16,6 +16,7 @@ import {
 import MaskInput, { type Mask } from 'react-native-mask-input';
 import { icons } from '@/assets/images';
 import { colors, fonts, themeShadow, vh, vw } from '@/components/theme';
+import { useFocusRing } from './useFocusRing';
 
 /** What a parent calls through a field's `reference` to chain the focus. */
 export interface InputFieldHandle {
@@ -53,9 +54,12 @@ export function InputField({
   multiline,
   numberOfLines,
   onChangeText,
+  onFocus,
+  onBlur,
   ...rest
 }: InputFieldProps) {
   const input = useRef<TextInput>(null);
+  const focusRing = useFocusRing(onFocus, onBlur);
   // Taken from isPassword once, when the field is first shown.
   const [hidden, setHidden] = useState(Boolean(isPassword));
 
@@ -75,17 +79,19 @@ export function InputField({
       ? { minHeight: IOS_LINE_HEIGHT * numberOfLines }
       : null,
     inputContainer,
+    focusRing.inputStyle,
   ];
 
   return (
     <View style={[styles.container, inputContainerStyle]}>
-      <View style={[styles.box, inputContainerIcon]}>
+      <View style={[styles.box, inputContainerIcon, focusRing.boxStyle]}>
         {leftIcon ? (
           <Image source={leftIcon} resizeMode="contain" style={[styles.leftIcon, iconStyle]} />
         ) : null}
         {mask ? (
           <MaskInput
             {...rest}
+            {...focusRing.handlers}
             ref={input}
             mask={mask}
             onChangeText={(masked) => onChangeText?.(masked)}
@@ -96,6 +102,7 @@ export function InputField({
         ) : (
           <TextInput
             {...rest}
+            {...focusRing.handlers}
             ref={input}
             onChangeText={onChangeText}
             multiline={multiline}

@@ -13,13 +13,15 @@ import { icons } from '@/assets/images';
 import { RippleHOC } from '@/components/buttons';
 import { cardStyles } from '@/components/containers/cardStyles';
 import { colors, fonts, vh, vw } from '@/components/theme';
+import { useFocusRing } from './useFocusRing';
 
 export interface SearchInputProps {
   placeholder?: string;
   value?: string;
   onChangeText?: (text: string) => void;
   onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
-  onTouchStart?: () => void;
+  /** The person enters the field: a touch, a click or the keyboard's focus, alike. */
+  onEnter?: () => void;
   onPressIcon?: () => void;
   inputContainerStyle?: StyleProp<ViewStyle>;
 }
@@ -29,20 +31,22 @@ export function SearchInput({
   value,
   onChangeText,
   onSubmitEditing,
-  onTouchStart,
+  onEnter,
   onPressIcon,
   inputContainerStyle,
 }: SearchInputProps) {
+  const focusRing = useFocusRing(onEnter);
   return (
-    <View style={[styles.card, inputContainerStyle]}>
+    <View style={[styles.card, inputContainerStyle, focusRing.boxStyle]}>
       <TextInput
-        style={styles.text}
+        style={[styles.text, focusRing.inputStyle]}
         placeholder={placeholder}
         placeholderTextColor={colors.blackText}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}
-        onTouchStart={onTouchStart}
+        onPointerDown={onEnter}
+        {...focusRing.handlers}
         numberOfLines={1}
         returnKeyType="search"
       />

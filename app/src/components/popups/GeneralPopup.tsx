@@ -7,6 +7,7 @@ import { vh, vw } from '@/components/theme';
 import type { PopupAction, PopupHandle } from './PopupWrapper';
 import { PopupWrapper } from './PopupWrapper';
 import { usePopupForwarding } from './usePopupForwarding';
+import { withoutLonePunctuation } from './withoutLonePunctuation';
 
 export interface GeneralPopupProps {
   reference?: Ref<PopupHandle>;
@@ -27,7 +28,9 @@ export function GeneralPopup({ reference, title, details, onAccept }: GeneralPop
     <PopupWrapper reference={wrapper} contentContainerStyle={styles.box}>
       <Image source={generalImages.qanda} style={styles.picture} resizeMode="cover" />
       <EuclidCircularSemiBold style={styles.title}>{title}</EuclidCircularSemiBold>
-      <EuclidCircularARegular style={styles.details}>{details}</EuclidCircularARegular>
+      <EuclidCircularARegular style={styles.details}>
+        {details && withoutLonePunctuation(details)}
+      </EuclidCircularARegular>
       <View style={styles.row}>
         <BasicButton text="No" onPress={() => wrapper.current?.hide()} />
         <BackButton text="Yes" onPress={onYes} />

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { RippleHOC } from '@/components/buttons';
 import { EuclidCircularSemiBold } from '@/components/text';
-import { vh, vw } from '@/components/theme';
+import { inColumn, vh, vw } from '@/components/theme';
 import type { PopupAction, PopupHandle } from './PopupWrapper';
 import { PopupWrapper } from './PopupWrapper';
 import { usePopupForwarding } from './usePopupForwarding';
@@ -50,7 +50,9 @@ const styles = StyleSheet.create({
   sheet: {
     width: 100 * vw,
     height: 12 * vh,
-    bottom: -1 * vh,
+    // On a phone its lower edge tucks under the screen's edge; a desktop window's edge is flat and
+    // would cut the sheet off instead.
+    bottom: inColumn ? 0 : -1 * vh,
     alignItems: 'flex-start',
     borderRadius: 0,
     borderTopLeftRadius: 6 * vw,

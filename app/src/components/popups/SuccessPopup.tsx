@@ -7,6 +7,7 @@ import { vh, vw } from '@/components/theme';
 import type { PopupAction, PopupHandle } from './PopupWrapper';
 import { PopupWrapper } from './PopupWrapper';
 import { usePopupForwarding } from './usePopupForwarding';
+import { withoutLonePunctuation } from './withoutLonePunctuation';
 
 export interface SuccessPopupProps {
   reference?: Ref<PopupHandle>;
@@ -42,7 +43,9 @@ export function SuccessPopup({ reference, title, details, onAccept, unsuccess }:
         <Image source={generalImages.success} style={styles.success} resizeMode="cover" />
       )}
       <EuclidCircularSemiBold style={styles.title}>{title}</EuclidCircularSemiBold>
-      <EuclidCircularARegular style={styles.details}>{details}</EuclidCircularARegular>
+      <EuclidCircularARegular style={styles.details}>
+        {details && withoutLonePunctuation(details)}
+      </EuclidCircularARegular>
       <BasicButton text="Ok" onPress={onYes} style={styles.ok} />
     </PopupWrapper>
   );

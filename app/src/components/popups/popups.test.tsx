@@ -5,6 +5,7 @@ import { GeneralPopup } from './GeneralPopup';
 import { type PopupHandle, PopupWrapper } from './PopupWrapper';
 import { ServicePopup } from './ServicePopup';
 import { SuccessPopup } from './SuccessPopup';
+import { withoutLonePunctuation } from './withoutLonePunctuation';
 
 function open(ref: React.RefObject<PopupHandle | null>) {
   act(() => ref.current?.show());
@@ -190,4 +191,13 @@ describe('ServicePopup', () => {
     const rows = screen.getAllByText(/Friend|User|Unfriend/).map((row) => row.props.children);
     expect(rows).toEqual(['Block Friend', 'Report User', 'Unfriend Ann Lee']);
   });
+});
+
+test.each([
+  ['Your Message Has Been Sent .', 'Your Message Has Been Sent\u00a0.'],
+  ['Are you sure ?\nReally ?', 'Are you sure\u00a0?\nReally\u00a0?'],
+  ['No stop here', 'No stop here'],
+  ['Done, e.g. now', 'Done, e.g. now'],
+])('"%s" keeps its punctuation beside the word before it', (details, shown) => {
+  expect(withoutLonePunctuation(details)).toBe(shown);
 });

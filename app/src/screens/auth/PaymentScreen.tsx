@@ -70,7 +70,7 @@ export default function PaymentScreen() {
             setDropdownValue={setMonth}
             array={MONTHS}
             image={icons.arrowDown}
-            statusStyle={styles.curved}
+            statusStyle={styles.pair}
           />
         </View>
         <View style={styles.half}>
@@ -83,7 +83,7 @@ export default function PaymentScreen() {
             maxLength={4}
             returnKeyType="go"
             onSubmitEditing={onSubmitForm}
-            inputContainerIcon={styles.curved}
+            inputContainerIcon={styles.pair}
           />
         </View>
       </View>
@@ -96,6 +96,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 6 * vw, paddingBottom: 4 * vh },
   amount: { marginTop: 2 * vh, fontSize: 2.2 * vh, color: colors.black },
   curved: { borderRadius: 1.5 * vh },
+  // Month and Year side by side: one height, whatever each box holds.
+  pair: { borderRadius: 1.5 * vh, height: 6 * vh, paddingVertical: 0 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   half: { width: 42 * vw },
   pay: { marginTop: 5 * vh },

@@ -1,5 +1,5 @@
 import { FlatList, type ListRenderItem } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { EmptyComponent, ScreenWrapper, scrollRegion } from '@/components/containers';
 import { type NotificationRow, notificationArray } from '@/utils/placeholderContent';
 import { bookingStyles } from './components/bookingStyles';
 import { NotificationCard } from './components/NotificationCard';
@@ -12,6 +12,7 @@ export default function NotificationScreen() {
   return (
     <ScreenWrapper>
       <FlatList
+        {...scrollRegion('Notifications')}
         data={notificationArray}
         keyExtractor={(_row, index) => String(index)}
         renderItem={RenderNotificationCard}

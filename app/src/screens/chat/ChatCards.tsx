@@ -18,7 +18,11 @@ export interface ChatCardsProps {
 /** A conversation of the list: the person's picture, name and latest message, and its time. */
 export function ChatCards({ name, image, message, time, onPress }: ChatCardsProps) {
   return (
-    <RippleHOC onPress={onPress} style={styles.card} accessibilityLabel={name}>
+    <RippleHOC
+      onPress={onPress}
+      style={styles.card}
+      accessibilityLabel={[name, message, time].filter(Boolean).join(', ')}
+    >
       <Image
         testID="chat-card-picture"
         source={serverPicture(image, generalImages.userImage)}
@@ -40,7 +44,7 @@ export function ChatCards({ name, image, message, time, onPress }: ChatCardsProp
 const styles = StyleSheet.create({
   card: cardStyles.person,
   picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh },
-  texts: { flex: 1, marginHorizontal: 3 * vw },
+  texts: { flex: 1, minWidth: 0, marginHorizontal: 3 * vw },
   name: { fontSize: 1.9 * vh, color: colors.blackText },
   message: { marginTop: 0.5 * vh, fontSize: 1.5 * vh, color: colors.paraBlackText },
   time: { alignSelf: 'flex-start', fontSize: 1.3 * vh, color: colors.greyText },

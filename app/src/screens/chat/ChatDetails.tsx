@@ -1,12 +1,19 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Image, StyleSheet, TextInput, View } from 'react-native';
 import { icons } from '@/assets/images';
 import { Icon, RippleHOC } from '@/components/buttons';
-import { cardStyles, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import {
+  cardStyles,
+  EmptyComponent,
+  PullToReload,
+  ScreenWrapper,
+  scrollRegion,
+} from '@/components/containers';
 import type { PopupHandle } from '@/components/popups';
-import { colors, fonts, vh, vw } from '@/components/theme';
+import { colors, fonts, tabBarSize, vh, vw } from '@/components/theme';
 import { useChat, useLiveChat } from '@/controllers/useChat';
+import { usePagedList } from '@/controllers/usePagedList';
 import { useHeaderRight } from '@/navigation/headerHooks';
 import type { ChatStackParamList } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -32,13 +39,35 @@ export default function ChatDetails() {
   const profile = useProfileRecord();
   const token = profile?.vesk_token;
   const { getUserChatById, sendMessage } = useChat();
-  const [messages, setMessages] = useState<ChatMessageEntry[]>([]);
   const [text, setText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  // The last page asked for, and whether a reply said it was the last one.
-  const page = useRef(0);
-  const lastPage = useRef(false);
   const options = useRef<PopupHandle>(null);
+
+  // Each person's conversation starts again from page 1, whichever way the screen was given them.
+  const paged = usePagedList<ChatMessageEntry>({
+    subject: toid,
+    fetchPage: (page) =>
+      getUserChatById({ page, limit: PAGE_SIZE, token, toid }).then(
+        (reply) => ({ entries: reply.messages?.data ?? [], lastPage: reply.messages?.last_page }),
+        () => undefined,
+      ),
+    // Messages heard live that a page holds too are shown once.
+    mergePage: (shown, page, reason) => withPage(shown, page, reason !== 'next'),
+  });
+  const { entries: messages, reload, update } = paged;
+  // Messages of this conversation heard live join at its newest end; after the channel was down, page 1
+  // is read again.
+  useLiveChat({
+    onMessage: ({ message, conversation }) => {
+      if (toid !== undefined && conversation.vesk_id === String(toid)) {
+        update((shown) => withNewestMessage(shown, message));
+      }
+    },
+    onReload: reload,
+  });
+  const refreshing = paged.firstLoad || paged.refreshing;
+  // What was typed to the former person is not sent to the next one.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the person is what empties the field.
+  useEffect(() => setText(''), [toid]);
 
   useHeaderRight(
     useCallback(
@@ -49,52 +78,11 @@ export default function ChatDetails() {
     ),
   );
 
-  // The next page is appended to the list. From the start (a pull, or after a send) page 1 replaces it,
-  // whatever the last-page flag says. A failed load keeps the list and the advanced counter.
-  const getChatMessages = useCallback(
-    (fromStart: boolean) => {
-      if (!fromStart && lastPage.current) return;
-      const asked = fromStart ? 1 : page.current + 1;
-      page.current = asked;
-      setRefreshing(true);
-      getUserChatById({ page: asked, limit: PAGE_SIZE, token, toid })
-        .then(
-          (reply) => {
-            const data = reply.messages?.data ?? [];
-            setMessages((shown) => withPage(shown, data, fromStart));
-            if (reply.messages?.last_page === asked) lastPage.current = true;
-          },
-          () => undefined,
-        )
-        .finally(() => setRefreshing(false));
-    },
-    [getUserChatById, token, toid],
-  );
-
-  // Messages of this conversation heard live join at its newest end; after the channel was down, page 1
-  // is read again.
-  useLiveChat({
-    onMessage: ({ message, conversation }) => {
-      if (toid !== undefined && conversation.vesk_id === String(toid)) {
-        setMessages((shown) => withNewestMessage(shown, message));
-      }
-    },
-    onReload: () => getChatMessages(true),
-  });
-
-  // Page 1 once, when the screen is first shown.
-  const shown = useRef(false);
-  useEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    getChatMessages(true);
-  }, [getChatMessages]);
-
   // The text goes as typed, even empty; the field empties at once. Once the send has gone through the
   // conversation is read again from page 1, so the new message shows; a failed send shows nothing.
   const sentMessage = () => {
     sendMessage({ content: text, toid, token, createdAt: localDay() }).then(
-      () => getChatMessages(true),
+      () => reload(),
       () => undefined,
     );
     setText('');
@@ -115,19 +103,15 @@ export default function ChatDetails() {
     <ScreenWrapper>
       {/* Inverted: the newest message, first of page 1, sits next to the input bar; older pages load at the top. */}
       <FlatList
+        {...scrollRegion('Messages')}
         inverted
         data={messages}
         keyExtractor={(item, index) => item._id ?? String(index)}
         renderItem={renderChat}
         contentContainerStyle={styles.list}
-        refreshControl={
-          // The web has no pull gesture, and its scroll view would turn the inverted list back.
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl refreshing={refreshing} onRefresh={() => getChatMessages(true)} />
-          )
-        }
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={reload} />}
         onEndReached={() => {
-          if (!refreshing && messages.length > 0) getChatMessages(false);
+          if (!refreshing && messages.length > 0) paged.loadNext();
         }}
         ListEmptyComponent={
           refreshing ? null : (
@@ -173,7 +157,9 @@ const styles = StyleSheet.create({
   bar: {
     ...cardStyles.row,
     marginHorizontal: 4 * vw,
-    marginVertical: 1.5 * vh,
+    marginTop: 1.5 * vh,
+    // Clear of the tab bar's raised home button.
+    marginBottom: tabBarSize.raise + 1.5 * vh,
     paddingHorizontal: 3 * vw,
   },
   media: { width: 2.8 * vh, height: 2.8 * vh },

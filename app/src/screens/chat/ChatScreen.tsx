@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { CustomSkeleton, EmptyComponent, PullToReload, ScreenWrapper } from '@/components/containers';
 import { vh, vw } from '@/components/theme';
 import { useChat, useLiveChat } from '@/controllers/useChat';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
@@ -68,7 +68,7 @@ export default function ChatScreen() {
         keyExtractor={(item, index) => item.vesk_id ?? item.name ?? String(index)}
         renderItem={renderAllChats}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={getAllChat} />}
+        refreshControl={<PullToReload refreshing={false} onRefresh={getAllChat} />}
         ListEmptyComponent={
           firstLoad === 'waiting' ? null : firstLoad === 'running' ? (
             <View>

@@ -28,5 +28,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1.2 * vh,
   },
   picture: { width: 7.5 * vh, height: 7.5 * vh, borderRadius: 3.75 * vh },
-  name: { marginLeft: 4 * vw, fontSize: 1.9 * vh, color: colors.blackText },
+  name: { flexShrink: 1, minWidth: 0, marginLeft: 4 * vw, fontSize: 1.9 * vh, color: colors.blackText },
 });

@@ -129,6 +129,60 @@ describe('ChatDetails', () => {
     expect(pagesAsked()).toEqual(['1', '2', '3', '1', '2']);
   });
 
+  it('reaching the top again after an older page failed asks for that page again', async () => {
+    const conversation = numbered(25);
+    serveConversation(conversation);
+    const served = fixture.reply;
+    await openConversation();
+    await screen.findByText('message 25');
+    fixture.reply = () => ({ status: 500, body: { message: 'down' } });
+    await reachTop();
+    expect(shownTexts()).toHaveLength(10);
+    fixture.reply = served;
+    await reachTop();
+    await reachTop();
+    expect(pagesAsked()).toEqual(['1', '2', '2', '3']);
+    expect(shownTexts()).toEqual(conversation.map((message) => message.content));
+  });
+
+  it('given another person, the open screen shows that person’s conversation from page 1', async () => {
+    const byPerson: Record<string, ChatMessageEntry[]> = {
+      'bob-chat-id': numbered(12),
+      'anton-chat': [{ _id: 'a1', fromid: 'anton', content: 'hello from Anton' }],
+    };
+    fixture.reply = (request) => {
+      if (path(request) === 'chat/user/send-message') return { status: 201, body: {} };
+      const data = byPerson[field(request, 'toid') ?? ''] ?? [];
+      const page = Number(field(request, 'page'));
+      return {
+        status: 200,
+        body: {
+          messages: { data: data.slice((page - 1) * 10, page * 10), last_page: data.length > 10 ? 2 : 1 },
+        },
+      };
+    };
+    const { navigation } = await openConversation();
+    await screen.findByText('message 12');
+    fireEvent.changeText(screen.getByPlaceholderText('Type Message'), 'meant for Bob');
+    await reachTop();
+    act(() => navigation.navigate('ChatDetails', { id: 'anton-chat', userId: 'anton' }));
+    expect(await screen.findByText('hello from Anton')).toBeTruthy();
+    expect(shownTexts()).toEqual(['hello from Anton']);
+    expect(screen.getByPlaceholderText('Type Message').props.value).toBe('');
+    const toids = asked('chat/user/get-messages').map((request) => [
+      field(request, 'toid'),
+      field(request, 'page'),
+    ]);
+    expect(toids).toEqual([
+      ['bob-chat-id', '1'],
+      ['bob-chat-id', '2'],
+      ['anton-chat', '1'],
+    ]);
+    fireEvent.press(screen.getByLabelText('Options'));
+    fireEvent.press(screen.getByText('View Profile'));
+    expect(await screen.findByText('opened OtherUserProfile {"friend":true,"id":"anton"}')).toBeTruthy();
+  });
+
   it('a sender id given as a number or as its text is one’s own; others show their name and picture', async () => {
     serveConversation([
       { fromid: 42 as unknown as string, content: 'as a number', created_at_server: '2026-12-23T10:00:00Z' },

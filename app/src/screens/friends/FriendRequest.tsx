@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet } from 'react-native';
+import { EmptyComponent, PullToReload, ScreenWrapper } from '@/components/containers';
 import { vh } from '@/components/theme';
 import { useFriends } from '@/controllers/useFriends';
 import type { FriendRequestEntry } from '@/store/book';
@@ -34,7 +34,7 @@ export default function FriendRequest() {
         data={requests}
         keyExtractor={(entry) => entry.user._id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={getRequestData} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={getRequestData} />}
         ListEmptyComponent={refreshing ? null : <EmptyComponent text="No Requests." />}
         renderItem={({ item }) => (
           <UserFriendCard

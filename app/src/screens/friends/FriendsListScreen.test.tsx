@@ -100,23 +100,30 @@ describe('FriendsListScreen', () => {
     expect(friendPages(served)).toEqual(['?page=1&limit=10']);
   });
 
-  it('touching the search field clears the list; a search sends its text as typed on page 1', async () => {
-    const served = serveFriends(12);
-    await openList();
-    await screen.findByText('12 Friends');
-    const input = screen.getByPlaceholderText('Find Friends');
-    fireEvent(input, 'touchStart');
-    expect(names()).toEqual([]);
-    fireEvent.changeText(input, 'First1&x=%');
-    await act(async () => fireEvent(input, 'submitEditing'));
-    expect(friendPages(served).at(-1)).toBe('?page=1&limit=10&searchString=First1%26x%3D%25');
-    // An empty search after touching the field again loads page 1 of all friends.
-    fireEvent(input, 'touchStart');
-    fireEvent.changeText(input, '');
-    await act(async () => fireEvent.press(screen.getByLabelText('Search')));
-    expect(friendPages(served).at(-1)).toBe('?page=1&limit=10');
-    expect(names()).toHaveLength(10);
-  });
+  // A finger or a mouse gives a pointer press, the keyboard a focus: each enters the field alike.
+  it.each([
+    ['a touch or a click', 'pointerDown'],
+    ['the keyboard', 'focus'],
+  ])(
+    'entering the search field by %s clears the list; a search sends its text as typed on page 1',
+    async (_how, enter) => {
+      const served = serveFriends(12);
+      await openList();
+      await screen.findByText('12 Friends');
+      const input = screen.getByPlaceholderText('Find Friends');
+      fireEvent(input, enter);
+      expect(names()).toEqual([]);
+      fireEvent.changeText(input, 'First1&x=%');
+      await act(async () => fireEvent(input, 'submitEditing'));
+      expect(friendPages(served).at(-1)).toBe('?page=1&limit=10&searchString=First1%26x%3D%25');
+      // An empty search after touching the field again loads page 1 of all friends.
+      fireEvent(input, enter);
+      fireEvent.changeText(input, '');
+      await act(async () => fireEvent.press(screen.getByLabelText('Search')));
+      expect(friendPages(served).at(-1)).toBe('?page=1&limit=10');
+      expect(names()).toHaveLength(10);
+    },
+  );
 
   it('a pull reloads page 1 of all friends whatever the field holds', async () => {
     const served = serveFriends(23);
@@ -131,7 +138,7 @@ describe('FriendsListScreen', () => {
 
   it.each([
     ['See Friend Profile', 'opened OtherUserProfile {"friend":true,"id":"f2"}'],
-    ['Message First2', 'opened ChatDetails {"id":"chat2"}'],
+    ['Message First2', 'opened ChatDetails {"id":"chat2","userId":"f2"}'],
   ])('"%s" acts on the friend whose dots were pressed last', async (option, opened) => {
     serveFriends(3);
     await openList();

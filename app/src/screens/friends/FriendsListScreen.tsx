@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { CustomSkeleton, EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { CustomSkeleton, EmptyComponent, PullToReload, ScreenWrapper } from '@/components/containers';
 import { SearchInput } from '@/components/inputs';
 import type { PopupHandle, ServicePopupEntry } from '@/components/popups';
 import { EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useFriends } from '@/controllers/useFriends';
+import { usePagedList } from '@/controllers/usePagedList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { PeopleListingService } from '@/screens/home/components/PeopleListingService';
 import type { FriendEntry, FriendUser } from '@/store/book';
@@ -17,67 +18,24 @@ export default function FriendsListScreen() {
   const navigation = useAppNavigation();
   const { getMyFriends, unfriend } = useFriends();
   const [search, setSearch] = useState('');
-  const [list, setList] = useState<FriendEntry[]>([]);
-  // Absent after a failed first load: the header then shows no number.
-  const [count, setCount] = useState<number | undefined>(0);
-  const [firstLoad, setFirstLoad] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [chosen, setChosen] = useState<FriendUser | null>(null);
-  // Read by loads that a scroll event starts, so they live outside the render.
-  const pageCounter = useRef(0);
-  const ended = useRef(false);
   const options = useRef<PopupHandle>(null);
 
-  useEffect(() => {
-    setFirstLoad(true);
-    getMyFriends({ page: 1, limit: FRIENDS_PAGE_SIZE }).then((reply) => {
-      const response = reply?.response;
-      setList(response?.data ?? []);
-      setCount(response?.total);
-      pageCounter.current = 1;
-      ended.current = response?.last_page === 1;
-      setFirstLoad(false);
-    });
-  }, [getMyFriends]);
-
-  // A search always asks for its first page.
-  const getFriendApi = useCallback(() => {
-    if (ended.current) return;
-    setRefreshing(true);
-    pageCounter.current += 1;
-    const asked = pageCounter.current;
-    const query = search
-      ? { page: 1, limit: FRIENDS_PAGE_SIZE, searchString: search }
-      : { page: asked, limit: FRIENDS_PAGE_SIZE };
-    getMyFriends(query).then((reply) => {
-      const response = reply?.response;
-      if (response) {
-        setList((shown) => [...shown, ...(response.data ?? [])]);
-        setCount(response.total);
-        if (response.last_page === asked) ended.current = true;
-      }
-      setRefreshing(false);
-    });
-  }, [getMyFriends, search]);
-
-  // Always all friends from the first page, whatever the search field holds.
-  const onRefresh = () => {
-    setRefreshing(true);
-    pageCounter.current = 1;
-    getMyFriends({ page: 1, limit: FRIENDS_PAGE_SIZE }).then((reply) => {
-      const response = reply?.response;
-      setList(response?.data ?? []);
-      setCount(response?.total);
-      if (response?.last_page === 1) ended.current = true;
-      setRefreshing(false);
-    });
-  };
-
-  const onTouchSearch = () => {
-    setList([]);
-    ended.current = false;
-    pageCounter.current = 0;
-  };
+  // A search always asks for its first page; a pull asks for all friends, whatever the field holds.
+  const paged = usePagedList<FriendEntry>({
+    fetchPage: (page, reason) =>
+      getMyFriends(
+        reason === 'next' && search
+          ? { page: 1, limit: FRIENDS_PAGE_SIZE, searchString: search }
+          : { page, limit: FRIENDS_PAGE_SIZE },
+      ).then((reply) => {
+        const response = reply?.response;
+        return (
+          response && { entries: response.data ?? [], lastPage: response.last_page, total: response.total }
+        );
+      }),
+  });
+  const { entries: list, total: count, firstLoad, refreshing } = paged;
 
   const openProfile = (friend: FriendUser) =>
     navigation.navigate('OtherUserProfile', { friend: true, id: friend._id });
@@ -87,7 +45,7 @@ export default function FriendsListScreen() {
     {
       id: 2,
       title: `Message ${chosen?.firstname ?? ''}`,
-      onPress: () => chosen && navigation.navigate('ChatDetails', { id: chosen.vesk_id }),
+      onPress: () => chosen && navigation.navigate('ChatDetails', { id: chosen.vesk_id, userId: chosen._id }),
     },
   ];
 
@@ -100,9 +58,9 @@ export default function FriendsListScreen() {
         placeholder="Find Friends"
         value={search}
         onChangeText={setSearch}
-        onTouchStart={onTouchSearch}
-        onSubmitEditing={getFriendApi}
-        onPressIcon={getFriendApi}
+        onEnter={paged.clear}
+        onSubmitEditing={paged.loadNext}
+        onPressIcon={paged.loadNext}
       />
       <EuclidCircularSemiBold style={styles.count}>{`${count ?? ''} Friends`}</EuclidCircularSemiBold>
       <FlatList
@@ -110,9 +68,9 @@ export default function FriendsListScreen() {
         data={list}
         keyExtractor={(entry) => entry.friends.user._id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={paged.reload} />}
         onEndReached={() => {
-          if (list.length >= FRIENDS_PAGE_SIZE) getFriendApi();
+          if (list.length >= FRIENDS_PAGE_SIZE) paged.loadNext();
         }}
         ListEmptyComponent={
           firstLoad ? (

@@ -102,14 +102,14 @@ describe('OtherUserProfile', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('the chat button links the pair on the chat side, then opens the conversation by chat id', async () => {
+  it('the chat button links the pair on the chat side, then opens the conversation by chat id and person', async () => {
     const sent = serve();
     const { store } = await open({ id: 'u1', friend: true });
     act(() => {
       store.dispatch(GetProfile.fulfilled({ vesk_token: 'my-chat-token' }, 'test'));
     });
     await act(async () => fireEvent.press(screen.getByLabelText('Open chat')));
-    expect(await screen.findByText('opened ChatDetails {"id":"chat-nora"}')).toBeTruthy();
+    expect(await screen.findByText('opened ChatDetails {"id":"chat-nora","userId":"u1"}')).toBeTruthy();
     const link = sent.find((request) => request.path === '/api/chat/user/make-friend');
     expect(link?.body).toBe(JSON.stringify({ token: 'my-chat-token', toid: 'chat-nora' }));
   });

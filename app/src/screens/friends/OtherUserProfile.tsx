@@ -1,9 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { generalImages, tabIcons } from '@/assets/images';
 import { BasicButton, DotButton, RippleHOC } from '@/components/buttons';
-import { ContentContainer, ProfileCard } from '@/components/containers';
+import { ContentContainer, ProfileCard, PullToReload } from '@/components/containers';
 import type { PopupHandle } from '@/components/popups';
 import { serverPicture } from '@/components/serverPicture';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
@@ -70,7 +70,7 @@ export default function OtherUserProfile() {
     const toid = user?.vesk_id ?? '';
     addFriendInVesk({ token: ownChatToken ?? '', toid }).then(
       (reply) => {
-        if (reply) navigation.navigate('ChatDetails', { id: toid });
+        if (reply) navigation.navigate('ChatDetails', { id: toid, userId: user?._id });
       },
       () => undefined,
     );
@@ -87,7 +87,7 @@ export default function OtherUserProfile() {
     <>
       <ContentContainer
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={getFriendId} />}
+        refreshControl={<PullToReload refreshing={false} onRefresh={getFriendId} />}
       >
         <Image
           testID="other-user-picture"
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 5 * vw,
     marginTop: 1 * vh,
   },
-  names: { flex: 1, marginRight: 3 * vw },
+  names: { flex: 1, minWidth: 0, marginRight: 3 * vw },
   name: { fontSize: 2.2 * vh, color: colors.blackText },
   profession: { fontSize: 1.6 * vh, color: colors.greyText, marginTop: 0.3 * vh },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -1,8 +1,8 @@
 import { startTransition, useEffect, useState } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { prerenderedScreenFilled } from '@/app/prerenderedScreen';
 import { RippleHOC } from '@/components/buttons';
-import { ContentContainer, EmptyComponent } from '@/components/containers';
+import { ContentContainer, EmptyComponent, PullToReload } from '@/components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useHome } from '@/controllers/useHome';
@@ -80,7 +80,7 @@ export default function HomeScreen() {
 
   return (
     <ContentContainer
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={getHomeData} />}
+      refreshControl={<PullToReload refreshing={refreshing} onRefresh={getHomeData} />}
       contentContainerStyle={styles.content}
     >
       <ExploreHeading address={home?.user?.address} />

@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet } from 'react-native';
+import { EmptyComponent, PullToReload, ScreenWrapper } from '@/components/containers';
 import { type PopupHandle, ServicePopup, type ServicePopupEntry } from '@/components/popups';
 import { vh } from '@/components/theme';
 import { useHome } from '@/controllers/useHome';
@@ -60,7 +60,7 @@ export default function ServicesScreen() {
         data={providers}
         keyExtractor={(provider) => provider._id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={SPlisting} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={SPlisting} />}
         ListEmptyComponent={refreshing ? null : <EmptyComponent text="No Services." />}
         renderItem={({ item }) => (
           <PeopleListingService

@@ -1,5 +1,5 @@
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { EmptyComponent, ScreenWrapper, scrollRegion } from '@/components/containers';
 import { EuclidCircularAMedium } from '@/components/text';
 import { colors, themeShadow, vh, vw } from '@/components/theme';
 import { serviceTypeArray } from '@/utils/placeholderContent';
@@ -8,6 +8,7 @@ export default function ViewServiceScreen() {
   return (
     <ScreenWrapper>
       <FlatList
+        {...scrollRegion('Service types')}
         data={serviceTypeArray}
         keyExtractor={(row) => row.title}
         contentContainerStyle={styles.list}

@@ -141,3 +141,16 @@ test('six skeletons while the first page loads; a failed load toasts the default
   expect(await screen.findByText('No Data Available')).toBeTruthy();
   expect(toasts).toEqual(['An error occured. Please try again later']);
 });
+
+test('a failed next page hides the indicator, keeps the list, and is asked for again at the next end', async () => {
+  await openLogs(25);
+  const served = fixture.reply;
+  fixture.reply = () => ({ status: 500, body: { message: 'Down' } });
+  await reachEnd();
+  expect(shownCount()).toBe(10);
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  fixture.reply = served;
+  await reachEnd();
+  expect(shownCount()).toBe(20);
+  expect(pagesAsked()).toEqual(['1', '2', '2']);
+});

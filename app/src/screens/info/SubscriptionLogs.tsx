@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { EmptyComponent, ScreenWrapper } from '@/components/containers';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { EmptyComponent, PullToReload, ScreenWrapper, scrollRegion } from '@/components/containers';
 import { EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
+import { usePagedList } from '@/controllers/usePagedList';
 import { useSubscription } from '@/controllers/useSubscription';
 import type { SubscriptionLogEntry } from '@/store/subscription';
 import { SubscriptionCard } from './components/SubscriptionCard';
@@ -10,45 +10,14 @@ import { SubscriptionCard } from './components/SubscriptionCard';
 const LIMIT = 10;
 const SKELETONS = [1, 2, 3, 4, 5, 6];
 
-// How far the list has been paged.
-interface Paging {
-  page: number;
-  lastPage: boolean;
-}
-
 export default function SubscriptionLogs() {
   const { getSubscriptionLogs } = useSubscription();
-  const [entries, setEntries] = useState<SubscriptionLogEntry[]>([]);
-  const [firstLoad, setFirstLoad] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const paging = useRef<Paging>({ page: 0, lastPage: false });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first page loads once, on first display.
-  useEffect(() => {
-    setFirstLoad(true);
-    getSubscriptionLogs({ page: 1, limit: LIMIT }).then((reply) => {
-      setEntries(reply?.docs ?? []);
-      paging.current.page = 1;
-      if (reply?.totalPages === 1) paging.current.lastPage = true;
-      setFirstLoad(false);
-    });
-  }, []);
-
-  // Appends the next page, or with `fromStart` replaces the list by page 1. A pull starts from the
-  // state of the first display whatever has been loaded since, and never clears the last-page flag.
-  const getLogs = (fromStart: boolean) => {
-    if (!fromStart && paging.current.lastPage) return;
-    const n = fromStart ? 0 : paging.current.page;
-    setRefreshing(true);
-    paging.current.page = n + 1;
-    getSubscriptionLogs({ page: n + 1, limit: LIMIT }).then((reply) => {
-      if (!reply) return;
-      const docs = reply.docs ?? [];
-      setEntries((shown) => (fromStart ? docs : [...shown, ...docs]));
-      if (reply.totalPages === n + 1) paging.current.lastPage = true;
-      setRefreshing(false);
-    });
-  };
+  const { entries, firstLoad, refreshing, loadNext, reload } = usePagedList<SubscriptionLogEntry>({
+    fetchPage: (page) =>
+      getSubscriptionLogs({ page, limit: LIMIT }).then(
+        (reply) => reply && { entries: reply.docs ?? [], lastPage: reply.totalPages },
+      ),
+  });
 
   const renderSubscriptionArray = ({ item }: { item: SubscriptionLogEntry }) => (
     <SubscriptionCard
@@ -62,6 +31,7 @@ export default function SubscriptionLogs() {
   return (
     <ScreenWrapper>
       <FlatList
+        {...scrollRegion('Subscriptions')}
         testID="subscription-logs"
         data={firstLoad ? [] : entries}
         keyExtractor={(item, index) => item._id ?? String(index)}
@@ -82,9 +52,9 @@ export default function SubscriptionLogs() {
             <EmptyComponent text="No Data Available" />
           )
         }
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => getLogs(true)} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={reload} />}
         onEndReached={() => {
-          if (entries.length >= LIMIT) getLogs(false);
+          if (entries.length >= LIMIT) loadNext();
         }}
         onEndReachedThreshold={0.2}
       />

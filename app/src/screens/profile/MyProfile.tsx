@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { CustomButton, RippleHOC } from '@/components/buttons';
-import { ScreenWrapper } from '@/components/containers';
+import { PullToReload, ScreenWrapper } from '@/components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
@@ -45,7 +45,7 @@ export default function MyProfile() {
         keyExtractor={(entry) => entry.label}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullToReload refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.head}>
             <Image testID="profile-picture" source={profilePicture(profile.image)} style={styles.picture} />

@@ -1,7 +1,7 @@
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { BasicButton } from '@/components/buttons';
-import { ProfileCard } from '@/components/containers';
+import { ProfileCard, PullToReload } from '@/components/containers';
 import { EuclidCircularAMedium, EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
@@ -32,7 +32,7 @@ export default function ServiceProviderProfile() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={getProfile} />}
+      refreshControl={<PullToReload refreshing={false} onRefresh={getProfile} />}
     >
       <Image testID="profile-picture" source={profilePicture(profile.image)} style={styles.picture} />
       <View style={styles.nameRow}>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 5 * vw, paddingTop: 3 * vh, paddingBottom: 4 * vh },
   picture: { height: 11 * vh, width: 22 * vw, borderRadius: 11 * vh, backgroundColor: colors.greyTab },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, fontSize: 2.05 * vh, color: colors.black, marginRight: 3 * vw },
+  name: { flex: 1, minWidth: 0, fontSize: 2.05 * vh, color: colors.black, marginRight: 3 * vw },
   row: { marginTop: 1.5 * vh },
   label: { fontSize: 1.8 * vh, color: colors.black },
   value: { fontSize: 1.7 * vh, color: colors.greyTextJob, marginTop: 0.4 * vh },

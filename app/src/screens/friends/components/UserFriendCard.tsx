@@ -42,7 +42,7 @@ export function UserFriendCard({ name, lastName, id, image, style }: UserFriendC
 const styles = StyleSheet.create({
   card: cardStyles.person,
   avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
-  name: { flex: 1, marginHorizontal: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
+  name: { flex: 1, minWidth: 0, marginHorizontal: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
   action: { paddingHorizontal: 2 * vw, paddingVertical: 1 * vh, borderRadius: 1 * vh },
   link: { fontSize: 1.6 * vh, textDecorationLine: 'underline' },
   accept: { color: colors.acceptGreen },

@@ -49,7 +49,7 @@ export function PeopleListingService({
 
 const styles = StyleSheet.create({
   card: cardStyles.person,
-  person: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 2 * vw },
+  person: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginRight: 2 * vw },
   avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
-  name: { flex: 1, marginLeft: 4 * vw, fontSize: 1.8 * vh, color: colors.blackText },
+  name: { flex: 1, minWidth: 0, marginLeft: 4 * vw, fontSize: 1.8 * vh, color: colors.blackText },
 });
