@@ -169,6 +169,9 @@ test('pulling a list down with a finger reloads it; the conversation reloads whe
   await befriend(client, first);
 
   const page = await stack.newPage();
+  // The live channel would bring the other person's message without a pull: this page's channel is
+  // answered by nobody, so only a reload can show it.
+  await page.routeWebSocket(/\/api\/live$/, () => {});
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/friends');
   await exact(page, '1 Friends').waitFor();
