@@ -4,12 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb } from './buildWeb.mjs';
-import { ensureWebBuild } from './webBuildKey.mjs';
+import { appWebBuild } from './buildWeb.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
-const webDir = join(root, 'app', 'dist');
 
 /**
  * Compiles the server into `serverOut`, a folder of server/ beside src/ (the code finds the migrations
@@ -34,15 +32,7 @@ export function buildServer(serverOut = join(serverDir, 'dist')) {
 async function main() {
   console.log('Compiling the server…');
   buildServer();
-  const built = await ensureWebBuild({
-    root,
-    outDir: webDir,
-    build: () => {
-      console.log('Building the web app…');
-      return buildWeb(webDir);
-    },
-  });
-  if (!built) console.log('The web app is unchanged since its last build: keeping app/dist.');
+  await appWebBuild(root);
   console.log('Built server/dist and app/dist. Start them with: DATABASE_URL=postgres://… npm run serve');
 }
 

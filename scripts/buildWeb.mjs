@@ -1,11 +1,12 @@
 // The one way the web app is built: Expo's export, its start scripts joined into one, then the first
 // screen drawn into the page.
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
 import { prerenderFirstScreen } from './prerender.mjs';
 import { joinStartScripts } from './startScript.mjs';
+import { ensureWebBuild } from './webBuildKey.mjs';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'app');
 
@@ -57,4 +58,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       process.exit(1);
     },
   );
+}
+
+/**
+ * The web app in `root`/app/dist, as `npm start` and `npm run build` serve it: built unless the build
+ * there was made from the same sources and settings. Returns the folder.
+ */
+export async function appWebBuild(root) {
+  const webDir = join(root, 'app', 'dist');
+  const built = await ensureWebBuild({
+    root,
+    outDir: webDir,
+    build: () => {
+      console.log('Building the web app…');
+      return buildWeb(webDir);
+    },
+  });
+  if (!built) console.log('The web app is unchanged since its last build: using app/dist.');
+  return webDir;
 }

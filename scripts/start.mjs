@@ -4,23 +4,14 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildWeb } from './buildWeb.mjs';
-import { ensureWebBuild } from './webBuildKey.mjs';
+import { appWebBuild } from './buildWeb.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = resolve(root, 'app', 'dist');
 const port = process.env.PORT || '7081';
 
 async function main() {
-  const built = await ensureWebBuild({
-    root,
-    outDir: webDir,
-    build: () => {
-      console.log('Building the web app…');
-      return buildWeb(webDir);
-    },
-  });
-  if (!built) console.log('The web app is unchanged since its last build: using app/dist.');
+  await appWebBuild(root);
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: resolve(root, 'server'),
     stdio: 'inherit',
