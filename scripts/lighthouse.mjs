@@ -90,6 +90,20 @@ export async function demoIds(url, account = DEMO_CLIENT) {
 
 const query = (values) => `?${new URLSearchParams(values)}`;
 
+// The screens both roles reach, at the same addresses.
+const SIGNED_IN = {
+  home: () => '/',
+  friends: () => '/friends',
+  'friend-requests': () => '/friend-requests',
+  chat: () => '/chat',
+  conversation: (visit) => visit.conversation,
+  notifications: () => '/notifications',
+  about: () => '/about',
+  contact: () => '/contact',
+  'privacy-policy': () => '/privacy-policy',
+  'change-password': () => '/change-password',
+};
+
 // Every screen with a web address, by who opens it: a fresh visitor, the demo client or the demo
 // provider. A screen's address is what the app itself puts in the address bar when it opens it.
 const SCREENS = {
@@ -102,12 +116,7 @@ const SCREENS = {
     'payment-success': () => '/payment-success',
   },
   client: {
-    home: () => '/',
-    friends: () => '/friends',
-    'friend-requests': () => '/friend-requests',
-    chat: () => '/chat',
-    conversation: (visit) => visit.conversation,
-    notifications: () => '/notifications',
+    ...SIGNED_IN,
     'new-chat': () => '/new-chat',
     filter: () => '/filter',
     services: ({ ids }) => `/services${query({ id: ids.service._id, service: ids.service.name })}`,
@@ -120,33 +129,20 @@ const SCREENS = {
     'service-details': ({ ids }) => `/service-details${query({ service: ids.service._id })}`,
     'service-payment': () => '/service-payment',
     'service-request': () => '/service-request',
-    about: () => '/about',
-    contact: () => '/contact',
-    'privacy-policy': () => '/privacy-policy',
     'subscription-logs': () => '/subscription-logs',
     profile: () => '/profile',
     'edit-profile': () => '/edit-profile',
-    'change-password': () => '/change-password',
     'my-bookings': () => '/my-bookings',
     'booking-details': () => `/booking-details${query({ status: 'Completed' })}`,
     'pending-logs': () => '/pending-logs',
     'booking-logs': () => '/booking-logs',
   },
   provider: {
-    home: () => '/',
-    friends: () => '/friends',
-    'friend-requests': () => '/friend-requests',
-    chat: () => '/chat',
-    conversation: (visit) => visit.conversation,
-    notifications: () => '/notifications',
+    ...SIGNED_IN,
     'user-profile': ({ ids }) => `/user-profile${query({ id: ids.friend._id })}`,
-    about: () => '/about',
-    contact: () => '/contact',
-    'privacy-policy': () => '/privacy-policy',
     terms: () => '/terms',
     profile: () => '/provider-profile',
     'edit-profile': () => '/provider-edit-profile',
-    'change-password': () => '/change-password',
     bookings: () => '/provider-bookings',
     'booking-details': () => `/provider-booking-details${query({ status: 'Completed' })}`,
     'appointment-requests': () => '/appointment-requests',
