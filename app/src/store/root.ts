@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
 import { bindTokenReader } from '@/api/request';
+import { SAVED_RECORD_KEY } from '@/web/contract';
 import { accountReducer } from './account';
 import { authReducer } from './auth';
 import { cartReducer } from './cart';
@@ -22,7 +23,7 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export const persistKey = 'brasquin';
+export const persistKey = SAVED_RECORD_KEY;
 
 export function createAppStore(storage: Storage) {
   const persistedReducer = persistReducer<RootState>(

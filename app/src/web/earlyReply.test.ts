@@ -1,10 +1,11 @@
 /**
  * @jest-environment ./test/support/nodeFetchEnvironment.js
  */
+
+import { base_url } from '@/api/endpoints';
+import * as request from '@/api/request';
 import { fixtureSuite } from '../../test/support/fixtureSuite';
-import type { EarlyReply } from './earlyReply.web';
-import { base_url } from './endpoints';
-import * as request from './request';
+import type { EarlyReply } from './contract';
 
 // The page's own early request exists only in a browser.
 jest.mock('./earlyReply', () => jest.requireActual('./earlyReply.web'));

@@ -1,21 +1,9 @@
-import type { NetworkReply } from './request';
-
-/** What the page's own script asked for with the saved session, while the app's script was on its way. */
-export interface EarlyReply {
-  url: string;
-  token: string;
-  reply: Promise<{ status: number; text: string }>;
-}
-
-declare global {
-  interface Window {
-    __earlyReply?: EarlyReply;
-  }
-}
+import type { NetworkReply } from '@/api/request';
 
 /**
- * The reply the page already asked for, when it is for this address and this session; handed out once,
- * so later loads ask the server again. Its failure is the failure a request of the app's own would have.
+ * The reply the page already asked for (app/src/web/page/chooseScreen.ts), when it is for this address
+ * and this session; handed out once, so later loads ask the server again. Its failure is the failure a
+ * request of the app's own would have.
  */
 export function takeEarlyReply(url: string, headers: Record<string, string>): Promise<NetworkReply> | null {
   const early = window.__earlyReply;

@@ -1,4 +1,5 @@
 import { COLUMN_WIDTH, colors, inColumn } from '@/components/theme';
+import { PAGE_IDS } from './contract';
 
 // Every field's text cursor takes the theme's colour; the browser draws it black otherwise.
 const fieldRules = `input, textarea { caret-color: ${colors.blueBtn}; }`;
@@ -16,7 +17,7 @@ const columnRules =
 /** Styles the page before the app draws into it. */
 export function framePage(): void {
   const style = document.createElement('style');
-  style.id = 'page-frame';
+  style.id = PAGE_IDS.frame;
   style.textContent = inColumn ? fieldRules + columnRules : fieldRules;
   document.head.appendChild(style);
 }

@@ -1,30 +1,26 @@
+import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
+
 /**
- * The built page may carry a still copy of the first screen, shown while the script loads. The copy
- * goes once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
- * copy already fetched, are on screen before the copy stops covering them. The first screen's copy draws
- * with cut-down faces of its own: it also waits for the faces the app's text is set in, so the text does
- * not flash in another face. The copy's style sheet stays: its rules only reach the copy.
+ * The built page may carry a prerendered screen, shown while the script loads (see ./contract). It goes
+ * once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
+ * prerendered screen already fetched, are on screen before it stops covering them. The first screen is
+ * drawn in cut-down fonts of its own: it also waits for the fonts the app's text is set in, so the text
+ * does not flash in another font. The page's style sheet for it stays: its rules only reach it.
  *
- * A copy marked `data-awaits` stands for a screen that fills itself from the server (the home, for a
- * saved session): it stays while that screen, or the signed-in part of the app still on its way, is in
- * front, and goes when the screen reports itself filled or when anything else comes to the front.
+ * A prerendered screen marked `data-awaits` stands for a screen that fills itself from the server (the
+ * home, for a saved session): it stays while that screen, or the signed-in part of the app still on its
+ * way, is in front, and goes when the screen reports itself filled or when anything else comes to the
+ * front.
  */
-const SIGNED_IN_ON_ITS_WAY = 'MainNavigator';
-
-declare global {
-  interface Window {
-    // Set by the page: the full faces the first screen's copy stands in for, when that copy is shown.
-    __pageGate?: { faces?: string[] };
-  }
-}
+const prerendered = () => document.getElementById(PAGE_IDS.prerendered);
 
 /**
- * Asks for the full faces the first screen's copy stands in for. Asked for by the page itself they would
- * share the line with this script, which the copy's visitor waits for; asked for now, they arrive while
- * the app starts, before its screen is drawn.
+ * Asks for the full fonts the first screen's prerendered form stands in for. Asked for by the page
+ * itself they would share the line with this script, which that screen's visitor waits for; asked for
+ * now, they arrive while the app starts, before its screen is drawn.
  */
-export function askForCopyFaces(): void {
-  for (const href of window.__pageGate?.faces ?? []) {
+export function preloadFullFonts(): void {
+  for (const href of window.__pageStart?.faces ?? []) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
@@ -34,12 +30,12 @@ export function askForCopyFaces(): void {
   }
 }
 
-function dismiss(ownFaces: boolean): void {
-  const remove = () => document.getElementById('prerender')?.remove();
+function dismiss(ownFonts: boolean): void {
+  const remove = () => prerendered()?.remove();
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      // Faces that fail to load settle the wait all the same.
-      if (ownFaces && document.fonts) document.fonts.ready.then(remove, remove);
+      // Fonts that fail to load settle the wait all the same.
+      if (ownFonts && document.fonts) document.fonts.ready.then(remove, remove);
       else remove();
     }),
   );
@@ -47,15 +43,15 @@ function dismiss(ownFaces: boolean): void {
 
 /** Told the route in front each time the navigation changes (none while nothing is drawn yet). */
 export function removePrerenderedScreen(front?: string): void {
-  const copy = document.getElementById('prerender');
-  if (!copy) return;
-  const awaited = copy.dataset.awaits;
-  if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_ON_ITS_WAY)) return;
-  // Only the first screen's copy awaits nothing: it is the one drawn in faces of its own.
+  const shown = prerendered();
+  if (!shown) return;
+  const awaited = shown.dataset.awaits;
+  if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_NAVIGATOR)) return;
+  // Only the first screen awaits nothing: it is the one drawn in fonts of its own.
   dismiss(!awaited);
 }
 
-/** The screen `route` is drawn with its content: a copy standing for it goes. */
+/** The screen `route` is drawn with its content: a prerendered screen standing for it goes. */
 export function prerenderedScreenFilled(route: string): void {
-  if (document.getElementById('prerender')?.dataset.awaits === route) dismiss(false);
+  if (prerendered()?.dataset.awaits === route) dismiss(false);
 }

@@ -1,5 +1,5 @@
-import { runInTasks } from '@/utils/inTasks';
-import type { MainNavigator } from './MainNavigator';
+import type { MainNavigator } from '@/navigation/MainNavigator';
+import { runInTasks } from './inTasks';
 
 // The signed-in part of the web app arrives as a file of its own. Started in one piece (the drawer, the
 // tabs, the first screens) it holds a slow phone's page for a long while; here its
@@ -11,12 +11,15 @@ const steps = [
   () => require('@/screens/home/HomeScreen'),
   () => require('@/screens/friends/FriendsListScreen'),
   () => require('@/screens/chat/ChatScreen'),
-  () => require('./DrawerContent'),
-  () => require('./TabNavigator'),
+  () => require('@/navigation/DrawerContent'),
+  () => require('@/navigation/TabNavigator'),
 ];
 
 /** The signed-in navigator, once its modules have started. */
 export async function startSignedIn(): Promise<{ default: typeof MainNavigator }> {
   await runInTasks(steps);
-  return { default: (require('./MainNavigator') as typeof import('./MainNavigator')).MainNavigator };
+  return {
+    default: (require('@/navigation/MainNavigator') as typeof import('@/navigation/MainNavigator'))
+      .MainNavigator,
+  };
 }
