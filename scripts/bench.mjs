@@ -10,11 +10,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 import { buildWeb } from './buildWeb.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { formatSummary, measurePages, PAGES } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const { PAGE_IDS } = await tsImport('../app/src/web/contract.ts', import.meta.url);
 const runs = Number(process.env.BENCH_RUNS || 5);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -85,7 +87,7 @@ async function timeToLogin(url) {
     // First the screen as drawn into the page, then the app's own once its script has run.
     await page.getByText('Log In', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     drawn.push(performance.now() - started);
-    await page.locator('#prerender').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator(`#${PAGE_IDS.prerendered}`).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator('#root').getByText('Log In', { exact: true }).waitFor({ state: 'visible' });
     live.push(performance.now() - started);
     await context.close();

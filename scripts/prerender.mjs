@@ -13,6 +13,7 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const webStartDir = fileURLToPath(new URL('../app/src/web/', import.meta.url));
 const {
+  API_PATH,
   COLUMN_FROM_WIDTH,
   encodeSavedRecord,
   HOME_PATHS,
@@ -44,7 +45,7 @@ function serveBuild(folder) {
     try {
       const path = decodeURIComponent(new URL(request.url, 'http://build').pathname);
       const file = normalize(join(webDir, path));
-      const inside = file.startsWith(webDir + sep) && !path.startsWith('/api/');
+      const inside = file.startsWith(webDir + sep) && !path.startsWith(API_PATH);
       const body = await readFile(inside && extname(file) ? file : join(webDir, 'index.html'));
       response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'text/html; charset=utf-8' });
       response.end(body);
@@ -68,7 +69,8 @@ export const WINDOWS = [
 ];
 
 // In the page: every element under the root in document order, with the declarations that style it
-// (its atomic class rules, then its own style attribute), and the style sheet the copy needs.
+// (its atomic class rules, then its own style attribute), and the style sheet the prerendered screen
+// needs, its rules scoped to `scope`.
 function readScreen(scope) {
   const shown = [...document.getElementById('root').querySelectorAll('*')];
   const used = new Set(shown.flatMap((element) => [...element.classList]));
@@ -79,13 +81,13 @@ function readScreen(scope) {
     for (const rule of sheet.cssRules) {
       const owner = /^\.([\w-]+)/.exec(rule.selectorText ?? '')?.[1];
       if (!owner) {
-        // Font faces and the page's resets (html, body, form controls); not the sheet's group markers.
+        // `@font-face` rules and the page's resets (html, body, form controls); not the sheet's group markers.
         if (!rule.selectorText?.startsWith('[stylesheet-group')) css.push(rule.cssText);
         continue;
       }
-      // Every screen's styles are in the sheet; the copy keeps those of the elements it shows.
+      // Every screen's styles are in the sheet; the prerendered screen keeps those of the elements it shows.
       if (!used.has(owner)) continue;
-      // Scoped to the copy: unscoped, the copy's rules would come after the app's own sheet and
+      // Scoped to the prerendered screen: unscoped, its rules would come after the app's own sheet and
       // undo the app's ordering of general and specific rules while both are in the page.
       const selectors = rule.selectorText.split(',').map((selector) => `${scope} ${selector.trim()}`);
       css.push(`${selectors.join(', ')} { ${rule.style.cssText} }`);
@@ -151,7 +153,7 @@ export function windowStyles(screens) {
       const values = screens.map((screen) => screen.elements[i].styles[name] ?? '');
       if (values.every((value) => value === values[0])) continue;
       // A reference to an element of the drawing (a tinted picture's filter) is named by the order in
-      // which that drawing's pictures were made; the copy holds the first window's drawing and names.
+      // which that drawing's pictures were made; the page holds the first window's drawing and names.
       if (values.every((value) => IN_PAGE_REFERENCE.test(value))) continue;
       const fitted = fitToWindow(values);
       if (fitted === null) return null;
@@ -162,13 +164,14 @@ export function windowStyles(screens) {
   return overrides;
 }
 
-// In the page: each element of the drawing set in a face of the app's gets that face under the copy's
-// own family name (see `copyFaces`), and the characters drawn in each family are listed.
+// In the page: each element of the drawing set in one of the app's fonts gets that font under the
+// prerendered screen's own family name (see `copyFaces`), and the characters drawn in each family are
+// listed.
 function ownFamilies(prefix) {
   const declared = new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')));
   const drawn = {};
   const note = (family, text) => {
-    // A face drawn in capitals or small letters by the style sheet holds both cases of the text.
+    // A font drawn in capitals or small letters by the style sheet holds both cases of the text.
     drawn[family] = (drawn[family] ?? '') + text + text.toUpperCase() + text.toLowerCase();
   };
   for (const element of document.getElementById('root').querySelectorAll('*')) {
@@ -191,8 +194,8 @@ function ownFamilies(prefix) {
 }
 
 // A screen drawn in every one of WINDOWS: `prepare` readies each new page, `ready` opens the screen and
-// waits until it is drawn (and may change what the copy keeps of it). With `ownFaces`, the copy's text is
-// set in faces of its own, and `drawn` lists the characters of each family.
+// waits until it is drawn (and may change what the page keeps of it). With `ownFaces`, the drawing's text
+// is set in cut-down fonts of its own, and `drawn` lists the characters of each family.
 async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFaces = false }) {
   const pages = [];
   const screens = [];
@@ -219,9 +222,9 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFac
   return { html, css: screens[0].css, path: screens[0].path, drawn };
 }
 
-// The first screen of a fresh visitor, drawn in faces of its own.
+// The first screen of a fresh visitor, drawn in fonts of its own.
 const firstScreen = (url) => ({
-  ownFaces: true,
+  ownFaces: firstRoute.ownFaces,
   ready: async (page) => {
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
@@ -250,7 +253,7 @@ const homeScreen = (url, bannerHref) => ({
     await page.goto(url, { waitUntil: 'load' });
     const frame = page.getByTestId(TEST_IDS.homeBannerFrame);
     await frame.waitFor({ timeout: 30_000 });
-    // The closed drawer's panel is drawn once the page is idle; the copy holds it as every window has it.
+    // The closed drawer's panel is drawn once the page is idle; the drawing holds it as every window has it.
     await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 30_000 });
     // Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
     await page.evaluate(
@@ -305,7 +308,7 @@ function pageScript(name, data) {
 }
 
 // What a signed-in visitor's home needs beyond the main script, as the build names it: the signed-in part
-// of the app, the faces its text is set in, and its banner (the largest thing it draws).
+// of the app, the fonts its text is set in, and its banner (the largest thing it draws).
 export const SIGNED_IN_FILES = [
   { as: 'script', file: /^_expo\/static\/js\/web\/startSignedIn-[0-9a-f]+\.js$/ },
   ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
@@ -335,19 +338,19 @@ const FRAME =
   `#${PAGE_IDS.loadFailed}{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;` +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
-// The first screen's copy is set in faces of its own: the app's faces cut down to the characters the copy
-// draws, a few kilobytes each, under the family names the copy's elements are given. The full faces would
+// The prerendered first screen is set in fonts of its own: the app's fonts cut down to the characters it
+// draws, a few kilobytes each, under the family names its elements are given. The full fonts would
 // share the line with the app's script and hold it up; the app's script asks for them as it starts, and
-// the copy stays until the app's screen is drawn in them.
+// the prerendered screen stays until the app's screen is drawn in them.
 export const COPY_FACE_PREFIX = 'pr-';
 const COPY_FACES_DIR = 'assets/prerender';
-// The letters a renderer's automatic hinting measures a Latin face by (the heights of its capitals, small
-// letters, ascenders and descenders): a face cut down without them is hinted otherwise, and its text is
+// The letters a renderer's automatic hinting measures a Latin font by (the heights of its capitals, small
+// letters, ascenders and descenders): a font cut down without them is hinted otherwise, and its text is
 // drawn a pixel off the app's.
 const HINTING_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy';
 const FACE_RULE = /@font-face \{ font-family: "?([^";]+)"?; src: url\("([^"]+)"\)/g;
 
-/** Each family of `css`'s font faces with the address of its file. */
+/** Each family of `css`'s `@font-face` rules with the address of its file. */
 export function faceFiles(css) {
   return new Map(
     css.flatMap((rule) => [...rule.matchAll(FACE_RULE)].map(([, family, url]) => [family, url])),
@@ -355,8 +358,8 @@ export function faceFiles(css) {
 }
 
 /**
- * Writes into `webDir` the faces the copy drew (`drawn`: characters per family) cut down to its
- * characters, and gives their rules and the addresses of the full faces they stand for.
+ * Writes into `webDir` the fonts the prerendered screen drew with (`drawn`: characters per family) cut
+ * down to its characters, and gives their rules and the addresses of the full fonts they stand for.
  */
 export async function copyFaces(webDir, snapshot, origin) {
   const files = faceFiles(snapshot.css);
@@ -387,12 +390,12 @@ export async function copyFaces(webDir, snapshot, origin) {
   return { rules, full: [...bySource.keys()].map((url) => new URL(url, origin).pathname) };
 }
 
-// The copy's class names carry a prefix of their own. With the app's names, every rule the app's style
-// sheet gains while it starts (one per style it meets) also matched elements of the copy, and the browser
-// worked out the whole copy's styles again each time.
+// The prerendered screen's class names carry a prefix of their own. With the app's names, every rule the
+// app's style sheet gains while it starts (one per style it meets) also matched elements of the
+// prerendered screen, and the browser worked out all its styles again each time.
 export const COPY_CLASS_PREFIX = 'pr-';
 
-/** `html` with each name in its class attributes prefixed for the copy. */
+/** `html` with each name in its class attributes prefixed for the prerendered screen. */
 export function copyClasses(html) {
   const prefixed = (names) =>
     names
@@ -406,7 +409,7 @@ export function copyClasses(html) {
   );
 }
 
-/** A rule of the copy's own (scoped to it) with its class selectors renamed as `copyClasses` renames. */
+/** A rule of the prerendered screen (scoped to it) with its class selectors renamed as `copyClasses` does. */
 export function copyRule(rule) {
   if (!rule.startsWith(`#${PAGE_IDS.prerendered} `)) return rule;
   const open = rule.indexOf('{');
@@ -460,7 +463,7 @@ function writePrerendered(page, screens, origin, preloads) {
   });
   const routes = ordered.map(({ route, paths }) => ({ name: route.name, visitor: route.visitor, paths }));
   const choose = pageScript('chooseScreen', { routes, preloads, scripts });
-  const show = pageScript('showScreen', { scripts, faces: faces.flatMap((face) => face.full) });
+  const show = pageScript('showScreen', { scripts, fonts: faces.flatMap((face) => face.full) });
   return withoutScripts
     .replace(
       '</head>',

@@ -99,7 +99,7 @@ export const themeShadow: ViewStyle =
       ? { ...phoneShadow, elevation: 3 }
       : phoneShadow;
 
-/** Family names of every face on both phone platforms; fonts.ts registers the typeface under all of them. */
+/** Family names of every weight on both phone platforms; fonts.ts registers the typeface under all of them. */
 export const fontFamilies = {
   Euclid: {
     regular: { android: 'EuclidCircularARegular', ios: 'EuclidCircularA-Regular' },

@@ -108,8 +108,8 @@ export interface ChooseScreenData {
 /** What the build tells the page's second inline script (./page/showScreen.ts). */
 export interface ShowScreenData {
   scripts: string[];
-  /** The full fonts that a screen drawn in its own faces stands in for. */
-  faces: string[];
+  /** The full fonts that a screen drawn in cut-down fonts of its own stands in for. */
+  fonts: string[];
 }
 
 /** What the first inline script leaves for the second and for the app, as `window.__pageStart`. */
@@ -121,7 +121,7 @@ export interface PageStart {
   preload: (files: Preload[]) => void;
   withScript: Preload[];
   /** Set by the second script: the full fonts the shown screen stands in for. */
-  faces?: string[];
+  fonts?: string[];
 }
 
 /** The home's record, asked for by the page with the saved session while the app's script loads. */

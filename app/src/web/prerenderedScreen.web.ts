@@ -20,7 +20,7 @@ const prerendered = () => document.getElementById(PAGE_IDS.prerendered);
  * now, they arrive while the app starts, before its screen is drawn.
  */
 export function preloadFullFonts(): void {
-  for (const href of window.__pageStart?.faces ?? []) {
+  for (const href of window.__pageStart?.fonts ?? []) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';

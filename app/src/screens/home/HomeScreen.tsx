@@ -63,7 +63,7 @@ export default function HomeScreen() {
     );
   }, [getHome]);
 
-  // The page's drawn copy of this screen covers it until its first load has ended.
+  // The page's prerendered form of this screen covers it until its first load has ended.
   useEffect(() => {
     if (!firstLoad) prerenderedScreenFilled(HOME_SCREEN);
   }, [firstLoad]);

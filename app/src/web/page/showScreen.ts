@@ -65,7 +65,7 @@ for (const candidate of PRERENDERED_ROUTES) {
     continue;
   }
   route = candidate;
-  if (candidate.ownFaces) start.faces = data.faces;
+  if (candidate.ownFaces) start.fonts = data.fonts;
   shown = document.createElement('div');
   shown.id = PAGE_IDS.prerendered;
   shown.setAttribute('inert', '');
