@@ -22,7 +22,8 @@ const {
   SAVED_RECORD_KEY,
   TEST_IDS,
 } = await tsImport(join(webStartDir, 'contract.ts'), import.meta.url);
-const [firstRoute, homeRoute] = PRERENDERED_ROUTES;
+const routeNamed = (name) => PRERENDERED_ROUTES.find((route) => route.name === name);
+const firstRoute = routeNamed('first');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -289,6 +290,22 @@ const homeScreen = (url, bannerHref) => ({
   },
 });
 
+// How each of the contract's prerendered screens is drawn (`draw`, given the build's server and the banner's
+// address), its label in the build's notes, and the addresses it stands for once drawn (`paths`: none when
+// it opened somewhere else).
+const DRAWINGS = {
+  first: {
+    label: 'First screen',
+    draw: ({ origin }) => firstScreen(`${origin}/`),
+    paths: (snapshot) => [...new Set(['/', snapshot.path])],
+  },
+  home: {
+    label: 'Signed-in home',
+    draw: ({ origin, banner }) => homeScreen(`${origin}/`, banner),
+    paths: (snapshot) => (HOME_PATHS.includes(snapshot.path) ? [...HOME_PATHS] : null),
+  },
+};
+
 // The page's inline scripts are source files of the web start (app/src/web/page), compiled here with the
 // build's data, each into one line of the page.
 function pageScript(name, data) {
@@ -430,8 +447,8 @@ function ownCopy(snapshot, origin) {
  * each is one of the contract's `PRERENDERED_ROUTES`, written by `writePrerendered`.
  */
 export function writeSnapshot(page, snapshot, origin, preloads = [], home = null) {
-  const screens = [{ route: firstRoute, snapshot, paths: [...new Set(['/', snapshot.path])] }];
-  if (home) screens.push({ route: homeRoute, snapshot: home, paths: [...HOME_PATHS] });
+  const screens = [{ route: firstRoute, snapshot, paths: DRAWINGS.first.paths(snapshot) }];
+  if (home) screens.push({ route: routeNamed('home'), snapshot: home, paths: DRAWINGS.home.paths(home) });
   return writePrerendered(page, screens, origin, preloads);
 }
 
@@ -473,11 +490,12 @@ function writePrerendered(page, screens, origin, preloads) {
 }
 
 /**
- * Pre-renders the first screen into `webDir/index.html`. Without a browser on this machine, or when the
- * screen cannot be drawn for every window, the page is left as it is: the app still works, its screen
- * then appears once the script has run.
+ * Prerenders each of the contract's `PRERENDERED_ROUTES` into `webDir/index.html`. Without a browser on
+ * this machine, or when the first screen cannot be drawn for every window, the page is left as it is:
+ * the app still works, its screen then appears once the script has run. Any other screen that cannot be
+ * drawn is left out with a note.
  */
-export async function prerenderFirstScreen(webDir, log = console.log) {
+export async function prerenderScreens(webDir, log = console.log) {
   const pageFile = join(webDir, 'index.html');
   let server;
   try {
@@ -488,25 +506,28 @@ export async function prerenderFirstScreen(webDir, log = console.log) {
     const preloads = signedInPreloads(files);
     const { chromium } = await import('playwright-core');
     const browser = await chromium.launch({ executablePath: browserPath, args: chromiumArgs });
-    let snapshot;
-    let home = null;
+    const banner = preloads.find((preload) => preload.as === 'image').href;
+    const screens = [];
     try {
-      snapshot = await snapshotScreen(browser, firstScreen(`${origin}/`));
-      snapshot.faces = await copyFaces(webDir, snapshot, origin);
-      const banner = preloads.find((preload) => preload.as === 'image').href;
-      home = await snapshotScreen(browser, homeScreen(`${origin}/`, banner)).catch((error) => {
-        log(`Signed-in home not pre-rendered: ${error.message}`);
-        return null;
-      });
-      if (home && !HOME_PATHS.includes(home.path)) {
-        log(`Signed-in home not pre-rendered: it opened at ${home.path}`);
-        home = null;
+      for (const route of PRERENDERED_ROUTES) {
+        const { label, draw, paths } = DRAWINGS[route.name];
+        try {
+          const snapshot = await snapshotScreen(browser, draw({ origin, banner }));
+          if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin);
+          const drawnFor = paths(snapshot);
+          if (!drawnFor) throw new Error(`it opened at ${snapshot.path}`);
+          screens.push({ route, snapshot, paths: drawnFor });
+        } catch (error) {
+          // Without the first screen, which every new visitor sees, the page is left as it is.
+          if (route === firstRoute) throw error;
+          log(`${label} not pre-rendered: ${error.message}`);
+        }
       }
     } finally {
       await browser.close();
     }
     const page = await readFile(pageFile, 'utf8');
-    await writeFile(pageFile, writeSnapshot(page, snapshot, origin, preloads, home));
+    await writeFile(pageFile, writePrerendered(page, screens, origin, preloads));
     return true;
   } catch (error) {
     log(`First screen not pre-rendered: ${error.message}`);

@@ -6,6 +6,12 @@ import { preloadFullFonts } from './prerenderedScreen.web';
 // them. Each step names a module the app loads anyway, by the path its own imports resolve to (React
 // Native for the web by the module paths its imports are compiled to); any other path would add a
 // second copy.
+// Measured with Lighthouse (mobile, median of 3 runs each): without the steps the login's total blocking
+// time was 209-508 ms and the client home's 586-592 ms, against 8-73 ms and 176-336 ms with them; without
+// the React Native for the web steps alone, the home's was 251 ms against 185 ms. A step naming a whole
+// package (its index) keeps every export of it in the main bundle: such steps for Expo, React Navigation,
+// Redux Toolkit and redux-persist added 25.5 KB gzipped to it for no measurable gain, so those packages
+// start in the step of the first module that imports them.
 const steps = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet/compiler'),
@@ -20,14 +26,6 @@ const steps = [
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Modal'),
-  () => require('expo'),
-  () => require('@react-navigation/routers'),
-  () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
-  () => require('@react-navigation/native-stack'),
-  () => require('@reduxjs/toolkit'),
-  () => require('redux-persist'),
   () => require('../api/request'),
   () => require('../store/requestAction'),
   () => require('../store/auth'),
