@@ -11,11 +11,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { tsImport } from 'tsx/esm/api';
 import { buildWeb } from './buildWeb.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 import { EVERY_SCREEN, formatSummary, formatTable, measurePages } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
+const { PAGE_IDS } = await tsImport('../app/src/web/contract.ts', import.meta.url);
 const runs = Number(process.env.BENCH_RUNS || 5);
 // Each of 48 screens three times takes about 40 minutes; the login and the home keep five runs.
 const screenRuns = Number(process.env.BENCH_SCREEN_RUNS || 3);
@@ -89,7 +91,7 @@ async function timeToLogin(url) {
     // First the screen as drawn into the page, then the app's own once its script has run.
     await page.getByText('Log In', { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 });
     drawn.push(performance.now() - started);
-    await page.locator('#prerender').waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator(`#${PAGE_IDS.prerendered}`).waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator('#root').getByText('Log In', { exact: true }).waitFor({ state: 'visible' });
     live.push(performance.now() - started);
     await context.close();

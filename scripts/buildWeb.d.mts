@@ -3,5 +3,5 @@ export interface BuildOptions {
   env?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
 }
-/** Exports the web app into `outDir` and pre-renders its first screen when a browser is at hand. */
+/** Exports the web app into `outDir` and prerenders its screens into the page when a browser is at hand. */
 export function buildWeb(outDir: string, options?: BuildOptions): Promise<void>;

@@ -1,10 +1,10 @@
-// The one way the web app is built: Expo's export, its start scripts joined into one, then the first
-// screen drawn into the page.
+// The one way the web app is built: Expo's export, its start scripts joined into one, then its
+// prerendered screens drawn into the page, and every text file compressed.
 import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './precompress.mjs';
-import { prerenderFirstScreen } from './prerender.mjs';
+import { prerenderScreens } from './prerender.mjs';
 import { joinStartScripts } from './startScript.mjs';
 import { ensureWebBuild } from './webBuildKey.mjs';
 
@@ -45,7 +45,7 @@ function exportWeb(outDir, env) {
 export async function buildWeb(outDir, { env = {}, log = console.log } = {}) {
   await exportWeb(outDir, env);
   await joinStartScripts(outDir);
-  await prerenderFirstScreen(outDir, log);
+  await prerenderScreens(outDir, log);
   await precompress(outDir);
 }
 

@@ -9,10 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const run = promisify(execFile);
-const STORAGE_KEY = 'brasquin';
+const { SAVED_RECORD_KEY: STORAGE_KEY } = await tsImport('../app/src/web/contract.ts', import.meta.url);
 // Each demo account with the person its measured conversation is with.
 export const DEMO_CLIENT = {
   email: 'client@example.com',

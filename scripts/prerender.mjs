@@ -1,11 +1,29 @@
-// Draws the web app's first screen once in a headless browser and writes a still copy of it into the
-// built page, so a visitor sees the screen while the script is still on its way. The copy is inert;
-// the app removes it once it has drawn its own screen.
+// Draws screens of the web app once in a headless browser and writes each, prerendered, into the built
+// page, so a visitor sees the screen while the script is still on its way. A prerendered screen is
+// inert; the app removes it once it has drawn its own (app/src/web/prerenderedScreen.web.ts). The
+// screens, and every name shared with the app, are listed in app/src/web/contract.ts.
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
+import { tsImport } from 'tsx/esm/api';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+
+const webStartDir = fileURLToPath(new URL('../app/src/web/', import.meta.url));
+const {
+  API_PATH,
+  COLUMN_FROM_WIDTH,
+  encodeSavedRecord,
+  HOME_PATHS,
+  PAGE_IDS,
+  PRERENDERED_ROUTES,
+  SAVED_RECORD_KEY,
+  TEST_IDS,
+} = await tsImport(join(webStartDir, 'contract.ts'), import.meta.url);
+const routeNamed = (name) => PRERENDERED_ROUTES.find((route) => route.name === name);
+const firstRoute = routeNamed('first');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,7 +46,7 @@ function serveBuild(folder) {
     try {
       const path = decodeURIComponent(new URL(request.url, 'http://build').pathname);
       const file = normalize(join(webDir, path));
-      const inside = file.startsWith(webDir + sep) && !path.startsWith('/api/');
+      const inside = file.startsWith(webDir + sep) && !path.startsWith(API_PATH);
       const body = await readFile(inside && extname(file) ? file : join(webDir, 'index.html'));
       response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'text/html; charset=utf-8' });
       response.end(body);
@@ -52,8 +70,9 @@ export const WINDOWS = [
 ];
 
 // In the page: every element under the root in document order, with the declarations that style it
-// (its atomic class rules, then its own style attribute), and the style sheet the copy needs.
-function readScreen() {
+// (its atomic class rules, then its own style attribute), and the style sheet the prerendered screen
+// needs, its rules scoped to `scope`.
+function readScreen(scope) {
   const shown = [...document.getElementById('root').querySelectorAll('*')];
   const used = new Set(shown.flatMap((element) => [...element.classList]));
   const rules = new Map();
@@ -63,15 +82,15 @@ function readScreen() {
     for (const rule of sheet.cssRules) {
       const owner = /^\.([\w-]+)/.exec(rule.selectorText ?? '')?.[1];
       if (!owner) {
-        // Font faces and the page's resets (html, body, form controls); not the sheet's group markers.
+        // `@font-face` rules and the page's resets (html, body, form controls); not the sheet's group markers.
         if (!rule.selectorText?.startsWith('[stylesheet-group')) css.push(rule.cssText);
         continue;
       }
-      // Every screen's styles are in the sheet; the copy keeps those of the elements it shows.
+      // Every screen's styles are in the sheet; the prerendered screen keeps those of the elements it shows.
       if (!used.has(owner)) continue;
-      // Scoped to the copy: unscoped, the copy's rules would come after the app's own sheet and
+      // Scoped to the prerendered screen: unscoped, its rules would come after the app's own sheet and
       // undo the app's ordering of general and specific rules while both are in the page.
-      const selectors = rule.selectorText.split(',').map((selector) => `#prerender ${selector.trim()}`);
+      const selectors = rule.selectorText.split(',').map((selector) => `${scope} ${selector.trim()}`);
       css.push(`${selectors.join(', ')} { ${rule.style.cssText} }`);
       if (rule.selectorText === `.${owner}`) rules.set(owner, rule.style);
     }
@@ -135,7 +154,7 @@ export function windowStyles(screens) {
       const values = screens.map((screen) => screen.elements[i].styles[name] ?? '');
       if (values.every((value) => value === values[0])) continue;
       // A reference to an element of the drawing (a tinted picture's filter) is named by the order in
-      // which that drawing's pictures were made; the copy holds the first window's drawing and names.
+      // which that drawing's pictures were made; the page holds the first window's drawing and names.
       if (values.every((value) => IN_PAGE_REFERENCE.test(value))) continue;
       const fitted = fitToWindow(values);
       if (fitted === null) return null;
@@ -146,13 +165,14 @@ export function windowStyles(screens) {
   return overrides;
 }
 
-// In the page: each element of the drawing set in a face of the app's gets that face under the copy's
-// own family name (see `copyFaces`), and the characters drawn in each family are listed.
+// In the page: each element of the drawing set in one of the app's fonts gets that font under the
+// prerendered screen's own family name (see `copyFaces`), and the characters drawn in each family are
+// listed.
 function ownFamilies(prefix) {
   const declared = new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')));
   const drawn = {};
   const note = (family, text) => {
-    // A face drawn in capitals or small letters by the style sheet holds both cases of the text.
+    // A font drawn in capitals or small letters by the style sheet holds both cases of the text.
     drawn[family] = (drawn[family] ?? '') + text + text.toUpperCase() + text.toLowerCase();
   };
   for (const element of document.getElementById('root').querySelectorAll('*')) {
@@ -175,8 +195,8 @@ function ownFamilies(prefix) {
 }
 
 // A screen drawn in every one of WINDOWS: `prepare` readies each new page, `ready` opens the screen and
-// waits until it is drawn (and may change what the copy keeps of it). With `ownFaces`, the copy's text is
-// set in faces of its own, and `drawn` lists the characters of each family.
+// waits until it is drawn (and may change what the page keeps of it). With `ownFaces`, the drawing's text
+// is set in cut-down fonts of its own, and `drawn` lists the characters of each family.
 async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFaces = false }) {
   const pages = [];
   const screens = [];
@@ -186,7 +206,7 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFac
     await ready(page);
     await page.evaluate(() => document.fonts.ready);
     pages.push(page);
-    screens.push(await page.evaluate(readScreen));
+    screens.push(await page.evaluate(readScreen, `#${PAGE_IDS.prerendered}`));
   }
   const overrides = windowStyles(screens);
   if (!overrides) throw new Error('the screen is laid out differently in other window sizes');
@@ -203,9 +223,9 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFac
   return { html, css: screens[0].css, path: screens[0].path, drawn };
 }
 
-// The first screen of a fresh visitor, drawn in faces of its own.
+// The first screen of a fresh visitor, drawn in fonts of its own.
 const firstScreen = (url) => ({
-  ownFaces: true,
+  ownFaces: firstRoute.ownFaces,
   ready: async (page) => {
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
@@ -213,32 +233,29 @@ const firstScreen = (url) => ({
 });
 
 // The record a signed-in client's browser holds, as far as the home's first drawing depends on it.
-// The first name stands out so the copy can leave a place for the visitor's own.
+// The first name stands out so the prerendered home can leave a place for the visitor's own.
 const NAME_MARK = 'Savedfirstname';
-const CLIENT_RECORD = {
-  auth: JSON.stringify({ token: 'prerender' }),
-  account: JSON.stringify({ profile: { role: 'USER', firstname: NAME_MARK } }),
-};
-export const HOME_PATHS = ['/', '/home'];
-// The page's own early request for the home's record (the app's request layer takes its reply).
-const HOME_RECORD = '/api/users/homeData';
+const CLIENT_RECORD = encodeSavedRecord({
+  auth: { token: 'prerender' },
+  account: { profile: { role: 'USER', firstname: NAME_MARK } },
+});
 
 // A signed-in client's home while its first load runs (the server is never answered here): the header,
 // the tab bar and the skeletons, with the banner already in place as a picture the page asks for first.
 const homeScreen = (url, bannerHref) => ({
   prepare: async (page) => {
     await page.addInitScript(
-      (record) => localStorage.setItem('brasquin', record),
-      JSON.stringify(CLIENT_RECORD),
+      ([key, record]) => localStorage.setItem(key, record),
+      [SAVED_RECORD_KEY, CLIENT_RECORD],
     );
     await page.route('**/api/**', () => undefined);
   },
   ready: async (page) => {
     await page.goto(url, { waitUntil: 'load' });
-    const frame = page.locator('[data-testid="home-banner-frame"]');
+    const frame = page.getByTestId(TEST_IDS.homeBannerFrame);
     await frame.waitFor({ timeout: 30_000 });
-    // The closed drawer's panel is drawn once the page is idle; the copy holds it as every window has it.
-    await page.locator('[data-testid="drawer-content"]').waitFor({ state: 'attached', timeout: 30_000 });
+    // The closed drawer's panel is drawn once the page is idle; the drawing holds it as every window has it.
+    await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 30_000 });
     // Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
@@ -254,123 +271,61 @@ const homeScreen = (url, bannerHref) => ({
         node.nextSibling.replaceWith(place);
       }
     }, NAME_MARK);
-    await page.evaluate((src) => {
-      const frameElement = document.querySelector('[data-testid="home-banner-frame"]');
-      const skeleton = frameElement.firstElementChild;
-      const box = skeleton.getBoundingClientRect();
-      const picture = document.createElement('img');
-      picture.src = src;
-      picture.alt = '';
-      picture.setAttribute('fetchpriority', 'high');
-      picture.style.cssText =
-        `display:block;width:${box.width}px;height:${box.height}px;` +
-        `border-radius:${getComputedStyle(skeleton).borderTopLeftRadius};object-fit:contain`;
-      frameElement.replaceChildren(picture);
-    }, bannerHref);
+    await page.evaluate(
+      ([src, frameId]) => {
+        const frameElement = document.querySelector(`[data-testid="${frameId}"]`);
+        const skeleton = frameElement.firstElementChild;
+        const box = skeleton.getBoundingClientRect();
+        const picture = document.createElement('img');
+        picture.src = src;
+        picture.alt = '';
+        picture.setAttribute('fetchpriority', 'high');
+        picture.style.cssText =
+          `display:block;width:${box.width}px;height:${box.height}px;` +
+          `border-radius:${getComputedStyle(skeleton).borderTopLeftRadius};object-fit:contain`;
+        frameElement.replaceChildren(picture);
+      },
+      [bannerHref, TEST_IDS.homeBannerFrame],
+    );
   },
 });
 
-// Runs right after the copies, which wait in templates, unseen and with none of their pictures asked for:
-// a copy only stands for what the app will show, at its own address, in a phone-sized window. The first
-// screen's copy is for a visitor with nothing saved yet; anything saved under "brasquin" (a session, a
-// remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
-// pictures. What a visitor with a saved session needs beyond the main script (`preloads`: the faces, and
-// the banner when opening the home) is asked for at once instead of each file waiting for the one before
-// it; a client's home
-// also has its record asked for now, and its own copy (`home`) drawn until the app's home is filled.
-// Should the app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
-// The longest the app's script waits for the home's banner to be painted first.
-const BANNER_WAIT_MS = 1000;
-export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
+// How each of the contract's prerendered screens is drawn (`draw`, given the build's server and the banner's
+// address), its label in the build's notes, and the addresses it stands for once drawn (`paths`: none when
+// it opened somewhere else).
+const DRAWINGS = {
+  first: {
+    label: 'First screen',
+    draw: ({ origin }) => firstScreen(`${origin}/`),
+    paths: (snapshot) => [...new Set(['/', snapshot.path])],
+  },
+  home: {
+    label: 'Signed-in home',
+    draw: ({ origin, banner }) => homeScreen(`${origin}/`, banner),
+    paths: (snapshot) => (HOME_PATHS.includes(snapshot.path) ? [...HOME_PATHS] : null),
+  },
+};
 
-// Runs first in the head, before the page's large style sheet and copies are parsed: it decides which copy
-// the visitor sees and asks at once for what the visitor needs (see above). Its decision is left for the gate.
-function decideScript(paths, preloads, home, scripts) {
-  const headers = {
-    Accept: 'application/json',
-    'X-Requested-With': 'XMLHttpRequest',
-    'Content-Type': 'multipart/form-data',
-    redirect: 'follow',
-  };
-  const faces = preloads.filter((preload) => preload.as === 'font');
-  const pictures = preloads.filter((preload) => preload.as === 'image');
-  const withScript = preloads.filter((preload) => preload.as === 'script');
-  return (
-    '(function(){var saved=null,signedIn=false,client=false,token,profile,' +
-    `g={copy:null,firstname:"",withScript:${JSON.stringify(withScript)}};` +
-    'try{saved=localStorage.getItem("brasquin")}catch(e){}' +
-    'try{token=JSON.parse(JSON.parse(saved).auth).token;' +
-    'signedIn=typeof token==="string"&&token.length>0}catch(e){}' +
-    'try{profile=JSON.parse(JSON.parse(saved).account).profile;client=profile.role==="USER";' +
-    'if(typeof profile.firstname==="string")g.firstname=profile.firstname}catch(e){}' +
-    'function at(p){return p.indexOf(location.pathname)>=0}' +
-    'var phone=!matchMedia("(min-width:501px)").matches,home=signedIn&&client&&at(' +
-    `${JSON.stringify(HOME_PATHS)});if(saved===null&&phone&&at(${JSON.stringify(paths)}))g.copy="first";` +
-    `else if(${home ? 'true' : 'false'}&&home&&phone)g.copy="home";` +
-    'g.preload=function(list){if(signedIn)list.forEach(function(p){var l=document.createElement("link");' +
-    'l.rel="preload";l.href=p.href;l.as=p.as;if(p.as==="font")l.crossOrigin="anonymous";' +
-    'if(p.as!=="font")l.setAttribute("fetchpriority","high");document.head.appendChild(l)})};' +
-    // The faces serve every signed-in screen; the home's pictures only the home.
-    `g.preload(${JSON.stringify(faces)});if(at(${JSON.stringify(HOME_PATHS)}))g.preload(${JSON.stringify(pictures)});` +
-    // A client opening the home: its record is asked for now, beside the script, with the saved session.
-    `if(home){var u=location.origin+${JSON.stringify(HOME_RECORD)},h=${JSON.stringify(headers)};` +
-    'h.Authorization="Bearer "+token;' +
-    'var r=fetch(u,{headers:h}).then(function(x){return x.text().then(function(b){return{status:x.status,text:b}})});' +
-    'r.catch(function(){});window.__earlyReply={url:u,token:token,reply:r}}' +
-    // The app's scripts are asked for at once, unless a copy is to be painted first.
-    `if(!g.copy){g.preload(g.withScript);${JSON.stringify(scripts)}.forEach(function(src){` +
-    'var l=document.createElement("link");l.rel="preload";l.as="script";l.href=src;' +
-    'l.setAttribute("fetchpriority","high");document.head.appendChild(l)})}' +
-    'window.__pageGate=g})()'
-  );
-}
-
-// Runs right after the copies: shows the one decided on, and starts the app's scripts once the page is
-// parsed (the app draws into the page's root). With the first screen's copy shown, it leaves the app the
-// full faces that copy stands in for (`faces`) to ask for once its script has arrived.
-function gateScript(scripts, faces) {
-  return (
-    '(function(){var g=window.__pageGate||{},started=false;' +
-    // Only the page's own start scripts: a screen's file that fails later is the app's to report.
-    // Said once, however many of them fail.
-    'addEventListener("error",function(e){if(!e.target||!e.target.hasAttribute||!e.target.hasAttribute("data-start")||' +
-    'document.getElementById("load-failed"))return;' +
-    'var m=document.createElement("p");m.id="load-failed";m.setAttribute("role","alert");' +
-    `m.textContent=${JSON.stringify(LOAD_FAILED)};document.body.appendChild(m)},true);` +
-    'function start(){if(started)return;started=true;if(g.copy)g.preload(g.withScript);' +
-    `${JSON.stringify(scripts)}.forEach(function(src){` +
-    'var s=document.createElement("script");s.src=src;s.async=false;s.setAttribute("data-start","");document.head.appendChild(s)})}' +
-    'function whenParsed(f){if(document.readyState==="loading")addEventListener("DOMContentLoaded",f);else f()}' +
-    'var t=document.getElementById("prerender-template"),ht=document.getElementById("prerender-home-template"),' +
-    'c=g.copy==="first"?t:g.copy==="home"?ht:null;' +
-    `if(c===t)g.faces=${JSON.stringify(faces)};` +
-    '[t,ht].forEach(function(x){if(x&&x!==c)x.remove()});' +
-    'if(c){var d=document.createElement("div");d.id="prerender";d.setAttribute("inert","");' +
-    'd.setAttribute("aria-hidden","true");if(c===ht)d.setAttribute("data-awaits","HomeScreen");' +
-    'd.appendChild(c.content);c.replaceWith(d);' +
-    // The visitor's own first name, where the app writes it: as text, never as markup.
-    'd.querySelectorAll("[data-saved-firstname]").forEach(function(n){n.textContent=g.firstname})}' +
-    // A copy is painted with its largest picture (the home's banner, the login's header) before the app's
-    // script is asked for: its download would hold up that picture on a slow line, and once running the
-    // script holds the page for a long while. The home waits until the browser reports its banner on the
-    // screen, which comes a frame or more after the page has drawn it: the home is only of use once
-    // filled, and its script asked for sooner is counted as holding up the banner. The login, usable
-    // only once the script runs, asks for it as soon as its header is drawn, and so does a browser that
-    // does not report what it has shown. A picture that is slow or fails holds nothing up for long.
-    'var b=c&&d.querySelector(c===ht?"img[fetchpriority]":"img"),P=window.PerformanceObserver,' +
-    'reported=c===ht&&!!P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0;' +
-    'function go(){whenParsed(start)}' +
-    'function painted(){requestAnimationFrame(function(){setTimeout(go,0)})}' +
-    'function onScreen(){var u=b.currentSrc||b.src;new P(function(list,o){' +
-    'if(list.getEntries().some(function(x){return x.url===u})){o.disconnect();go()}})' +
-    '.observe({type:"largest-contentful-paint",buffered:true})}' +
-    `if(b){b.addEventListener("error",painted);setTimeout(painted,${BANNER_WAIT_MS});` +
-    'if(reported)onScreen();else if(b.complete)painted();else b.addEventListener("load",painted)}else go()})()'
-  );
+// The page's inline scripts are source files of the web start (app/src/web/page), compiled here with the
+// build's data, each into one line of the page.
+function pageScript(name, data) {
+  const { outputFiles } = buildSync({
+    entryPoints: [join(webStartDir, 'page', `${name}.ts`)],
+    bundle: true,
+    write: false,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    define: { [name.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()]: JSON.stringify(data) },
+  });
+  const code = outputFiles[0].text.trim();
+  if (code.includes('\n') || /<\/script/i.test(code))
+    throw new Error(`the page script ${name} cannot be inlined`);
+  return code;
 }
 
 // What a signed-in visitor's home needs beyond the main script, as the build names it: the signed-in part
-// of the app, the faces its text is set in, and its banner (the largest thing it draws).
+// of the app, the fonts its text is set in, and its banner (the largest thing it draws).
 export const SIGNED_IN_FILES = [
   { as: 'script', file: /^_expo\/static\/js\/web\/startSignedIn-[0-9a-f]+\.js$/ },
   ...['400Regular', '500Medium', '600SemiBold', '700Bold'].map((face) => ({
@@ -393,26 +348,26 @@ export function signedInPreloads(files) {
 // says, over a transparent <img> kept for saving and for screen readers; that <img> is stretched to the
 // box, so it is marked as fitted rather than read as a picture drawn out of proportion.
 const FRAME =
-  '#root img,#prerender img{object-fit:contain}' +
-  '#prerender{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden;pointer-events:none}' +
+  `#root img,#${PAGE_IDS.prerendered} img{object-fit:contain}` +
+  `#${PAGE_IDS.prerendered}{position:fixed;inset:0;display:flex;flex-direction:column;overflow:hidden;pointer-events:none}` +
   // A window wider than a phone draws the app in a phone-wide column, which this drawing is not.
-  '@media (min-width:501px){#prerender{display:none}}' +
-  '#load-failed{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;' +
+  `@media not all and (max-width:${COLUMN_FROM_WIDTH}px){#${PAGE_IDS.prerendered}{display:none}}` +
+  `#${PAGE_IDS.loadFailed}{position:fixed;left:16px;right:16px;bottom:24px;margin:0;padding:14px 16px;z-index:1;` +
   'border-radius:12px;background:#000030;color:#fff;font:15px/1.4 sans-serif;text-align:center}';
 
-// The first screen's copy is set in faces of its own: the app's faces cut down to the characters the copy
-// draws, a few kilobytes each, under the family names the copy's elements are given. The full faces would
+// The prerendered first screen is set in fonts of its own: the app's fonts cut down to the characters it
+// draws, a few kilobytes each, under the family names its elements are given. The full fonts would
 // share the line with the app's script and hold it up; the app's script asks for them as it starts, and
-// the copy stays until the app's screen is drawn in them.
+// the prerendered screen stays until the app's screen is drawn in them.
 export const COPY_FACE_PREFIX = 'pr-';
 const COPY_FACES_DIR = 'assets/prerender';
-// The letters a renderer's automatic hinting measures a Latin face by (the heights of its capitals, small
-// letters, ascenders and descenders): a face cut down without them is hinted otherwise, and its text is
+// The letters a renderer's automatic hinting measures a Latin font by (the heights of its capitals, small
+// letters, ascenders and descenders): a font cut down without them is hinted otherwise, and its text is
 // drawn a pixel off the app's.
 const HINTING_REFERENCE = 'THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy';
 const FACE_RULE = /@font-face \{ font-family: "?([^";]+)"?; src: url\("([^"]+)"\)/g;
 
-/** Each family of `css`'s font faces with the address of its file. */
+/** Each family of `css`'s `@font-face` rules with the address of its file. */
 export function faceFiles(css) {
   return new Map(
     css.flatMap((rule) => [...rule.matchAll(FACE_RULE)].map(([, family, url]) => [family, url])),
@@ -420,8 +375,8 @@ export function faceFiles(css) {
 }
 
 /**
- * Writes into `webDir` the faces the copy drew (`drawn`: characters per family) cut down to its
- * characters, and gives their rules and the addresses of the full faces they stand for.
+ * Writes into `webDir` the fonts the prerendered screen drew with (`drawn`: characters per family) cut
+ * down to its characters, and gives their rules and the addresses of the full fonts they stand for.
  */
 export async function copyFaces(webDir, snapshot, origin) {
   const files = faceFiles(snapshot.css);
@@ -452,12 +407,12 @@ export async function copyFaces(webDir, snapshot, origin) {
   return { rules, full: [...bySource.keys()].map((url) => new URL(url, origin).pathname) };
 }
 
-// The copy's class names carry a prefix of their own. With the app's names, every rule the app's style
-// sheet gains while it starts (one per style it meets) also matched elements of the copy, and the browser
-// worked out the whole copy's styles again each time.
+// The prerendered screen's class names carry a prefix of their own. With the app's names, every rule the
+// app's style sheet gains while it starts (one per style it meets) also matched elements of the
+// prerendered screen, and the browser worked out all its styles again each time.
 export const COPY_CLASS_PREFIX = 'pr-';
 
-/** `html` with each name in its class attributes prefixed for the copy. */
+/** `html` with each name in its class attributes prefixed for the prerendered screen. */
 export function copyClasses(html) {
   const prefixed = (names) =>
     names
@@ -471,9 +426,9 @@ export function copyClasses(html) {
   );
 }
 
-/** A rule of the copy's own (scoped to it) with its class selectors renamed as `copyClasses` renames. */
+/** A rule of the prerendered screen (scoped to it) with its class selectors renamed as `copyClasses` does. */
 export function copyRule(rule) {
-  if (!rule.startsWith('#prerender ')) return rule;
+  if (!rule.startsWith(`#${PAGE_IDS.prerendered} `)) return rule;
   const open = rule.indexOf('{');
   const selectors = rule.slice(0, open).replace(/\.(-?[_a-zA-Z][\w-]*)/g, `.${COPY_CLASS_PREFIX}$1`);
   return selectors + rule.slice(open);
@@ -487,45 +442,60 @@ function ownCopy(snapshot, origin) {
   return html;
 }
 
-/** The page with the first screen's copy (and the signed-in home's, when `home` is given) written into it. */
+/**
+ * The page with the first screen prerendered into it, and the signed-in home when `home` is given:
+ * each is one of the contract's `PRERENDERED_ROUTES`, written by `writePrerendered`.
+ */
 export function writeSnapshot(page, snapshot, origin, preloads = [], home = null) {
-  if (page.includes('id="prerender-template"'))
+  const screens = [{ route: firstRoute, snapshot, paths: DRAWINGS.first.paths(snapshot) }];
+  if (home) screens.push({ route: routeNamed('home'), snapshot: home, paths: DRAWINGS.home.paths(home) });
+  return writePrerendered(page, screens, origin, preloads);
+}
+
+/**
+ * The page with each of `screens` (`route`: its entry in `PRERENDERED_ROUTES`, `snapshot`: its drawing,
+ * `paths`: the addresses it stands for) written into it as a template, and the two inline scripts that
+ * choose and show one of them.
+ */
+function writePrerendered(page, screens, origin, preloads) {
+  if (PRERENDERED_ROUTES.some((route) => page.includes(`id="${route.template}"`)))
     throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
-  const html = ownCopy(snapshot, origin);
-  const homeTemplate = home
-    ? `<template id="prerender-home-template">${ownCopy(home, origin)}</template>\n`
-    : '';
-  // Both copies draw with many of the same rules; each is written once.
-  const faces = snapshot.faces ?? { rules: [], full: [] };
-  const css = [...new Set([snapshot.css, faces.rules, home?.css ?? []].flat().map(copyRule))].join('\n');
-  const paths = [...new Set(['/', snapshot.path])];
-  // The gate starts the app's scripts itself, so that it can let the home's copy paint first.
+  const ordered = PRERENDERED_ROUTES.flatMap((route) => screens.filter((screen) => screen.route === route));
+  const templates = ordered
+    .map(
+      ({ route, snapshot }) => `<template id="${route.template}">${ownCopy(snapshot, origin)}</template>\n`,
+    )
+    .join('');
+  // The screens draw with many of the same rules; each is written once.
+  const faces = ordered.map(({ snapshot }) => snapshot.faces ?? { rules: [], full: [] });
+  const css = [
+    ...new Set(ordered.flatMap(({ snapshot }, i) => [snapshot.css, faces[i].rules].flat()).map(copyRule)),
+  ].join('\n');
+  // The second script starts the app's scripts itself, so that it can let a prerendered screen paint first.
   const scripts = [];
   const withoutScripts = page.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src) => {
     scripts.push(src);
     return '';
   });
-  const decide = decideScript(paths, preloads, home !== null, scripts);
+  const routes = ordered.map(({ route, paths }) => ({ name: route.name, visitor: route.visitor, paths }));
+  const choose = pageScript('chooseScreen', { routes, preloads, scripts });
+  const show = pageScript('showScreen', { scripts, fonts: faces.flatMap((face) => face.full) });
   return withoutScripts
     .replace(
       '</head>',
-      () => `<script>${decide}</script>\n<style id="prerender-style">${FRAME}\n${css}</style>\n</head>`,
+      () => `<script>${choose}</script>\n<style id="${PAGE_IDS.style}">${FRAME}\n${css}</style>\n</head>`,
     )
-    .replace(
-      /<body>/,
-      () =>
-        `<body>\n<template id="prerender-template">${html}</template>\n${homeTemplate}` +
-        `<script>${gateScript(scripts, faces.full)}</script>`,
-    );
+    .replace(/<body>/, () => `<body>\n${templates}<script>${show}</script>`);
 }
 
 /**
- * Pre-renders the first screen into `webDir/index.html`. Without a browser on this machine, or when the
- * screen cannot be drawn for every window, the page is left as it is: the app still works, its screen
- * then appears once the script has run.
+ * Prerenders each of the contract's `PRERENDERED_ROUTES` into `webDir/index.html`. Without a browser on
+ * this machine, or when the first screen cannot be drawn for every window, the page is left as it is:
+ * the app still works, its screen then appears once the script has run. Any other screen that cannot be
+ * drawn is left out with a note.
  */
-export async function prerenderFirstScreen(webDir, log = console.log) {
+export async function prerenderScreens(webDir, log = console.log) {
   const pageFile = join(webDir, 'index.html');
   let server;
   try {
@@ -536,25 +506,28 @@ export async function prerenderFirstScreen(webDir, log = console.log) {
     const preloads = signedInPreloads(files);
     const { chromium } = await import('playwright-core');
     const browser = await chromium.launch({ executablePath: browserPath, args: chromiumArgs });
-    let snapshot;
-    let home = null;
+    const banner = preloads.find((preload) => preload.as === 'image').href;
+    const screens = [];
     try {
-      snapshot = await snapshotScreen(browser, firstScreen(`${origin}/`));
-      snapshot.faces = await copyFaces(webDir, snapshot, origin);
-      const banner = preloads.find((preload) => preload.as === 'image').href;
-      home = await snapshotScreen(browser, homeScreen(`${origin}/`, banner)).catch((error) => {
-        log(`Signed-in home not pre-rendered: ${error.message}`);
-        return null;
-      });
-      if (home && !HOME_PATHS.includes(home.path)) {
-        log(`Signed-in home not pre-rendered: it opened at ${home.path}`);
-        home = null;
+      for (const route of PRERENDERED_ROUTES) {
+        const { label, draw, paths } = DRAWINGS[route.name];
+        try {
+          const snapshot = await snapshotScreen(browser, draw({ origin, banner }));
+          if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin);
+          const drawnFor = paths(snapshot);
+          if (!drawnFor) throw new Error(`it opened at ${snapshot.path}`);
+          screens.push({ route, snapshot, paths: drawnFor });
+        } catch (error) {
+          // Without the first screen, which every new visitor sees, the page is left as it is.
+          if (route === firstRoute) throw error;
+          log(`${label} not pre-rendered: ${error.message}`);
+        }
       }
     } finally {
       await browser.close();
     }
     const page = await readFile(pageFile, 'utf8');
-    await writeFile(pageFile, writeSnapshot(page, snapshot, origin, preloads, home));
+    await writeFile(pageFile, writePrerendered(page, screens, origin, preloads));
     return true;
   } catch (error) {
     log(`First screen not pre-rendered: ${error.message}`);

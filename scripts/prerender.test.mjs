@@ -3,6 +3,7 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promise
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import {
   copyClasses,
   copyFaces,
@@ -252,4 +253,69 @@ test("the first screen's own faces are declared in the copy's style and the gate
   assert.ok(style.includes(rule));
   const gate = written.slice(written.indexOf('<body>'));
   assert.ok(gate.includes('["/assets/fonts/Regular.ttf"]'), 'the gate knows the full faces');
+});
+
+// Runs the page's first inline script of `page` as a browser would for a visitor with `saved` under the
+// store's key, at `path`, in a window `width` pixels wide; gives what it chose and what it asked for.
+function chooseFor(page, { saved = null, path = '/', width = 390 }) {
+  const script = /<script>([^\n]*)<\/script>\n<style id="prerender-style">/.exec(page)[1];
+  const asked = [];
+  const fetched = [];
+  const element = () => ({ setAttribute() {} });
+  const context = {
+    localStorage: { getItem: () => saved },
+    // Enough of media queries for a width test: `(max-width: Npx)` and `(min-width: Npx)`.
+    matchMedia: (query) => {
+      const [, side, limit] = /\((max|min)-width:\s*([\d.]+)px\)/.exec(query);
+      return { matches: side === 'max' ? width <= Number(limit) : width >= Number(limit) };
+    },
+    location: { pathname: path, origin: 'http://page.test' },
+    document: { createElement: element, head: { appendChild: (link) => asked.push(link.href) } },
+    fetch: (url) => {
+      fetched.push(url);
+      return new Promise(() => {});
+    },
+  };
+  context.window = context;
+  runInNewContext(script, context);
+  const start = context.__pageStart ?? context.__pageGate;
+  return { route: start.route ?? start.copy ?? null, asked, fetched };
+}
+
+test('the page shows a prerendered screen only where the app opens on it, in a window drawn like a phone', () => {
+  const page =
+    '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const drawn = { html: '<div>x</div>', css: [], path: '/login' };
+  const written = writeSnapshot(page, drawn, 'http://127.0.0.1:5000', [], { ...drawn, path: '/' });
+  const record = (sections) =>
+    JSON.stringify(Object.fromEntries(Object.entries(sections).map(([k, v]) => [k, JSON.stringify(v)])));
+  const client = record({ auth: { token: 't' }, account: { profile: { role: 'USER', firstname: 'Ann' } } });
+  const provider = record({ auth: { token: 't' }, account: { profile: { role: 'PROVIDER' } } });
+  const home = 'http://page.test/api/users/homeData';
+  for (const [name, visit, route, fetched] of [
+    ['a new visitor', {}, 'first', []],
+    ['a new visitor at the login address', { path: '/login' }, 'first', []],
+    ['a new visitor at another address', { path: '/signup' }, null, []],
+    ['a new visitor in the widest phone window', { width: 500 }, 'first', []],
+    // The theme draws the app in a column in any window wider than 500 pixels.
+    ['a new visitor in a window just wider than a phone', { width: 500.5 }, null, []],
+    ['a new visitor in a wide window', { width: 1280 }, null, []],
+    ['a client with a saved session', { saved: client }, 'home', [home]],
+    ['a client opening the home by its address', { saved: client, path: '/home' }, 'home', [home]],
+    ['a client opening another screen', { saved: client, path: '/friends' }, null, []],
+    ['a client in a wide window', { saved: client, width: 1280 }, null, [home]],
+    ['a provider with a saved session', { saved: provider }, null, []],
+    [
+      'a remembered e-mail only',
+      { saved: record({ account: { credentials: { email: 'a@b.c' } } }) },
+      null,
+      [],
+    ],
+    ['an unreadable record', { saved: 'brasquin{' }, null, []],
+  ]) {
+    const chosen = chooseFor(written, visit);
+    assert.equal(chosen.route, route, name);
+    assert.deepEqual(chosen.fetched, fetched, `${name}: the home's record`);
+  }
 });

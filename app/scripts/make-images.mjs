@@ -5,7 +5,6 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import encodeWebpImage, { init as initWebp } from '@jsquash/webp/encode.js';
 import { Resvg } from '@resvg/resvg-js';
 import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
@@ -55,32 +54,8 @@ const svg = (width, height, body) =>
 
 const render = (source) => new Resvg(source, { font: { loadSystemFonts: false } }).render();
 
-// Still pictures are lossless WebP: the PNG's very pixels in about a quarter of its bytes, drawn by
-// browsers, Android and iOS alike. The encoder's WebAssembly is handed over here: Node cannot fetch it.
-await initWebp(
-  await WebAssembly.compile(
-    readFileSync(
-      join(dirname(require.resolve('@jsquash/webp/package.json')), 'codec', 'enc', 'webp_enc.wasm'),
-    ),
-  ),
-);
-
-// The renderer's pixels have their colour multiplied by their opacity; a picture file holds them apart.
-function straightAlpha(premultiplied) {
-  const rgba = new Uint8ClampedArray(premultiplied);
-  for (let i = 0; i < rgba.length; i += 4) {
-    const alpha = rgba[i + 3];
-    if (alpha === 0 || alpha === 255) continue;
-    for (let c = i; c < i + 3; c += 1) rgba[c] = Math.round((rgba[c] * 255) / alpha);
-  }
-  return rgba;
-}
-
-async function still(image, ext) {
-  if (ext === 'png') return image.asPng();
-  const pixels = { data: straightAlpha(image.pixels), width: image.width, height: image.height };
-  return Buffer.from(await encodeWebpImage(pixels, { lossless: 1, exact: 1 }));
-}
+// Still pictures are PNG files; an exported build ships them in a smaller form (scripts/webpForms.js).
+const still = (image) => image.asPng();
 
 // ---------- line icons ----------
 
@@ -707,7 +682,7 @@ function pictureFor(table, key, ext) {
   if (ext === 'gif') return encodeGif(animations[key]);
   if (table === 'generalImages') {
     const source = illustrations[key]();
-    return ext === 'jpg' ? encodeJpeg(source) : still(render(source), ext);
+    return ext === 'jpg' ? encodeJpeg(source) : still(render(source));
   }
   if (table === 'icons' && key === 'placeholder') {
     return encodeJpeg(
@@ -719,9 +694,9 @@ function pictureFor(table, key, ext) {
       ),
     );
   }
-  if (table === 'icons' && key === 'pencil') return still(render(badgeIcon('pencil', c.blueText)), ext);
+  if (table === 'icons' && key === 'pencil') return still(render(badgeIcon('pencil', c.blueText)));
   const specs = { icons: iconSpecs, tabIcons: tabSpecs, drawerIcons: drawerSpecs }[table];
-  return still(render(lineIcon(specs[key])), ext);
+  return still(render(lineIcon(specs[key])));
 }
 
 const typeNames = {

@@ -1,6 +1,6 @@
-// Writes the web's font files: the Inter faces the app uses, cut down to the Latin scripts (Western and
+// Writes the web's font files: the Inter weights the app uses, cut down to the Latin scripts (Western and
 // Central European languages, punctuation, currency signs), a fifth of the full files' size. Text in
-// other scripts is drawn by the browser's own fallback faces. Phones use the full files.
+// other scripts is drawn by the browser's own fallback fonts. Phones use the full files.
 // Run: node scripts/make-web-fonts.mjs (from app/); the output is committed.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';

@@ -2,6 +2,7 @@ import { after, before } from 'node:test';
 import type { DatabaseConnection } from '@quorvia/server/testing';
 import { seedDemo, startTestServer, type TestServerOptions } from '@quorvia/server/testing';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { encodeSavedRecord, SAVED_RECORD_KEY } from '../../app/src/web/contract.ts';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 
 export interface Stack {
@@ -98,9 +99,10 @@ export function stackForFile(options: StackOptions = {}): Stack {
 
 /** Writes the persisted store record before the app's first script runs, as a returning user has it. */
 export async function seedStorage(page: Page, sections: Record<string, unknown>): Promise<void> {
-  const record: Record<string, string> = {};
-  for (const [key, value] of Object.entries(sections)) record[key] = JSON.stringify(value);
-  await page.addInitScript((saved) => {
-    window.localStorage.setItem('brasquin', saved);
-  }, JSON.stringify(record));
+  await page.addInitScript(
+    ([key, saved]) => {
+      window.localStorage.setItem(key, saved);
+    },
+    [SAVED_RECORD_KEY, encodeSavedRecord(sections)],
+  );
 }

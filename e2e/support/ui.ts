@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '@quorvia/server/testing';
 import type { Locator, Page } from 'playwright-core';
+import { PAGE_IDS } from '../../app/src/web/contract.ts';
 
 // What the browser tests find and do on a page. Screens lower in a stack, and tabs behind, stay in the
 // page: a tab behind the front one is only covered, so it still counts as visible, but it is hidden from
@@ -20,13 +21,13 @@ export const button = (page: Page, name: string) =>
 
 /**
  * Opens an address and waits until the app has drawn its own screen: until then the page may show
- * the build's still, inert copy of the first screen, which the tests leave to its own test.
+ * the build's inert prerendered screen, which the tests leave to its own test.
  */
 export async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);
-  // The copy is only in the page for some visitors: the app's own drawing is the sign either way.
+  // A prerendered screen is only in the page for some visitors: the app's own drawing is the sign either way.
   await page.locator('#root *').first().waitFor({ state: 'attached' });
-  await page.locator('#prerender').waitFor({ state: 'detached' });
+  await page.locator(`#${PAGE_IDS.prerendered}`).waitFor({ state: 'detached' });
 }
 
 /** Saves what the page shows as `<name>.png` in E2E_SHOTS_DIR (default /tmp/shots). */

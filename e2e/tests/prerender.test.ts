@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { LOAD_FAILED } from '../../scripts/prerender.mjs';
+import { LOAD_FAILED } from '../../app/src/web/contract.ts';
 import { phone, seedStorage, stackForFile } from '../support/stack.ts';
 import { open, signIn } from '../support/ui.ts';
 

@@ -1,9 +1,10 @@
 import { settings } from '@/config';
+import { API_PATH, HOME_ENDPOINT } from '@/web/contract';
 
 const host = settings.apiUrl.replace(/^[a-z][a-z0-9+.-]*:\/\/([^/:?#]+).*$/i, '$1');
 
 export const urls = {
-  v1: `${settings.apiUrl}/api/`,
+  v1: `${settings.apiUrl}${API_PATH}`,
   v2: `${settings.apiUrl}/`,
   v3: `https://${host}/veskchatapi/api/`,
 };
@@ -47,7 +48,7 @@ export const endpoints = {
     subscriptionLogs: 'subscription/logs',
   },
   home: {
-    home: 'users/homeData',
+    home: HOME_ENDPOINT,
     category: 'category/getAllCategories',
     serviceByCategory: 'service/getAllServices/',
     serviceDetail: 'service/',

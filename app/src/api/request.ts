@@ -1,5 +1,6 @@
 import { debugLog } from '@/utils/debugLog';
-import { takeEarlyReply } from './earlyReply';
+import { EMPTY_FORM_HEADERS, FORM_HEADERS, REQUEST_HEADERS } from '@/web/contract';
+import { takeEarlyReply } from '@/web/earlyReply';
 import { base_url } from './endpoints';
 import { filePart } from './filePart';
 import { isFileReference } from './fileReference';
@@ -63,15 +64,12 @@ export async function jsonToFormdata(record: Body): Promise<FormData> {
 }
 
 export async function getConfigs(method: Method, body?: Body, multipart = true): Promise<RequestConfig> {
-  const headers: Record<string, string> = {
-    Accept: 'application/json',
-    'X-Requested-With': 'XMLHttpRequest',
-  };
+  const headers: Record<string, string> = { ...REQUEST_HEADERS };
   const withBody = (method === 'POST' || method === 'PUT') && body !== undefined && body !== null;
   if (multipart) {
     // A multipart body gets its Content-Type, boundary included, from the platform.
-    if (!withBody) headers['Content-Type'] = 'multipart/form-data';
-    headers.redirect = 'follow';
+    if (!withBody) Object.assign(headers, EMPTY_FORM_HEADERS);
+    Object.assign(headers, FORM_HEADERS);
   } else {
     headers['Content-Type'] = 'application/json';
   }

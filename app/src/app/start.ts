@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
+import { framePage } from '@/web/pageFrame';
 import appIdentity from '../../app.json';
 import App from './App';
-import { framePage } from './pageFrame';
 
 // Expo's registration mounts the root on every platform; the named registration
 // keeps the identity record's `name` as the component key for native hosts.

@@ -7,7 +7,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_700Bold_Italic } from '@expo-google-fonts/inter/700Bold_Italic';
 import { fontMapFor } from './fontMap';
 
-/** Font family name → font file module: the full faces, for every script a phone may show. */
+/** Font family name → font file module: the full font files, for every script a phone may show. */
 export const appFontMap = fontMapFor({
   regular: Inter_400Regular,
   bold: Inter_700Bold,

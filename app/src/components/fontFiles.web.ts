@@ -1,8 +1,8 @@
 import { fontMapFor } from './fontMap';
 
 /**
- * Font family name → font file module: on the web, the faces cut down to the Latin scripts by
- * scripts/make-web-fonts.mjs, a quarter of the download; the browser draws other scripts with its own faces.
+ * Font family name → font file module: on the web, the font files cut down to the Latin scripts by
+ * scripts/make-web-fonts.mjs, a quarter of the download; the browser draws other scripts with its own fonts.
  */
 export const appFontMap = fontMapFor({
   regular: require('@/assets/fonts/Inter_400Regular.latin.ttf'),

@@ -1,6 +1,6 @@
 import { fontFamilies } from './theme';
 
-/** One file for each face of the font table. */
+/** One font file for each weight of the font table. */
 export type FaceFiles = Record<keyof typeof fontFamilies.Euclid, number>;
 
 // The named typefaces are commercial; Inter (SIL Open Font License) stands in for them, registered under

@@ -5,8 +5,8 @@ export { appFontMap };
 
 let declared = false;
 
-// The browser is only told where each face lives: it downloads a face when text first uses it and
-// swaps it in then, so the first screen neither waits for nor shares its bandwidth with unused faces.
+// The browser is only told where each font file lives: it downloads one when text first uses it and
+// swaps it in then, so the first screen neither waits for nor shares its bandwidth with unused fonts.
 function declareFaces(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
@@ -20,7 +20,7 @@ function declareFaces(): void {
   document.head.appendChild(style);
 }
 
-/** Always true on the web: text is drawn at once and the faces arrive as they are used. */
+/** Always true on the web: text is drawn at once and the fonts arrive as they are used. */
 export function useAppFonts(): boolean {
   declareFaces();
   return true;

@@ -1,13 +1,13 @@
 import { Dimensions, Platform, type ViewStyle } from 'react-native';
+import { COLUMN_FROM_WIDTH } from '@/web/contract';
 
 // Read once at load: the layout follows the window size seen at start, not later rotations or resizes.
 const windowSize = Dimensions.get('window');
 
-/** Browser windows wider than this draw the app in a phone-wide column, the full height of the window. */
-export const COLUMN_FROM_WIDTH = 500;
+/** The phone-wide column a browser window wider than `COLUMN_FROM_WIDTH` draws the app in. */
 export const COLUMN_WIDTH = 430;
 
-/** Whether this start draws the app in the column (see app/pageFrame). */
+/** Whether this start draws the app in the column (see web/pageFrame.web.ts). */
 export const inColumn = Platform.OS === 'web' && windowSize.width > COLUMN_FROM_WIDTH;
 
 /** The size the app is drawn in: the window, or the column on a wide browser window. */
@@ -105,7 +105,7 @@ export const themeShadow: ViewStyle =
       ? { ...phoneShadow, elevation: 3 }
       : phoneShadow;
 
-/** Family names of every face on both phone platforms; fonts.ts registers the typeface under all of them. */
+/** Family names of every weight on both phone platforms; fonts.ts registers the typeface under all of them. */
 export const fontFamilies = {
   Euclid: {
     regular: { android: 'EuclidCircularARegular', ios: 'EuclidCircularA-Regular' },

@@ -9,6 +9,7 @@ import { EuclidCircularAMedium, EuclidCircularBold } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useProfile } from '@/controllers/useProfile';
 import { useProfileRecord } from '@/store/account';
+import { TEST_IDS } from '@/web/contract';
 import { DrawerButton } from './DrawerButton';
 import { clientMenu, providerMenu } from './drawerRoutes';
 import { handleOnDrawerItemPress } from './handleOnDrawerItemPress';
@@ -50,7 +51,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   return (
     // A closed panel is out of reach: only the screen is in front.
     <View
-      testID="drawer-content"
+      testID={TEST_IDS.drawerContent}
       role="navigation"
       aria-label="Side menu"
       {...hiddenUnless(open)}

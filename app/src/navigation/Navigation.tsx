@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { removePrerenderedScreen } from '@/app/prerenderedScreen';
+import { removePrerenderedScreen } from '@/web/prerenderedScreen';
 import { headerSpec } from './headerRules';
 import { linking } from './linking';
 import { ParentNavigator } from './ParentNavigator';
@@ -17,7 +17,7 @@ const documentTitle = {
   },
 };
 
-// The page's drawn copy of the first screen learns which screen is in front.
+// The page's prerendered screen learns which screen is in front.
 const showFront = () => removePrerenderedScreen(navigationRef.getCurrentRoute()?.name);
 
 // `navigationInChildEnabled` lets a route be opened by name from anywhere: a request that neither

@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
 import { bindTokenReader } from '@/api/request';
+import { SAVED_RECORD_KEY } from '@/web/contract';
 import { accountReducer } from './account';
 import { authReducer } from './auth';
 import { cartReducer } from './cart';
@@ -24,7 +25,7 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export const persistKey = 'brasquin';
+export const persistKey = SAVED_RECORD_KEY;
 
 export interface AppStoreOptions {
   /** Keep the live channel open while signed in: the app's own store, not the tests'. */

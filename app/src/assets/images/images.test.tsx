@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import { Icon } from '@/components/buttons';
@@ -32,5 +34,19 @@ describe('image catalogue', () => {
     render(<Icon icon={imageFor(icons, 'noSuchIcon')} accessibilityLabel="Options" />);
     expect(screen.getByRole('button', { name: 'Options' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toBeUndefined();
+  });
+
+  it('keeps each picture as a file of its key, in its format: PNG but for two JPEG and two GIF files', () => {
+    const tables = { generalImages, icons, tabIcons, drawerIcons };
+    const notPng: Record<string, string> = {
+      'generalImages/placeholder': 'jpg',
+      'icons/placeholder': 'jpg',
+      'generalImages/qanda': 'gif',
+      'generalImages/success': 'gif',
+    };
+    for (const [table, keys] of Object.entries(tables)) {
+      const expected = Object.keys(keys).map((key) => `${key}.${notPng[`${table}/${key}`] ?? 'png'}`);
+      expect(readdirSync(join(__dirname, table)).sort()).toEqual(expected.sort());
+    }
   });
 });

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { prerenderedScreenFilled } from '@/app/prerenderedScreen';
 import { RippleHOC } from '@/components/buttons';
 import { ContentContainer, EmptyComponent, PullToReload } from '@/components/containers';
 import { EuclidCircularARegular, EuclidCircularSemiBold } from '@/components/text';
@@ -8,6 +7,8 @@ import { colors, vh, vw } from '@/components/theme';
 import { useHome } from '@/controllers/useHome';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { Category, HomeRecord, Service } from '@/store/home';
+import { HOME_SCREEN } from '@/web/contract';
+import { prerenderedScreenFilled } from '@/web/prerenderedScreen';
 import { Categories } from './components/Categories';
 import { ExploreHeading } from './components/ExploreHeading';
 import { HomeBanner } from './components/HomeBanner';
@@ -62,9 +63,9 @@ export default function HomeScreen() {
     );
   }, [getHome]);
 
-  // The page's drawn copy of this screen covers it until its first load has ended.
+  // The page's prerendered form of this screen covers it until its first load has ended.
   useEffect(() => {
-    if (!firstLoad) prerenderedScreenFilled('HomeScreen');
+    if (!firstLoad) prerenderedScreenFilled(HOME_SCREEN);
   }, [firstLoad]);
 
   const getHomeData = () => {

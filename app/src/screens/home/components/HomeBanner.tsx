@@ -2,11 +2,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { generalImages } from '@/assets/images';
 import { CustomSkeleton } from '@/components/containers';
 import { vh, vw } from '@/components/theme';
+import { TEST_IDS } from '@/web/contract';
 
 /** The banner under the address of both homes; a skeleton while the home is loading. */
 export function HomeBanner({ loading = false }: { loading?: boolean }) {
   return (
-    <View style={styles.banner} testID="home-banner-frame">
+    <View style={styles.banner} testID={TEST_IDS.homeBannerFrame}>
       {loading ? (
         <CustomSkeleton width={90} height={20} borderRadius={2 * vh} />
       ) : (

@@ -1,4 +1,0 @@
-/** Phones draw the app's own screens from the start: there is no copy to remove. */
-export function removePrerenderedScreen(_front?: string): void {}
-
-export function prerenderedScreenFilled(_route: string): void {}

@@ -1,0 +1,139 @@
+// The names the web start shares between the app, the build scripts (scripts/prerender.mjs), the
+// page's inline scripts (./page), the server and the browser tests. This module imports nothing, so that
+// each of them can load it: Metro, esbuild, and Node through tsx.
+
+/** The browser storage key of the store's saved record (redux-persist's `key`). */
+export const SAVED_RECORD_KEY = 'brasquin';
+
+/**
+ * The saved record as redux-persist writes it: one JSON object whose every section is itself a JSON
+ * text.
+ */
+export function encodeSavedRecord(sections: Readonly<Record<string, unknown>>): string {
+  const record: Record<string, string> = {};
+  for (const [name, value] of Object.entries(sections)) record[name] = JSON.stringify(value);
+  return JSON.stringify(record);
+}
+
+/** One section of a saved record, or undefined when the record or the section cannot be read. */
+export function readSavedSection(record: string | null, name: string): unknown {
+  try {
+    const text: unknown = JSON.parse(record ?? 'null')?.[name];
+    return typeof text === 'string' ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where the API answers, below the server's origin. */
+export const API_PATH = '/api/';
+/** The endpoint whose record fills a client's home screen. */
+export const HOME_ENDPOINT = 'users/homeData';
+
+/** The headers of every request the app makes. */
+export const REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'X-Requested-With': 'XMLHttpRequest',
+};
+/** What a form request adds to them, and what a form request without a body adds as well. */
+export const FORM_HEADERS: Readonly<Record<string, string>> = { redirect: 'follow' };
+export const EMPTY_FORM_HEADERS: Readonly<Record<string, string>> = { 'Content-Type': 'multipart/form-data' };
+
+/** Route names the web start waits for. */
+export const HOME_SCREEN = 'HomeScreen';
+/** The navigator of the signed-in part of the app, in front while that part's script is on its way. */
+export const SIGNED_IN_NAVIGATOR = 'MainNavigator';
+/** The addresses at which the app opens a signed-in client's home. */
+export const HOME_PATHS: readonly string[] = ['/', '/home'];
+
+/** Test ids of elements the build waits for while it draws a screen. */
+export const TEST_IDS = {
+  homeBannerFrame: 'home-banner-frame',
+  drawerContent: 'drawer-content',
+} as const;
+
+/** Browser windows wider than this draw the app in a phone-wide column rather than over the window. */
+export const COLUMN_FROM_WIDTH = 500;
+
+/** Ids of the page's own elements. */
+export const PAGE_IDS = {
+  /** The prerendered screen shown while the app's script is on its way. */
+  prerendered: 'prerender',
+  style: 'prerender-style',
+  /** The style the app adds before it draws (app/src/web/pageFrame.web.ts). */
+  frame: 'page-frame',
+  loadFailed: 'load-failed',
+} as const;
+
+/** What the page shows when the app's script cannot be loaded. */
+export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
+
+/** Who a prerendered screen is for: a visitor with nothing saved, or a client with a saved session. */
+export type Visitor = 'new' | 'client';
+
+/**
+ * One prerendered screen of the page, waiting in its template until the page decides to show it. A
+ * screen with `awaits` fills itself from the server: it stays until that route reports itself filled.
+ * A screen with `ownFaces` is drawn in cut-down fonts of its own (only its characters), and stays until
+ * the app's full fonts have loaded.
+ */
+export interface PrerenderedRoute {
+  name: string;
+  template: string;
+  visitor: Visitor;
+  awaits?: string;
+  ownFaces?: boolean;
+}
+
+/** Every prerendered screen the build writes, first match first. */
+export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
+  { name: 'first', template: 'prerender-template', visitor: 'new', ownFaces: true },
+  { name: 'home', template: 'prerender-home-template', visitor: 'client', awaits: HOME_SCREEN },
+];
+
+/** A file the page asks for early (a `<link rel="preload">`). */
+export interface Preload {
+  as: 'script' | 'font' | 'image';
+  href: string;
+}
+
+/** What the build tells the page's first inline script (./page/chooseScreen.ts). */
+export interface ChooseScreenData {
+  /** Per prerendered screen in the page: the addresses it stands for. */
+  routes: { name: string; visitor: Visitor; paths: string[] }[];
+  preloads: Preload[];
+  scripts: string[];
+}
+
+/** What the build tells the page's second inline script (./page/showScreen.ts). */
+export interface ShowScreenData {
+  scripts: string[];
+  /** The full fonts that a screen drawn in cut-down fonts of its own stands in for. */
+  fonts: string[];
+}
+
+/** What the first inline script leaves for the second and for the app, as `window.__pageStart`. */
+export interface PageStart {
+  /** The name of the prerendered screen to show, if any. */
+  route: string | null;
+  firstname: string;
+  /** Asks for these files, when the visitor has a saved session. */
+  preload: (files: Preload[]) => void;
+  withScript: Preload[];
+  /** Set by the second script: the full fonts the shown screen stands in for. */
+  fonts?: string[];
+}
+
+/** The home's record, asked for by the page with the saved session while the app's script loads. */
+export interface EarlyReply {
+  url: string;
+  token: string;
+  reply: Promise<{ status: number; text: string }>;
+}
+
+declare global {
+  interface Window {
+    __pageStart?: PageStart;
+    __earlyReply?: EarlyReply;
+  }
+}

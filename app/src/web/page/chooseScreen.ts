@@ -1,0 +1,101 @@
+// The page's first inline script, compiled by the build (scripts/prerender.mjs) with its data as
+// `CHOOSE_SCREEN`. It runs first in the head, before the page's large style sheet and prerendered
+// screens are parsed: it decides which prerendered screen the visitor sees and asks at once for what
+// the visitor needs.
+//
+// A prerendered screen only stands for what the app will show, at its own address, in a phone-sized
+// window. The first screen is for a visitor with nothing saved yet; anything saved (a session, a
+// remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
+// pictures. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
+// when opening the home) is asked for at once instead of each file waiting for the one before it; a
+// client opening the home also has its record asked for now, beside the script.
+import {
+  API_PATH,
+  type ChooseScreenData,
+  COLUMN_FROM_WIDTH,
+  EMPTY_FORM_HEADERS,
+  FORM_HEADERS,
+  HOME_ENDPOINT,
+  HOME_PATHS,
+  type PageStart,
+  type Preload,
+  REQUEST_HEADERS,
+  readSavedSection,
+  SAVED_RECORD_KEY,
+} from '../contract';
+
+declare const CHOOSE_SCREEN: ChooseScreenData;
+
+const data = CHOOSE_SCREEN;
+let saved: string | null = null;
+try {
+  saved = localStorage.getItem(SAVED_RECORD_KEY);
+} catch {
+  // Storage refused (a private window's setting): the visitor counts as new.
+}
+const auth = readSavedSection(saved, 'auth') as { token?: unknown } | undefined;
+const token = auth?.token;
+const signedIn = typeof token === 'string' && token.length > 0;
+const account = readSavedSection(saved, 'account') as { profile?: Record<string, unknown> } | undefined;
+const client = account?.profile?.role === 'USER';
+const firstname = account?.profile?.firstname;
+const at = (paths: readonly string[]) => paths.includes(location.pathname);
+const phone = matchMedia(`(max-width: ${COLUMN_FROM_WIDTH}px)`).matches;
+const openingHome = signedIn && client && at(HOME_PATHS);
+
+const chosen = data.routes.find(
+  (route) => phone && at(route.paths) && (route.visitor === 'new' ? saved === null : openingHome),
+);
+
+function preload(files: Preload[]): void {
+  if (!signedIn) return;
+  for (const file of files) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.href = file.href;
+    link.as = file.as;
+    if (file.as === 'font') link.crossOrigin = 'anonymous';
+    else link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
+}
+
+const start: PageStart = {
+  route: chosen?.name ?? null,
+  firstname: typeof firstname === 'string' ? firstname : '',
+  preload,
+  withScript: data.preloads.filter((file) => file.as === 'script'),
+};
+// The fonts serve every signed-in screen; the home's pictures only the home.
+preload(data.preloads.filter((file) => file.as === 'font'));
+if (at(HOME_PATHS)) preload(data.preloads.filter((file) => file.as === 'image'));
+
+if (openingHome) {
+  const url = location.origin + API_PATH + HOME_ENDPOINT;
+  const headers = {
+    ...REQUEST_HEADERS,
+    ...EMPTY_FORM_HEADERS,
+    ...FORM_HEADERS,
+    Authorization: `Bearer ${token}`,
+  };
+  const reply = fetch(url, { headers }).then((response) =>
+    response.text().then((text) => ({ status: response.status, text })),
+  );
+  // The app takes the failure, if it takes the reply at all.
+  reply.catch(() => undefined);
+  window.__earlyReply = { url, token: token as string, reply };
+}
+
+// The app's scripts are asked for at once, unless a prerendered screen is to be painted first.
+if (!start.route) {
+  preload(start.withScript);
+  for (const src of data.scripts) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = src;
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
+}
+window.__pageStart = start;

@@ -1,0 +1,109 @@
+// The page's second inline script, compiled by the build (scripts/prerender.mjs) with its data as
+// `SHOW_SCREEN`. It runs right after the prerendered screens, which wait in templates, unseen and with
+// none of their pictures asked for: it shows the one the first script chose, removes the others, and
+// starts the app's scripts once the page is parsed (the app draws into the page's root). Should the
+// app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
+import { LOAD_FAILED, PAGE_IDS, type PageStart, PRERENDERED_ROUTES, type ShowScreenData } from '../contract';
+
+declare const SHOW_SCREEN: ShowScreenData;
+
+// The longest the app's script waits for the home's banner to be painted first.
+const BANNER_WAIT_MS = 1000;
+const START_MARK = 'data-start';
+
+const data = SHOW_SCREEN;
+const start: PageStart = window.__pageStart ?? {
+  route: null,
+  firstname: '',
+  preload: () => undefined,
+  withScript: [],
+};
+let started = false;
+
+// Only the page's own start scripts: a screen's file that fails later is the app's to report. Said
+// once, however many of them fail.
+addEventListener(
+  'error',
+  (event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !target.hasAttribute(START_MARK)) return;
+    if (document.getElementById(PAGE_IDS.loadFailed)) return;
+    const message = document.createElement('p');
+    message.id = PAGE_IDS.loadFailed;
+    message.setAttribute('role', 'alert');
+    message.textContent = LOAD_FAILED;
+    document.body.appendChild(message);
+  },
+  true,
+);
+
+function startApp(): void {
+  if (started) return;
+  started = true;
+  if (start.route) start.preload(start.withScript);
+  for (const src of data.scripts) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    script.setAttribute(START_MARK, '');
+    document.head.appendChild(script);
+  }
+}
+
+function whenParsed(run: () => void): void {
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', run);
+  else run();
+}
+
+let shown: HTMLDivElement | null = null;
+let route = null as (typeof PRERENDERED_ROUTES)[number] | null;
+for (const candidate of PRERENDERED_ROUTES) {
+  const template = document.getElementById(candidate.template);
+  if (!(template instanceof HTMLTemplateElement)) continue;
+  if (candidate.name !== start.route) {
+    template.remove();
+    continue;
+  }
+  route = candidate;
+  if (candidate.ownFaces) start.fonts = data.fonts;
+  shown = document.createElement('div');
+  shown.id = PAGE_IDS.prerendered;
+  shown.setAttribute('inert', '');
+  shown.setAttribute('aria-hidden', 'true');
+  if (candidate.awaits) shown.setAttribute('data-awaits', candidate.awaits);
+  shown.appendChild(template.content);
+  template.replaceWith(shown);
+  // The visitor's own first name, where the app writes it: as text, never as markup.
+  for (const place of shown.querySelectorAll('[data-saved-firstname]')) place.textContent = start.firstname;
+}
+
+// A prerendered screen is painted with its largest picture (the home's banner, the login's header)
+// before the app's script is asked for: its download would hold up that picture on a slow line, and
+// once running the script holds the page for a long while. A screen that fills itself from the server
+// waits until the browser reports its banner on the screen, which comes a frame or more after the page
+// has drawn it: it is only of use once filled, and its script asked for sooner is counted as holding
+// up the banner. The login, usable only once the script runs, asks for it as soon as its header is
+// drawn, and so does a browser that does not report what it has shown. A picture that is slow or fails
+// holds nothing up for long.
+const picture = shown?.querySelector<HTMLImageElement>(route?.awaits ? 'img[fetchpriority]' : 'img');
+const go = () => whenParsed(startApp);
+const painted = () => requestAnimationFrame(() => setTimeout(go, 0));
+const reported =
+  !!route?.awaits &&
+  typeof PerformanceObserver === 'function' &&
+  (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint');
+
+if (picture) {
+  picture.addEventListener('error', painted);
+  setTimeout(painted, BANNER_WAIT_MS);
+  if (reported) {
+    const url = picture.currentSrc || picture.src;
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntries().some((entry) => (entry as LargestContentfulPaint).url === url)) {
+        observer.disconnect();
+        go();
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } else if (picture.complete) painted();
+  else picture.addEventListener('load', painted);
+} else go();

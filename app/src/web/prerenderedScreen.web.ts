@@ -1,0 +1,57 @@
+import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
+
+/**
+ * The built page may carry a prerendered screen, shown while the script loads (see ./contract). It goes
+ * once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
+ * prerendered screen already fetched, are on screen before it stops covering them. The first screen is
+ * drawn in cut-down fonts of its own: it also waits for the fonts the app's text is set in, so the text
+ * does not flash in another font. The page's style sheet for it stays: its rules only reach it.
+ *
+ * A prerendered screen marked `data-awaits` stands for a screen that fills itself from the server (the
+ * home, for a saved session): it stays while that screen, or the signed-in part of the app still on its
+ * way, is in front, and goes when the screen reports itself filled or when anything else comes to the
+ * front.
+ */
+const prerendered = () => document.getElementById(PAGE_IDS.prerendered);
+
+/**
+ * Asks for the full fonts the first screen's prerendered form stands in for. Asked for by the page
+ * itself they would share the line with this script, which that screen's visitor waits for; asked for
+ * now, they arrive while the app starts, before its screen is drawn.
+ */
+export function preloadFullFonts(): void {
+  for (const href of window.__pageStart?.fonts ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.href = href;
+    link.crossOrigin = 'anonymous';
+    document.head.appendChild(link);
+  }
+}
+
+function dismiss(ownFonts: boolean): void {
+  const remove = () => prerendered()?.remove();
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // Fonts that fail to load settle the wait all the same.
+      if (ownFonts && document.fonts) document.fonts.ready.then(remove, remove);
+      else remove();
+    }),
+  );
+}
+
+/** Told the route in front each time the navigation changes (none while nothing is drawn yet). */
+export function removePrerenderedScreen(front?: string): void {
+  const shown = prerendered();
+  if (!shown) return;
+  const awaited = shown.dataset.awaits;
+  if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_NAVIGATOR)) return;
+  // Only the first screen awaits nothing: it is the one drawn in fonts of its own.
+  dismiss(!awaited);
+}
+
+/** The screen `route` is drawn with its content: a prerendered screen standing for it goes. */
+export function prerenderedScreenFilled(route: string): void {
+  if (prerendered()?.dataset.awaits === route) dismiss(false);
+}
