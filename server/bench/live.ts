@@ -91,6 +91,9 @@ async function startServers(url: string, dataDir: string) {
       HOST: '127.0.0.1',
       LOG_LEVEL: 'warn',
       LIVE_MESSAGES_PER_SECOND: '1000',
+      // Every simulated person connects from this one address, and sends more than a person would.
+      MAX_CONNECTIONS_PER_CLIENT: String(SOCKETS * 2),
+      RATE_LIMIT_MESSAGES: '1000000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
