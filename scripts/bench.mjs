@@ -1,8 +1,9 @@
 // `npm run bench`: size and speed figures, each the median of several runs.
 // Targets: main bundle ≤ 0.7 MB gzipped, login visible ≤ 1 s, start ≤ 60 s, idle RSS ≤ 400 MB;
 // Lighthouse mobile (each run with a cold cache): the login page interactive ≤ 3 s with SEO and best
-// practices 1.0, the signed-in home performance ≥ 0.9 and LCP ≤ 2.5 s; the friends list and a conversation
-// are measured too.
+// practices 1.0; every screen with a web address, for the fresh visitor, the demo client and the demo
+// provider, performance ≥ 0.9, LCP ≤ 2.5 s, TBT ≤ 200 ms and CLS ≤ 0.05 (BENCH_SCREENS=short measures only
+// the login, the client's home, friends list and conversation).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,10 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { buildWeb } from './buildWeb.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import { formatSummary, measurePages, PAGES } from './lighthouse.mjs';
+import { EVERY_SCREEN, formatSummary, formatTable, measurePages } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
 const runs = Number(process.env.BENCH_RUNS || 5);
+// Each of 48 screens three times takes about 40 minutes; the login and the home keep five runs.
+const screenRuns = Number(process.env.BENCH_SCREEN_RUNS || 3);
+const SHORT = ['login', 'home', 'friends', 'conversation'];
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function freePort() {
@@ -102,6 +106,7 @@ async function main() {
   const rss = [];
   let login = { drawn: 0, live: 0 };
   let lighthouse = {};
+  let screenTable = {};
   for (let i = 0; i < Math.min(runs, 3); i += 1) {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvia-bench-data-'));
     const server = await startServer(webDir, dataDir);
@@ -111,7 +116,9 @@ async function main() {
     if (i === 0) {
       login = await timeToLogin(server.url);
       // Lighthouse's simulated phone varies by several points from run to run: medians and ranges.
-      lighthouse = await measurePages(server.url, Object.keys(PAGES), runs);
+      lighthouse = await measurePages(server.url, ['login', 'home'], runs);
+      const screens = process.env.BENCH_SCREENS === 'short' ? SHORT.slice(2) : EVERY_SCREEN;
+      screenTable = await measurePages(server.url, screens, screenRuns);
     }
     server.child.kill('SIGTERM');
     await new Promise((r) => server.child.on('exit', r));
@@ -123,16 +130,13 @@ async function main() {
   console.log(`open page → app's own login: ${(login.live / 1000).toFixed(2)} s`);
   console.log(`server start → healthy:      ${(median(starts) / 1000).toFixed(2)} s (target ≤ 60)`);
   console.log(`server RSS at idle:          ${median(rss).toFixed(0)} MB (target ≤ 400)`);
-  const titles = {
-    login: 'login page',
-    home: 'signed-in home',
-    friends: 'friends list',
-    conversation: 'a conversation',
-  };
+  const titles = { login: 'login page', home: 'signed-in home' };
   for (const [name, summary] of Object.entries(lighthouse)) {
     console.log(`lighthouse mobile, ${titles[name]}, median (range) of ${runs}:`);
     for (const line of formatSummary(summary)) console.log(`  ${line}`);
   }
+  console.log(`lighthouse mobile, every screen, median (range) of ${screenRuns}; ! marks a missed target:`);
+  for (const line of formatTable(screenTable)) console.log(line);
 }
 
 main().catch((error) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { formatSummary, summarize } from './lighthouse.mjs';
+import { EVERY_SCREEN, formatSummary, formatTable, PAGES, summarize } from './lighthouse.mjs';
 
 const run = (performance, lcp, failed = []) => ({
   performance,
@@ -10,6 +10,8 @@ const run = (performance, lcp, failed = []) => ({
   tti: 3000,
   si: 1200,
   bytes: 1024 * 1024,
+  cls: 0.01,
+  accessibility: 1,
   failed,
 });
 
@@ -27,4 +29,39 @@ test('runs are summed up as the median and range of each figure, failed audits o
 
 test('a Lighthouse that failed prints one line that says so', () => {
   assert.deepEqual(formatSummary({ error: 'no Chromium' }), ['Lighthouse failed: no Chromium']);
+});
+
+test('the table marks each median that misses its target and names a page that failed', () => {
+  const good = summarize([run(0.95, 2000), run(0.93, 2400), run(0.97, 1900)]);
+  const slow = summarize([run(0.8, 3000), run(0.85, 2600), run(0.9, 2800)]);
+  const [, , first, second, third] = formatTable({
+    'client:home': good,
+    'provider:chat': slow,
+    x: { error: 'boom' },
+  });
+  assert.equal(
+    first,
+    '| client:home | 0.95 (0.93–0.97) | 2.00 s (1.90 s–2.40 s) | 100 ms (100 ms–100 ms) | 0.010 (0.010–0.010) | 1.00 (1.00–1.00) |',
+  );
+  assert.match(second, /^\| provider:chat \| 0\.85 ! \(0\.80–0\.90\) \| 2\.80 s ! /);
+  assert.equal(third, '| x | failed: boom |');
+});
+
+test('every screen is measured for its visitor, and the short names stay the same screens', () => {
+  const ids = {
+    service: { _id: 's1', name: 'Home & Garden' },
+    category: { _id: 'c1', name: 'Cleaning' },
+    provider: { _id: 'p1' },
+    friend: { _id: 'f1' },
+  };
+  const paths = Object.fromEntries(
+    EVERY_SCREEN.map((name) => [name, PAGES[name].path({ ids, conversation: '/conversation?id=v' })]),
+  );
+  assert.equal(paths['client:services'], '/services?id=s1&service=Home+%26+Garden');
+  assert.equal(paths['provider:profile'], '/provider-profile');
+  assert.equal(paths['client:conversation'], '/conversation?id=v');
+  assert.ok(EVERY_SCREEN.every((name) => ['guest', 'client', 'provider'].includes(PAGES[name].who)));
+  for (const short of ['home', 'friends', 'conversation'])
+    assert.equal(PAGES[short].path, PAGES[`client:${short}`].path);
+  assert.equal(PAGES.login.who, 'guest');
 });
