@@ -42,7 +42,7 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
             onPress={() => navigation.navigate('ServiceDetailsScreen', { service: item._id })}
           >
             <Image
-              source={serverPicture(item.image, generalImages.placeholder)}
+              source={serverPicture(item.image, generalImages.placeholder, PICTURE_WIDTH)}
               resizeMode="cover"
               style={styles.picture}
             />
@@ -54,6 +54,7 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
   );
 }
 
+const PICTURE_WIDTH = 74 * vw;
 const styles = StyleSheet.create({
   list: { alignItems: 'center', paddingBottom: 4 * vh },
   card: {
@@ -64,7 +65,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   surface: { borderRadius: 2 * vh },
-  picture: { width: 74 * vw, height: 24 * vh, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: 24 * vh,
+    borderTopLeftRadius: 2 * vh,
+    borderTopRightRadius: 2 * vh,
+  },
   title: {
     fontSize: 1.8 * vh,
     color: colors.blackText,
