@@ -14,6 +14,7 @@ export interface ServiceTypesCardProps {
 }
 
 const loadingKeys = ['a', 'b', 'c', 'd'];
+const VISIBLE_CARDS = 3;
 
 /** The services of a category, one raised card each; a card opens the service's details. */
 export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps) {
@@ -33,6 +34,10 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
       keyExtractor={(service) => service._id}
       contentContainerStyle={styles.list}
       showsVerticalScrollIndicator={false}
+      // A phone's screen shows about three cards; the rest are drawn, with their pictures, as they near it.
+      initialNumToRender={VISIBLE_CARDS}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       renderItem={({ item }) => (
         <View style={styles.card}>
           <RippleHOC
