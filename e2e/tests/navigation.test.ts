@@ -127,6 +127,34 @@ test('the tab bar switches tabs, and the item of the tab in front does nothing',
   assert.equal(new URL(page.url()).pathname, '/home');
 });
 
+test('a tab opened by its address is drawn first, and a tab behind is not painted beneath it', async () => {
+  const page = await stack.newPage();
+  await signIn(page);
+  await page.waitForURL((url) => url.pathname === '/home');
+  // The page never falls idle, so a tab drawn only then stays undrawn.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+    window.cancelIdleCallback = () => undefined;
+  });
+  for (const [address, header] of [
+    ['/friends', 'Friends List'],
+    ['/chat', 'Chat'],
+  ]) {
+    await open(page, address);
+    await exact(page, header).first().waitFor();
+    const home = page.getByText('Explore Services', { exact: true });
+    assert.equal(await home.count(), 0, `the home is drawn beneath ${address}`);
+  }
+  await button(page, 'Home').click();
+  await exact(page, 'Explore Services').waitFor();
+  // Once drawn, a tab behind stays drawn but is not painted beneath the one in front.
+  await button(page, 'Friends').click();
+  await exact(page, 'Friends List').waitFor();
+  const home = page.getByText('Explore Services', { exact: true });
+  assert.equal(await home.count(), 1, 'the home left the page when it went behind');
+  assert.equal(await home.isVisible(), false, 'the home is painted beneath the friends list');
+});
+
 test('in every tab the screen ends where the tab bar begins: the bar covers none of it', async () => {
   const page = await stack.newPage();
   await signIn(page);

@@ -149,10 +149,16 @@ function portrait(style) {
   );
 }
 
-function write(relative, source) {
+// A portrait is drawn about 350 points wide on a person's profile: drawn at twice that, it stays sharp on
+// a phone's screen, while its flat shapes keep the file small.
+const PORTRAIT_SIDE = 704;
+
+/** Writes the drawing as a PNG, at its own size or scaled to `width` pixels across. */
+function write(relative, source, width) {
   const file = join(seedDir, relative);
   mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng());
+  const fitTo = width ? { mode: 'width', value: width } : { mode: 'original' };
+  writeFileSync(file, new Resvg(source, { fitTo, font: { loadSystemFonts: false } }).render().asPng());
 }
 
 let serviceIndex = 0;
@@ -164,7 +170,11 @@ for (const category of catalogue.categories) {
   }
 }
 for (let style = 0; style < 12; style += 1) {
-  write(`pictures/providers/provider-${String(style + 1).padStart(2, '0')}.png`, portrait(style));
+  write(
+    `pictures/providers/provider-${String(style + 1).padStart(2, '0')}.png`,
+    portrait(style),
+    PORTRAIT_SIDE,
+  );
 }
 console.log(
   `Wrote the pictures of ${catalogue.categories.length} categories, ${serviceIndex} services and 12 portraits`,

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { sql } from 'drizzle-orm';
+import sharp from 'sharp';
 import { selectRows } from '../src/db/connection.ts';
 import { seedDemo } from '../src/seed/demo.ts';
 import { seedCatalogue } from './fixtures.ts';
@@ -111,6 +115,18 @@ for (const database of testDatabases) {
     });
   });
 }
+
+test('the sample portraits are sharp at twice the size a profile draws them, and stay small', async () => {
+  // A profile draws the person's portrait about 330 points across.
+  const folder = fileURLToPath(new URL('../src/seed/pictures/providers/', import.meta.url));
+  const files = readdirSync(folder).filter((name) => name.endsWith('.png'));
+  assert.ok(files.length > 0);
+  for (const name of files) {
+    const { width, height } = await sharp(join(folder, name)).metadata();
+    assert.ok(width >= 660 && height >= 480, `${name} is ${width} × ${height}`);
+    assert.ok(statSync(join(folder, name)).size <= 32 * 1024, `${name} is too large`);
+  }
+});
 
 describe('demo data beside an operator catalogue', () => {
   let server: TestServer;

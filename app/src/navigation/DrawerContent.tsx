@@ -69,7 +69,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
         }}
         accessibilityLabel={name ? `Profile of ${name}` : 'Profile'}
       >
-        <Image source={profilePicture(profile.image)} style={styles.picture} />
+        <Image source={profilePicture(profile.image, PICTURE)} style={styles.picture} />
         <EuclidCircularBold style={styles.name} numberOfLines={2}>
           {name}
         </EuclidCircularBold>
@@ -98,12 +98,13 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   );
 }
 
+const PICTURE = 8 * vh;
 const styles = StyleSheet.create({
   panel: { flex: 1, paddingHorizontal: 6 * vw },
   close: { alignSelf: 'flex-end', padding: 1 * vh, borderRadius: 3 * vh },
   closeIcon: { width: 2.6 * vh, height: 2.6 * vh, tintColor: colors.white },
   profile: { flexDirection: 'row', alignItems: 'center', marginTop: 1 * vh, marginBottom: 3 * vh },
-  picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh, marginRight: 4 * vw },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, marginRight: 4 * vw },
   name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 2.1 * vh },
   menu: { flex: 1 },
   menuContent: { paddingBottom: 2 * vh },

@@ -12,12 +12,14 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 // Phones draw every tab at once.
 const behind = process.env.EXPO_OS === 'web' ? drawnAfterFront : (Navigator: ComponentType) => Navigator;
+// The home too: opened at another tab's address, it is not drawn beneath the screen in front.
 const FriendsBehind = behind(FriendNavigator);
+const HomeBehind = behind(HomeNavigator);
 const ChatBehind = behind(ChatNavigator);
 
-// All three tabs are created together (in a browser the two behind once the page is idle) and keep
-// their stacks, the ones behind out of reach; the back key on a tab other than the first brings the
-// first one to the front.
+// All three tabs are created together (in a browser the ones behind the front one once the page is
+// idle) and keep their stacks, the ones behind out of reach; the back key on a tab other than the first
+// brings the first one to the front.
 export function TabNavigator() {
   return (
     <Tab.Navigator
@@ -28,7 +30,7 @@ export function TabNavigator() {
       tabBar={(props) => <MyTabBar {...props} />}
     >
       <Tab.Screen name="FriendNavigator" component={FriendsBehind} />
-      <Tab.Screen name="HomeNavigator" component={HomeNavigator} />
+      <Tab.Screen name="HomeNavigator" component={HomeBehind} />
       <Tab.Screen name="ChatNavigator" component={ChatBehind} />
     </Tab.Navigator>
   );

@@ -87,7 +87,9 @@ describe('drawer menu', () => {
     await tree.renderTree({ token: 't', profile: { ...client, ...extra } });
     const block = screen.getByLabelText('Profile of Ann Lee', hidden);
     const source = block.findByType(Image).props.source;
-    expect(source).toEqual(expected === 'server' ? { uri: `${fixture.url}/pictures/ann.png` } : expected);
+    expect(source).toEqual(
+      expected === 'server' ? { uri: `${fixture.url}/pictures/ann.png?w=256` } : expected,
+    );
   });
 
   it.each([

@@ -74,4 +74,11 @@ describe('a tab drawn after the front one', () => {
     expect(screen.getByText('behind tab')).toBeTruthy();
     expect(idle.length).toBeGreaterThan(0);
   });
+
+  it('stays drawn when it leaves the front before the page is idle', () => {
+    renderTabs('Front');
+    fireEvent.press(screen.getByText('Behind'));
+    fireEvent.press(screen.getByText('Front'));
+    expect(screen.getByText('behind tab', { includeHiddenElements: true })).toBeTruthy();
+  });
 });

@@ -31,6 +31,8 @@ export function drawnAfterFront(Navigator: ComponentType): ComponentType {
   return function DrawnAfterFront() {
     const front = useIsFocused();
     const [due, setDue] = useState(front);
+    // Once in front it stays drawn, so leaving it before the page is idle keeps its stack.
+    if (front && !due) setDue(true);
     useEffect(() => {
       if (due) return undefined;
       let cancelIdle: (() => void) | null = null;

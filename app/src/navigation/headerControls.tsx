@@ -77,7 +77,7 @@ export function Greeting() {
       <EuclidCircularARegular
         style={styles.greeting}
       >{`Hello ${profile.firstname ?? ''} !`}</EuclidCircularARegular>
-      <Image source={profilePicture(profile.image)} style={styles.picture} />
+      <Image source={profilePicture(profile.image, PICTURE)} style={styles.picture} />
     </View>
   );
 }
@@ -86,6 +86,7 @@ export function HeaderTitle({ title }: { title: string }) {
   return <EuclidCircularSemiBold style={styles.title}>{title}</EuclidCircularSemiBold>;
 }
 
+const PICTURE = 5 * vh;
 const styles = StyleSheet.create({
   left: { paddingLeft: 4 * vw },
   right: { paddingRight: 4 * vw },
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   backTitle: { marginLeft: 3 * vw, fontSize: 2 * vh, color: colors.black, maxWidth: 55 * vw },
   title: { fontSize: 2 * vh, color: colors.black },
   greeting: { fontSize: 1.7 * vh, color: colors.black, marginRight: 2 * vw },
-  picture: { width: 5 * vh, height: 5 * vh, borderRadius: 2.5 * vh },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
 });

@@ -2,7 +2,7 @@ import { getHeaderTitle, Header } from '@react-navigation/elements';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import { TAB_BAR_HEIGHT, TAB_BAR_OVERLAYS } from './MyTabBar';
 
 interface LayoutProps {
@@ -21,7 +21,7 @@ export function hiddenUnless(shown: boolean): ViewProps {
 function FrontOnly({ children }: LayoutProps) {
   const front = useIsFocused();
   return (
-    <View style={styles.fill} {...hiddenUnless(front)}>
+    <View style={[styles.fill, !front && styles.unpainted]} {...hiddenUnless(front)}>
       {children}
     </View>
   );
@@ -67,4 +67,9 @@ export function BannerHeader({ options, route, back }: NativeStackHeaderProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   aboveTabBar: { paddingBottom: TAB_BAR_HEIGHT },
+  // A browser keeps the screens behind laid out beneath the front one, where they would still be painted
+  // (and counted as the page's largest paint); hidden, they keep their layout and state but cost no
+  // paint. `visibility` is a browser style the phones' types do not list; there the screens behind are
+  // detached instead.
+  unpainted: (Platform.OS === 'web' ? { visibility: 'hidden' } : {}) as ViewStyle,
 });

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import { base_urlImage } from '@/api/endpoints';
 import { generalImages } from '@/assets/images';
+import { serverPicture } from '@/components/serverPicture';
 import { useProfileRecord } from '@/store/account';
 
 // Every role-dependent choice of the signed-in tree: a client is a profile whose role is "USER";
@@ -9,7 +9,7 @@ export function useIsClient(): boolean {
   return useProfileRecord()?.role === 'USER';
 }
 
-/** The person's picture from the server, or the built-in portrait when there is none. */
-export function profilePicture(image: string | undefined): ImageSourcePropType {
-  return image ? { uri: `${base_urlImage}${image}` } : generalImages.userImage;
+/** The person's picture from the server at the size it is drawn, or the built-in portrait when there is none. */
+export function profilePicture(image: string | undefined, drawn: number): ImageSourcePropType {
+  return serverPicture(image, generalImages.userImage, drawn);
 }

@@ -25,7 +25,7 @@ export function ChatCards({ name, image, message, time, onPress }: ChatCardsProp
     >
       <Image
         testID="chat-card-picture"
-        source={serverPicture(image, generalImages.userImage)}
+        source={serverPicture(image, generalImages.userImage, PICTURE)}
         style={styles.picture}
       />
       <View style={styles.texts}>
@@ -41,9 +41,10 @@ export function ChatCards({ name, image, message, time, onPress }: ChatCardsProp
   );
 }
 
+const PICTURE = 8 * vh;
 const styles = StyleSheet.create({
   card: cardStyles.person,
-  picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   texts: { flex: 1, minWidth: 0, marginHorizontal: 3 * vw },
   name: { fontSize: 1.9 * vh, color: colors.blackText },
   message: { marginTop: 0.5 * vh, fontSize: 1.5 * vh, color: colors.paraBlackText },

@@ -27,7 +27,7 @@ export function UserChat({ user, yourImage, personImage, username, message, time
   const picture = (
     <Image
       testID={user ? 'own-picture' : 'person-picture'}
-      source={serverPicture(user ? yourImage : personImage, generalImages.userImage)}
+      source={serverPicture(user ? yourImage : personImage, generalImages.userImage, PICTURE)}
       style={styles.picture}
     />
   );
@@ -46,13 +46,14 @@ export function UserChat({ user, yourImage, personImage, username, message, time
   );
 }
 
+const PICTURE = 8 * vh;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', marginHorizontal: 4 * vw, marginVertical: 1 * vh },
   ownRow: { justifyContent: 'flex-end' },
   column: { marginHorizontal: 2 * vw },
   ownColumn: { alignItems: 'flex-end' },
   personColumn: { alignItems: 'flex-start' },
-  picture: { width: 8 * vh, height: 8 * vh, borderRadius: 4 * vh },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
   name: { fontSize: 1.6 * vh, color: colors.blackText, marginBottom: 0.5 * vh },
   bubble: { width: 70 * vw, borderRadius: 1.5 * vh, paddingHorizontal: 3 * vw, paddingVertical: 1.2 * vh },
   ownBubble: { backgroundColor: colors.chatMessageGrey },

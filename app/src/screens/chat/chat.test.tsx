@@ -201,12 +201,12 @@ describe('ChatDetails', () => {
     expect(screen.getAllByText('You')).toHaveLength(2);
     expect(screen.getAllByText('Bob Stone')).toHaveLength(2);
     expect(screen.getAllByTestId('own-picture').map((node) => node.props.source)).toEqual([
-      { uri: `${modules.base_urlImage}me.png` },
-      { uri: `${modules.base_urlImage}me.png` },
+      { uri: `${modules.base_urlImage}me.png?w=256` },
+      { uri: `${modules.base_urlImage}me.png?w=256` },
     ]);
     expect(screen.getAllByTestId('person-picture').map((node) => node.props.source)).toEqual([
       generalImages.userImage,
-      { uri: `${modules.base_urlImage}bob.png` },
+      { uri: `${modules.base_urlImage}bob.png?w=256` },
     ]);
   });
 
@@ -311,7 +311,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('5 min')).toBeTruthy();
     expect(screen.getByText('Dec 21')).toBeTruthy();
     expect(screen.getAllByTestId('chat-card-picture').map((node) => node.props.source)).toEqual([
-      { uri: `${modules.base_urlImage}bob.png` },
+      { uri: `${modules.base_urlImage}bob.png?w=256` },
       generalImages.userImage,
     ]);
     const [request] = asked('chat/user/get-friends');

@@ -32,7 +32,7 @@ describe('FriendRequest', () => {
     await open();
     expect(screen.getByText('Theo Weber')).toBeTruthy();
     expect(screen.getAllByTestId('request-avatar').map((node) => node.props.source)).toEqual([
-      { uri: `${base_urlImage}pictures/ida.png` },
+      { uri: `${base_urlImage}pictures/ida.png?w=256` },
       generalImages.userImage,
     ]);
   });

@@ -53,7 +53,7 @@ describe('OtherUserProfile', () => {
     await open({ id: 'u1' });
     expect(sent.map((request) => request.path)).toEqual(['/api/users/getById/u1']);
     expect(screen.getByTestId('other-user-picture').props.source).toEqual({
-      uri: `${base_urlImage}pictures/nora.png`,
+      uri: `${base_urlImage}pictures/nora.png?w=1280`,
     });
     const rows = ['Contact No', 'Location', 'Bio', 'Profession'];
     const labels = screen

@@ -91,7 +91,7 @@ export default function OtherUserProfile() {
       >
         <Image
           testID="other-user-picture"
-          source={serverPicture(user?.image, generalImages.userImage)}
+          source={serverPicture(user?.image, generalImages.userImage, PICTURE_WIDTH)}
           style={styles.picture}
           resizeMode="cover"
         />
@@ -135,10 +135,11 @@ export default function OtherUserProfile() {
   );
 }
 
+const PICTURE_WIDTH = 90 * vw;
 const styles = StyleSheet.create({
   content: { paddingBottom: 3 * vh },
   picture: {
-    width: 90 * vw,
+    width: PICTURE_WIDTH,
     height: 30 * vh,
     alignSelf: 'center',
     borderRadius: 2 * vh,

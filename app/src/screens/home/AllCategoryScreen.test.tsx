@@ -56,8 +56,8 @@ describe('AllCategoryScreen', () => {
   it('opened without a category focuses none and asks for services without a category identifier', async () => {
     const asked = serveCatalogue();
     renderInHomeStack('AllCategoryScreen', AllCategoryScreen);
-    // One service list per page, five pages.
-    expect(await screen.findAllByText('Everything')).toHaveLength(5);
+    // Five pages hold the same list; only the one in view is drawn.
+    expect(await screen.findAllByText('Everything')).toHaveLength(1);
     expect(servicePaths(asked)).toEqual(['/api/service/getAllServices/']);
     expect(focusedNames()).toEqual([]);
     expect(pageCount()).toBe(5);
@@ -69,7 +69,7 @@ describe('AllCategoryScreen', () => {
       categoryId: 'c2',
       categoryName: 'Insurance',
     });
-    expect(await screen.findAllByText('Car insurance')).toHaveLength(5);
+    expect(await screen.findAllByText('Car insurance')).toHaveLength(1);
     expect(servicePaths(asked)).toEqual(['/api/service/getAllServices/c2']);
     expect(focusedNames()).toEqual(['Insurance']);
   });
@@ -81,19 +81,19 @@ describe('AllCategoryScreen', () => {
     const pager = screen.UNSAFE_getAllByType(FlatList)[0].instance as FlatList;
     const turn = jest.spyOn(pager, 'scrollToIndex').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Insurance'));
-    expect(await screen.findAllByText('Home insurance')).toHaveLength(5);
+    expect(await screen.findAllByText('Home insurance')).toHaveLength(1);
     expect(screen.queryByText('Tax advice')).toBeNull();
     expect(focusedNames()).toEqual(['Insurance']);
     expect(turn).toHaveBeenCalledWith({ index: 1 });
   });
 
-  it('while services load keeps the categories and shows four skeleton cards on every page', async () => {
+  it('while services load keeps the categories and shows four skeleton cards on the page in view', async () => {
     const gate = deferred();
     serveCatalogue({ services: (id) => ({ wait: gate.promise, body: { services: servicesOf[id] } }) });
     renderInHomeStack('AllCategoryScreen', AllCategoryScreen);
     await screen.findByText('Insurance');
     expect(screen.getByText('Finance')).toBeTruthy();
-    expect(skeletons()).toBe(4 * 5);
+    expect(skeletons()).toBe(4);
     await act(async () => gate.release());
     await waitFor(() => expect(skeletons()).toBe(0));
   });
@@ -130,7 +130,15 @@ describe('AllCategoryScreen', () => {
     jest.spyOn(pager, 'scrollToIndex').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Insurance'));
     await waitFor(() => expect(skeletons()).toBe(0));
-    expect(screen.getAllByText('Tax advice')).toHaveLength(5);
+    expect(screen.getAllByText('Tax advice')).toHaveLength(1);
+  });
+
+  it('a long list draws the cards a screen shows, once, and the rest as they come near', async () => {
+    const many = Array.from({ length: 30 }, (_, index) => ({ _id: `m${index}`, name: `Service ${index}` }));
+    serveCatalogue({ services: () => ({ body: { services: many } }) });
+    renderInHomeStack('AllCategoryScreen', AllCategoryScreen, { categoryId: 'c1', categoryName: 'Finance' });
+    await screen.findByText('Service 0');
+    expect(screen.getAllByTestId('service-type-card')).toHaveLength(3);
   });
 
   it('a service card opens its details', async () => {

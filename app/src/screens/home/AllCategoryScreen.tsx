@@ -77,6 +77,10 @@ export default function AllCategoryScreen() {
         data={pages}
         keyExtractor={(page) => `page-${page}`}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
+        // Every page holds the same list: only the page in view is drawn, so its pictures load once.
+        initialNumToRender={1}
+        maxToRenderPerBatch={1}
+        windowSize={1}
         style={styles.pager}
         renderItem={() => (
           <View style={styles.page}>

@@ -100,11 +100,11 @@ describe('HomeScreen', () => {
     const sources = (testID: string) => screen.getAllByTestId(testID).map((node) => node.props.source);
     expect(sources('category-picture')).toEqual([
       icons.placeholder,
-      { uri: `${base_urlImage}pictures/c2.png` },
+      { uri: `${base_urlImage}pictures/c2.png?w=128` },
     ]);
     expect(sources('service-picture')).toEqual([
       generalImages.placeholder,
-      { uri: `${base_urlImage}pictures/s2.png` },
+      { uri: `${base_urlImage}pictures/s2.png?w=640` },
     ]);
   });
 

@@ -16,7 +16,7 @@ describe('ServiceDetailsScreen', () => {
     renderInHomeStack('ServiceDetailsScreen', ServiceDetailsScreen, { service: 's1' });
     expect(await screen.findByText('Yearly returns')).toBeTruthy();
     expect(screen.getByText('Tax advice')).toBeTruthy();
-    expect(picture()).toEqual({ uri: `${base_urlImage}pictures/s1.png` });
+    expect(picture()).toEqual({ uri: `${base_urlImage}pictures/s1.png?w=1280` });
     expect(asked.map((url) => url.pathname)).toEqual(['/api/service/s1']);
     fireEvent.press(screen.getByText('Subscribe Now'));
     expect(await screen.findByText('opened ServicesScreen {"id":"s1","service":"Tax advice"}')).toBeTruthy();

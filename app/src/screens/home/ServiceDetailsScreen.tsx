@@ -10,7 +10,7 @@ import { useHome } from '@/controllers/useHome';
 import type { HomeStackParamList } from '@/navigation/types';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import type { Service } from '@/store/home';
-import { DetailCard } from './components/DetailCard';
+import { DETAIL_PICTURE_WIDTH, DetailCard } from './components/DetailCard';
 
 export default function ServiceDetailsScreen() {
   const navigation = useAppNavigation();
@@ -25,7 +25,7 @@ export default function ServiceDetailsScreen() {
 
   return (
     <DetailCard
-      picture={serverPicture(service?.image, generalImages.placeholder)}
+      picture={serverPicture(service?.image, generalImages.placeholder, DETAIL_PICTURE_WIDTH)}
       pictureHeight={26}
       pictureTestID="service-detail-picture"
     >

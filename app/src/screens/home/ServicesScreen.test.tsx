@@ -75,7 +75,7 @@ describe('ServicesScreen', () => {
     expect(await screen.findByText('Ana')).toBeTruthy();
     expect(screen.getAllByTestId('person-avatar').map((node) => node.props.source)).toEqual([
       generalImages.userImage,
-      { uri: `${base_urlImage}pictures/p2.png` },
+      { uri: `${base_urlImage}pictures/p2.png?w=256` },
     ]);
   });
 

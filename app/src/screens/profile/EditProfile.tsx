@@ -10,7 +10,7 @@ import { useProfile } from '@/controllers/useProfile';
 import { profilePicture } from '@/navigation/profileView';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import AddressInput from '@/screens/location/AddressInput';
-import { EditablePicture } from './components/EditablePicture';
+import { EDITABLE_PICTURE_SIZE, EditablePicture } from './components/EditablePicture';
 import { useProfileForm } from './components/useProfileForm';
 
 // The client's profile editor: saving asks first, then shows the outcome.
@@ -35,7 +35,9 @@ export default function EditProfile() {
     }
   };
 
-  const picture = values.image ? { uri: values.image.uri } : profilePicture(profile?.image);
+  const picture = values.image
+    ? { uri: values.image.uri }
+    : profilePicture(profile?.image, EDITABLE_PICTURE_SIZE);
 
   return (
     <ScreenWrapper>

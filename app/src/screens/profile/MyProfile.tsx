@@ -48,7 +48,11 @@ export default function MyProfile() {
         refreshControl={<PullToReload refreshing={refreshing} onRefresh={onRefresh} />}
         ListHeaderComponent={
           <View style={styles.head}>
-            <Image testID="profile-picture" source={profilePicture(profile.image)} style={styles.picture} />
+            <Image
+              testID="profile-picture"
+              source={profilePicture(profile.image, Math.max(PICTURE_WIDTH, PICTURE_HEIGHT))}
+              style={styles.picture}
+            />
             <RippleHOC style={styles.link} onPress={() => navigation.navigate('ChangePassword')}>
               <EuclidCircularARegular style={styles.linkText}>Change password</EuclidCircularARegular>
             </RippleHOC>
@@ -79,10 +83,17 @@ export default function MyProfile() {
   );
 }
 
+const PICTURE_WIDTH = 28 * vw;
+const PICTURE_HEIGHT = 14 * vh;
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 6 * vw, paddingBottom: 4 * vh },
   head: { alignItems: 'center', paddingTop: 3 * vh, paddingBottom: 1.5 * vh },
-  picture: { height: 14 * vh, width: 28 * vw, borderRadius: 14 * vh, backgroundColor: colors.greyTab },
+  picture: {
+    height: PICTURE_HEIGHT,
+    width: PICTURE_WIDTH,
+    borderRadius: PICTURE_HEIGHT,
+    backgroundColor: colors.greyTab,
+  },
   link: { marginTop: 1.5 * vh, paddingHorizontal: 2 * vw, paddingVertical: 0.5 * vh },
   linkText: { color: colors.blueText, textDecorationLine: 'underline', fontSize: 1.8 * vh },
   entry: { flex: 1, paddingVertical: 1.5 * vh, paddingRight: 3 * vw },

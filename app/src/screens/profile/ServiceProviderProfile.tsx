@@ -34,7 +34,11 @@ export default function ServiceProviderProfile() {
       showsVerticalScrollIndicator={false}
       refreshControl={<PullToReload refreshing={false} onRefresh={getProfile} />}
     >
-      <Image testID="profile-picture" source={profilePicture(profile.image)} style={styles.picture} />
+      <Image
+        testID="profile-picture"
+        source={profilePicture(profile.image, Math.max(PICTURE_WIDTH, PICTURE_HEIGHT))}
+        style={styles.picture}
+      />
       <View style={styles.nameRow}>
         <EuclidCircularAMedium style={styles.name}>{profile.fullname ?? ''}</EuclidCircularAMedium>
         <BasicButton text="Edit" onPress={() => navigation.navigate('ServiceProviderEditProfile')} />
@@ -61,10 +65,17 @@ export default function ServiceProviderProfile() {
   );
 }
 
+const PICTURE_WIDTH = 22 * vw;
+const PICTURE_HEIGHT = 11 * vh;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 5 * vw, paddingTop: 3 * vh, paddingBottom: 4 * vh },
-  picture: { height: 11 * vh, width: 22 * vw, borderRadius: 11 * vh, backgroundColor: colors.greyTab },
+  picture: {
+    height: PICTURE_HEIGHT,
+    width: PICTURE_WIDTH,
+    borderRadius: PICTURE_HEIGHT,
+    backgroundColor: colors.greyTab,
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, minWidth: 0, fontSize: 2.05 * vh, color: colors.black, marginRight: 3 * vw },
   row: { marginTop: 1.5 * vh },

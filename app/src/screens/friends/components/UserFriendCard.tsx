@@ -23,7 +23,7 @@ export function UserFriendCard({ name, lastName, id, image, style }: UserFriendC
     <View style={[styles.card, style]}>
       <Image
         testID="request-avatar"
-        source={serverPicture(image, generalImages.userImage)}
+        source={serverPicture(image, generalImages.userImage, AVATAR)}
         style={styles.avatar}
       />
       <EuclidCircularAMedium style={styles.name} numberOfLines={2}>
@@ -39,9 +39,10 @@ export function UserFriendCard({ name, lastName, id, image, style }: UserFriendC
   );
 }
 
+const AVATAR = 6 * vh;
 const styles = StyleSheet.create({
   card: cardStyles.person,
-  avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   name: { flex: 1, minWidth: 0, marginHorizontal: 3 * vw, fontSize: 1.8 * vh, color: colors.blackText },
   action: { paddingHorizontal: 2 * vw, paddingVertical: 1 * vh, borderRadius: 1 * vh },
   link: { fontSize: 1.6 * vh, textDecorationLine: 'underline' },

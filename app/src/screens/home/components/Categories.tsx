@@ -25,7 +25,7 @@ export function Categories({ image, title, index, loader, onPress }: CategoriesP
       <View testID="category-icon-area" style={[styles.iconArea, { backgroundColor: tileColor(index) }]}>
         <Image
           testID="category-picture"
-          source={serverPicture(image, icons.placeholder)}
+          source={serverPicture(image, icons.placeholder, PICTURE)}
           resizeMode="contain"
           style={styles.picture}
         />
@@ -37,6 +37,7 @@ export function Categories({ image, title, index, loader, onPress }: CategoriesP
   );
 }
 
+const PICTURE = 4.5 * vh;
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', width: 20 * vw, marginRight: 2 * vw, paddingVertical: 0.5 * vh },
   iconArea: {
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  picture: { width: 4.5 * vh, height: 4.5 * vh, borderRadius: 1 * vh },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 1 * vh },
   title: { marginTop: 1 * vh, fontSize: 1.5 * vh, color: colors.blackText, textAlign: 'center' },
 });

@@ -28,9 +28,12 @@ export function DetailCard({ picture, pictureHeight, pictureTestID, children }: 
   );
 }
 
+/** The width the card's picture is drawn at, for asking the server for a picture of that size. */
+export const DETAIL_PICTURE_WIDTH = 90 * vw;
+
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 2 * vh },
   card: { ...themeShadow, width: 90 * vw, borderRadius: 2 * vh, backgroundColor: colors.white },
-  picture: { width: 90 * vw, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
+  picture: { width: DETAIL_PICTURE_WIDTH, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
   body: { paddingHorizontal: 5 * vw, paddingTop: 2 * vh },
 });

@@ -62,7 +62,10 @@ export function PageViewButton({ data, reference, currentFocus, updateData, load
                 category._id === focused ? styles.focused : null,
               ]}
             >
-              <Image source={serverPicture(category.image, icons.placeholder)} style={styles.picture} />
+              <Image
+                source={serverPicture(category.image, icons.placeholder, PICTURE)}
+                style={styles.picture}
+              />
             </View>
             <EuclidCircularAMedium style={styles.name} numberOfLines={2}>
               {category.name}
@@ -74,6 +77,7 @@ export function PageViewButton({ data, reference, currentFocus, updateData, load
   );
 }
 
+const PICTURE = 3.4 * vh;
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -92,6 +96,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   focused: { borderColor: colors.blueBtn },
-  picture: { width: 3.4 * vh, height: 3.4 * vh, borderRadius: 1 * vh },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: 1 * vh },
   name: { marginTop: 0.8 * vh, fontSize: 1.4 * vh, color: colors.blackText, textAlign: 'center' },
 });

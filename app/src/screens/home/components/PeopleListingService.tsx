@@ -34,7 +34,7 @@ export function PeopleListingService({
         <RippleHOC onPress={onPress} style={styles.person} accessibilityLabel={displayName.trim()}>
           <Image
             testID="person-avatar"
-            source={serverPicture(image, generalImages.userImage)}
+            source={serverPicture(image, generalImages.userImage, AVATAR)}
             style={styles.avatar}
           />
           <EuclidCircularAMedium style={styles.name} numberOfLines={2}>
@@ -47,9 +47,10 @@ export function PeopleListingService({
   );
 }
 
+const AVATAR = 6 * vh;
 const styles = StyleSheet.create({
   card: cardStyles.person,
   person: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', marginRight: 2 * vw },
-  avatar: { width: 6 * vh, height: 6 * vh, borderRadius: 3 * vh },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   name: { flex: 1, minWidth: 0, marginLeft: 4 * vw, fontSize: 1.8 * vh, color: colors.blackText },
 });

@@ -14,6 +14,7 @@ export interface ServiceTypesCardProps {
 }
 
 const loadingKeys = ['a', 'b', 'c', 'd'];
+const VISIBLE_CARDS = 3;
 
 /** The services of a category, one raised card each; a card opens the service's details. */
 export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps) {
@@ -33,6 +34,10 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
       keyExtractor={(service) => service._id}
       contentContainerStyle={styles.list}
       showsVerticalScrollIndicator={false}
+      // A phone's screen shows about three cards; the rest are drawn, with their pictures, as they near it.
+      initialNumToRender={VISIBLE_CARDS}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       renderItem={({ item }) => (
         <View style={styles.card}>
           <RippleHOC
@@ -42,7 +47,7 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
             onPress={() => navigation.navigate('ServiceDetailsScreen', { service: item._id })}
           >
             <Image
-              source={serverPicture(item.image, generalImages.placeholder)}
+              source={serverPicture(item.image, generalImages.placeholder, PICTURE_WIDTH)}
               resizeMode="cover"
               style={styles.picture}
             />
@@ -54,6 +59,7 @@ export function ServiceTypesCard({ serviceArray, loader }: ServiceTypesCardProps
   );
 }
 
+const PICTURE_WIDTH = 74 * vw;
 const styles = StyleSheet.create({
   list: { alignItems: 'center', paddingBottom: 4 * vh },
   card: {
@@ -64,7 +70,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   surface: { borderRadius: 2 * vh },
-  picture: { width: 74 * vw, height: 24 * vh, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: 24 * vh,
+    borderTopLeftRadius: 2 * vh,
+    borderTopRightRadius: 2 * vh,
+  },
   title: {
     fontSize: 1.8 * vh,
     color: colors.blackText,

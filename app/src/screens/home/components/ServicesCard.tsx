@@ -24,7 +24,7 @@ export function ServicesCard({ image, title, loader, onPress }: ServicesCardProp
       <RippleHOC onPress={onPress} style={styles.surface} accessibilityLabel={title}>
         <Image
           testID="service-picture"
-          source={serverPicture(image, generalImages.placeholder)}
+          source={serverPicture(image, generalImages.placeholder, PICTURE_WIDTH)}
           resizeMode="cover"
           style={styles.picture}
         />
@@ -36,6 +36,7 @@ export function ServicesCard({ image, title, loader, onPress }: ServicesCardProp
   );
 }
 
+const PICTURE_WIDTH = 40 * vw;
 const styles = StyleSheet.create({
   card: {
     ...themeShadow,
@@ -46,7 +47,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   surface: { borderRadius: 2 * vh },
-  picture: { width: 40 * vw, height: 11 * vh, borderTopLeftRadius: 2 * vh, borderTopRightRadius: 2 * vh },
+  picture: {
+    width: PICTURE_WIDTH,
+    height: 11 * vh,
+    borderTopLeftRadius: 2 * vh,
+    borderTopRightRadius: 2 * vh,
+  },
   title: {
     fontSize: 1.6 * vh,
     color: colors.blackText,

@@ -21,7 +21,9 @@ export function EditablePicture({ source, onEdit }: EditablePictureProps) {
   );
 }
 
-const SIZE = 14 * vh;
+/** The side of the round picture, for asking the server for a picture of that size. */
+export const EDITABLE_PICTURE_SIZE = 14 * vh;
+const SIZE = EDITABLE_PICTURE_SIZE;
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center', marginTop: 3 * vh, width: SIZE, height: SIZE },
