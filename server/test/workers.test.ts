@@ -181,8 +181,13 @@ test('started while PostgreSQL is away, every process listens and answers 503, t
     cluster.start();
     for (const [n, workers] of kinds.entries()) {
       const { child, output } = servers[n];
-      await until(async () => (await health(ports[n])) === 200, `200 with WORKERS=${workers}`);
-      for (let i = 0; i < 6; i += 1) assert.equal(await health(ports[n]), 200, output());
+      // Each process tries the database again by itself, so they come back a moment apart: every one
+      // answers once six probes in a row (spread over the processes) get 200.
+      const allAnswer = async () => {
+        for (let i = 0; i < 6; i += 1) if ((await health(ports[n])) !== 200) return false;
+        return true;
+      };
+      await until(allAnswer, `200 from every process with WORKERS=${workers}`);
       const login = await fetch(`http://127.0.0.1:${ports[n]}/api/auth/login`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Connection: 'close' },
