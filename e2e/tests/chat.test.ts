@@ -1,54 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { callApi, clientBody, PASSWORD } from '@quorvia/server/testing';
 import type { Page } from 'playwright-core';
+import { befriend, register } from '../support/people.ts';
 import { stackForFile } from '../support/stack.ts';
-import { type Account, button, demoClient, exact, field, logIn, settled, shot } from '../support/ui.ts';
+import { button, demoClient, exact, field, logIn, settled, shot } from '../support/ui.ts';
 
 // Two people chat through the web app against a fresh server that holds the demo data.
 
 const stack = stackForFile({ demo: true });
-
-interface Registered extends Account {
-  id: string;
-  name: string;
-}
-
-async function register(path: string, extra: Record<string, unknown>, role: Account['role']) {
-  const body = clientBody(extra);
-  const reply = await callApi(stack, 'POST', path, { json: body });
-  assert.equal(reply.status, 201, JSON.stringify(reply.body));
-  const person: Registered = {
-    email: body.email,
-    password: PASSWORD,
-    role,
-    id: reply.body.user._id,
-    name: `${body.firstname} ${body.lastname}`,
-  };
-  return person;
-}
-
-async function token(person: Registered, role: string) {
-  const reply = await callApi(stack, 'POST', 'auth/login', {
-    json: { email: person.email, password: person.password, role },
-  });
-  assert.equal(reply.status, 200, JSON.stringify(reply.body));
-  return reply.body.token as string;
-}
-
-/** One asks, the other accepts: friends, and linked for chat by the acceptance. */
-async function befriend(client: Registered, provider: Registered) {
-  const asked = await callApi(stack, 'POST', `friend/addFriend/${provider.id}`, {
-    token: await token(client, 'USER'),
-    json: {},
-  });
-  assert.equal(asked.status, 200, JSON.stringify(asked.body));
-  const accepted = await callApi(stack, 'POST', `friend/acceptRequest/${client.id}`, {
-    token: await token(provider, 'SERVICE_PROVIDER'),
-    json: {},
-  });
-  assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
-}
 
 async function openChatTab(page: Page) {
   await button(page, 'Chat').click();
@@ -61,14 +20,9 @@ const bubble = (page: Page, text: string) => exact(page, text);
 const chatRow = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true });
 
 test('a client and a provider who are friends write to each other', async () => {
-  const { body } = await callApi(stack, 'GET', 'service/getAllServices/');
-  const client = await register('users/register', { firstname: 'Clara', lastname: 'Client' }, 'User');
-  const provider = await register(
-    'users/serviceprovider/register',
-    { firstname: 'Pavel', lastname: 'Provider', 'services[0]': body.services[0]._id },
-    'Service Provider',
-  );
-  await befriend(client, provider);
+  const client = await register(stack, { firstname: 'Clara', lastname: 'Client' });
+  const provider = await register(stack, { firstname: 'Pavel', lastname: 'Provider' }, true);
+  await befriend(stack, client, provider);
 
   const clientPage = await stack.newPage();
   await logIn(clientPage, client, { open: true, until: exact(clientPage, 'Explore Services') });

@@ -1,90 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import {
-  type Cluster,
-  callApi,
-  clientBody,
-  haveCluster,
-  PASSWORD,
-  startCluster,
-  startTestServer,
-} from '@quorvia/server/testing';
+import { type Cluster, haveCluster, startCluster, startTestServer } from '@quorvia/server/testing';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+import { befriend, type Person, register, send } from '../support/people.ts';
 import { phone } from '../support/stack.ts';
-import { type Account, button, exact, field, logIn, shot } from '../support/ui.ts';
+import { button, exact, field, logIn, shot } from '../support/ui.ts';
 
 // Two people, each in a browser of their own, with their conversation open: what one writes appears on
 // the other's screen by itself, served by one process, by two, and across a restart of PostgreSQL.
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
-interface Person extends Account {
-  id: string;
-  name: string;
-  token: string;
-  veskId: string;
-}
-
-async function register(server: Server, path: string, extra: Record<string, unknown>, role: Account['role']) {
-  const body = clientBody(extra);
-  const reply = await callApi(server, 'POST', path, { json: body });
-  assert.equal(reply.status, 201, JSON.stringify(reply.body));
-  const login = await callApi(server, 'POST', 'auth/login', {
-    json: { email: body.email, password: PASSWORD, role: role === 'User' ? 'USER' : 'SERVICE_PROVIDER' },
-  });
-  const me = await callApi(server, 'GET', 'users/me', { token: login.body.token });
-  const person: Person = {
-    email: body.email,
-    password: PASSWORD,
-    role,
-    id: reply.body.user._id,
-    name: `${body.firstname} ${body.lastname}`,
-    token: login.body.token,
-    veskId: me.body.vesk_id,
-  };
-  return person;
-}
-
 /** A client and a provider who are friends, linked for chat by the provider's acceptance. */
 async function pair(server: Server, tag: string) {
-  const { body } = await callApi(server, 'GET', 'service/getAllServices/');
-  const extra = body.services?.[0] ? { 'services[0]': body.services[0]._id } : {};
-  const client = await register(
-    server,
-    'users/register',
-    { firstname: `Clara${tag}`, lastname: 'Client' },
-    'User',
-  );
-  const provider = await register(
-    server,
-    'users/serviceprovider/register',
-    { firstname: `Pavel${tag}`, lastname: 'Provider', ...extra },
-    'Service Provider',
-  );
+  const client = await register(server, { firstname: `Clara${tag}`, lastname: 'Client' });
+  const provider = await register(server, { firstname: `Pavel${tag}`, lastname: 'Provider' }, true);
   await befriend(server, client, provider);
   return { client, provider };
-}
-
-async function befriend(server: Server, client: Person, provider: Person) {
-  const asked = await callApi(server, 'POST', `friend/addFriend/${provider.id}`, {
-    token: client.token,
-    json: {},
-  });
-  assert.equal(asked.status, 200, JSON.stringify(asked.body));
-  const accepted = await callApi(server, 'POST', `friend/acceptRequest/${client.id}`, {
-    token: provider.token,
-    json: {},
-  });
-  assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
-}
-
-async function send(server: Server, from: Person, to: Person, content: string) {
-  const me = await callApi(server, 'GET', 'users/me', { token: from.token });
-  return callApi(server, 'POST', 'chat/user/send-message', {
-    token: from.token,
-    json: { content, toid: to.veskId, token: me.body.vesk_token, createdAt: '2026-12-23' },
-  });
 }
 
 const chatRow = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true });
@@ -146,12 +79,7 @@ const webDir = () => {
 async function writeAndWatch(server: Server, otherServer: Server, tag: string) {
   const { client, provider } = await pair(server, tag);
   // A later conversation of the provider's leads their list at first.
-  const other = await register(
-    server,
-    'users/register',
-    { firstname: `Olga${tag}`, lastname: 'Other' },
-    'User',
-  );
+  const other = await register(server, { firstname: `Olga${tag}`, lastname: 'Other' });
   await befriend(server, other, provider);
   assert.equal((await send(server, client, provider, 'An earlier word')).status, 201);
   assert.equal((await send(server, other, provider, 'The latest word')).status, 201);

@@ -2,21 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
-import { callApi, clientBody, PASSWORD } from '@quorvia/server/testing';
 import type { Locator, Page } from 'playwright-core';
+import { ask, befriend, register, send } from '../support/people.ts';
 import { stackForFile } from '../support/stack.ts';
-import {
-  type Account,
-  button,
-  exact,
-  field,
-  logIn,
-  open,
-  openDrawer,
-  panel,
-  settled,
-  shot,
-} from '../support/ui.ts';
+import { button, exact, field, logIn, open, openDrawer, panel, settled, shot } from '../support/ui.ts';
 
 // What a person meets on the screens of a phone's browser: pulls that reload, back controls on screens
 // opened by their address, names too long for their cards, and controls that stay clear of the tab bar.
@@ -26,64 +15,6 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 const LONG_FIRST = 'Maximiliana-Alexandrina';
 const LONG_LAST = 'Wolfeschlegelsteinhausen-Bergerdorff';
-
-interface Person extends Account {
-  id: string;
-  token: string;
-  chatId: string;
-  chatToken: string;
-}
-
-let counter = 0;
-async function register(firstname: string, lastname: string, provider = false): Promise<Person> {
-  counter += 1;
-  const extra: Record<string, unknown> = { firstname, lastname, email: `screens${counter}@example.com` };
-  if (provider) {
-    const { body } = await callApi(stack, 'GET', 'service/getAllServices/');
-    extra['services[0]'] = body.services[0]._id;
-  }
-  const body = clientBody(extra);
-  const path = provider ? 'users/serviceprovider/register' : 'users/register';
-  const reply = await callApi(stack, 'POST', path, { json: body });
-  assert.equal(reply.status, 201, JSON.stringify(reply.body));
-  const role = provider ? 'SERVICE_PROVIDER' : 'USER';
-  const login = await callApi(stack, 'POST', 'auth/login', {
-    json: { email: body.email, password: PASSWORD, role },
-  });
-  assert.equal(login.status, 200, JSON.stringify(login.body));
-  const me = await callApi(stack, 'GET', 'users/me', { token: login.body.token });
-  return {
-    email: body.email,
-    password: PASSWORD,
-    role: provider ? 'Service Provider' : 'User',
-    id: me.body._id,
-    token: login.body.token,
-    chatId: String(me.body.vesk_id),
-    chatToken: me.body.vesk_token,
-  };
-}
-
-async function ask(from: Person, to: Person) {
-  const asked = await callApi(stack, 'POST', `friend/addFriend/${to.id}`, { token: from.token, json: {} });
-  assert.equal(asked.status, 200, JSON.stringify(asked.body));
-}
-
-async function befriend(from: Person, to: Person) {
-  await ask(from, to);
-  const accepted = await callApi(stack, 'POST', `friend/acceptRequest/${from.id}`, {
-    token: to.token,
-    json: {},
-  });
-  assert.equal(accepted.status, 200, JSON.stringify(accepted.body));
-}
-
-async function write(from: Person, to: Person, content: string) {
-  const sent = await callApi(stack, 'POST', 'chat/user/send-message', {
-    token: from.token,
-    json: { content, toid: to.chatId, token: from.chatToken, createdAt: '2027-01-02' },
-  });
-  assert.ok(sent.status < 300, JSON.stringify(sent.body));
-}
 
 /** A finger drags from one point to another and lifts, as the phone's browser reports it. */
 async function drag(page: Page, x: number, fromY: number, toY: number) {
@@ -127,9 +58,9 @@ async function axeViolations(page: Page, rules: string[]): Promise<string[]> {
 }
 
 test('a long name wraps inside the request card and the drawer; the buttons and the notice stay on screen', async () => {
-  const long = await register(LONG_FIRST, LONG_LAST);
-  const provider = await register('Pia', 'Provider', true);
-  await ask(long, provider);
+  const long = await register(stack, { firstname: LONG_FIRST, lastname: LONG_LAST });
+  const provider = await register(stack, { firstname: 'Pia', lastname: 'Provider' }, true);
+  await ask(stack, long, provider);
 
   const page = await stack.newPage();
   await logIn(page, provider, { open: true, until: button(page, 'Menu').first() });
@@ -163,10 +94,10 @@ test('a long name wraps inside the request card and the drawer; the buttons and 
 });
 
 test('pulling a list down with a finger reloads it; the conversation reloads when pulled up at its newest end', async () => {
-  const client = await register('Cora', 'Puller');
-  const first = await register('Finn', 'First', true);
-  const second = await register('Sela', 'Second', true);
-  await befriend(client, first);
+  const client = await register(stack, { firstname: 'Cora', lastname: 'Puller' });
+  const first = await register(stack, { firstname: 'Finn', lastname: 'First' }, true);
+  const second = await register(stack, { firstname: 'Sela', lastname: 'Second' }, true);
+  await befriend(stack, client, first);
 
   const page = await stack.newPage();
   // The live channel would bring the other person's message without a pull: this page's channel is
@@ -175,7 +106,7 @@ test('pulling a list down with a finger reloads it; the conversation reloads whe
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/friends');
   await exact(page, '1 Friends').waitFor();
-  await befriend(client, second);
+  await befriend(stack, client, second);
   const list = await boxOf(page.getByTestId('friends-list').filter({ visible: true }));
   await drag(page, list.x + list.width / 2, list.y + 20, list.y + 250);
   await exact(page, '2 Friends').waitFor();
@@ -183,7 +114,7 @@ test('pulling a list down with a finger reloads it; the conversation reloads whe
 
   await open(page, `/conversation?id=${first.chatId}&userId=${first.id}`);
   await exact(page, 'No messages to show').waitFor();
-  await write(first, client, 'Are you there?');
+  assert.equal((await send(stack, first, client, 'Are you there?')).status, 201);
   // A pull down at the top of the flipped list is a scroll, and reloads nothing.
   const messages = await boxOf(page.getByRole('region', { name: 'Messages' }));
   await drag(page, messages.x + messages.width / 2, messages.y + 20, messages.y + 250);
@@ -196,9 +127,9 @@ test('pulling a list down with a finger reloads it; the conversation reloads whe
 });
 
 test('the message field lies clear of the raised home button', async () => {
-  const client = await register('Tia', 'Typer');
-  const provider = await register('Pat', 'Partner', true);
-  await befriend(client, provider);
+  const client = await register(stack, { firstname: 'Tia', lastname: 'Typer' });
+  const provider = await register(stack, { firstname: 'Pat', lastname: 'Partner' }, true);
+  await befriend(stack, client, provider);
   const page = await stack.newPage();
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, `/conversation?id=${provider.chatId}&userId=${provider.id}`);
@@ -217,9 +148,9 @@ test('the message field lies clear of the raised home button', async () => {
 });
 
 test('back on a screen opened by its address goes where the app would have gone', async () => {
-  const client = await register('Bea', 'Back');
-  const provider = await register('Pio', 'Peer', true);
-  await befriend(client, provider);
+  const client = await register(stack, { firstname: 'Bea', lastname: 'Back' });
+  const provider = await register(stack, { firstname: 'Pio', lastname: 'Peer' }, true);
+  await befriend(stack, client, provider);
   const page = await stack.newPage();
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   for (const [path, landing] of [
@@ -235,9 +166,10 @@ test('back on a screen opened by its address goes where the app would have gone'
 });
 
 test('the friends search clears the list for a mouse as for a finger, and finds the one friend', async () => {
-  const client = await register('Mo', 'Mouse');
+  const client = await register(stack, { firstname: 'Mo', lastname: 'Mouse' });
   const names = ['Ada', 'Ben', 'Cy'];
-  for (const first of names) await befriend(client, await register(first, 'Friend', true));
+  for (const first of names)
+    await befriend(stack, client, await register(stack, { firstname: first, lastname: 'Friend' }, true));
   const page = await stack.newPage();
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/friends');
@@ -252,10 +184,10 @@ test('the friends search clears the list for a mouse as for a finger, and finds 
 });
 
 test('chat rows say the latest message, stars are 44 px targets, scroll regions take the keyboard, no control holds another', async () => {
-  const client = await register('Kai', 'Keys');
-  const provider = await register('Lou', 'Latest', true);
-  await befriend(client, provider);
-  await write(provider, client, 'See you soon');
+  const client = await register(stack, { firstname: 'Kai', lastname: 'Keys' });
+  const provider = await register(stack, { firstname: 'Lou', lastname: 'Latest' }, true);
+  await befriend(stack, client, provider);
+  assert.equal((await send(stack, provider, client, 'See you soon')).status, 201);
   const page = await stack.newPage();
   await logIn(page, client, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/chat');
@@ -318,7 +250,7 @@ test('layout: no band above the signed-out header, round focus rings, Month and 
   const year = await boxOf(field(page, 'Year').locator('..'));
   assert.ok(Math.abs(month.height - year.height) < 1, `Month ${month.height}, Year ${year.height}`);
 
-  const provider = await register('Rhea', 'Rescheduler', true);
+  const provider = await register(stack, { firstname: 'Rhea', lastname: 'Rescheduler' }, true);
   await logIn(page, provider, { open: true, until: button(page, 'Menu').first() });
   await open(page, '/provider-booking-details?status=Upcoming');
   await exact(page, 'Reschedule Appointment').first().click();
@@ -360,8 +292,8 @@ test('layout: no band above the signed-out header, round focus rings, Month and 
   const wide = await stack.browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: stack.url });
   const desk = await wide.newPage();
   await logIn(desk, provider, { open: true, until: button(desk, 'Menu').first() });
-  const friend = await register('Dora', 'Desk');
-  await befriend(friend, provider);
+  const friend = await register(stack, { firstname: 'Dora', lastname: 'Desk' });
+  await befriend(stack, friend, provider);
   await open(desk, '/friends');
   await desk.getByLabel('Options for Dora Desk', { exact: true }).filter({ visible: true }).click();
   const sheet = button(desk, 'See Friend Profile').locator('..');
