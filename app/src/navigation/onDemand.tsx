@@ -4,6 +4,7 @@ import { message } from '@/api/message';
 import { CustomButton } from '@/components/buttons';
 import { EuclidCircularAMedium } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
+import { useScreenDrawn } from '@/web/prerenderedScreen';
 
 export type ScreenModule = { default: ComponentType };
 
@@ -20,6 +21,13 @@ function Waiting() {
       <ActivityIndicator size="large" />
     </View>
   );
+}
+
+// Committed with the screen, not with the busy indicator: a prerendered frame standing for the screen
+// stays until then.
+function Drawn() {
+  useScreenDrawn();
+  return null;
 }
 
 function Failed({ onRetry }: { onRetry: () => void }) {
@@ -76,6 +84,7 @@ class OnDemandScreen extends Component<{ source: ScreenSource }, { error: unknow
     return (
       <Suspense fallback={<Waiting />}>
         <Screen />
+        <Drawn />
       </Suspense>
     );
   }
