@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PAGE_IDS, ROUTE_TITLE_MARK, SAVED_RECORD_KEY } from '../../app/src/web/contract.ts';
-import { stackForFile } from '../support/stack.ts';
-import { type Account, demoClient, demoProvider, signIn } from '../support/ui.ts';
+import { seedStorage, stackForFile } from '../support/stack.ts';
+import { type Account, button, demoClient, demoProvider, exact, signIn } from '../support/ui.ts';
 
 const stack = stackForFile({ demo: true });
 const copy = (page: Page) => page.locator(`#${PAGE_IDS.prerendered}`);
@@ -126,4 +126,28 @@ test('the app takes over each frame once the screen is drawn, and nothing moves'
     assert.ok(shift <= 0.05, `${name}: layout shift ${shift}`);
     await page.context().close();
   }
+});
+
+test('a screen whose code cannot be fetched: its frame gives way to the failure and the way to try again', async () => {
+  const page = await returning(demoClient);
+  await page.route(/\/NotificationScreen-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto('/notifications');
+  await copy(page).waitFor({ state: 'attached' });
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  await button(page, 'Try again').waitFor();
+  await page.context().close();
+});
+
+test("a saved session the server refuses: the frame goes, and the app's screen shows the failure", async () => {
+  const page = await stack.newPage();
+  await seedStorage(page, {
+    auth: { token: 'a-token-the-server-never-made' },
+    account: { profile: { role: 'USER', firstname: 'Remy' } },
+  });
+  await page.goto('/friends');
+  await copy(page).waitFor({ state: 'attached' });
+  await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
+  // The app's own list answers the refusal as it answers any failed load.
+  await exact(page, 'No Friends.').waitFor();
+  await page.context().close();
 });

@@ -31,6 +31,8 @@ function Drawn() {
 }
 
 function Failed({ onRetry }: { onRetry: () => void }) {
+  // The failure is the screen's content: a frame standing for the screen gives way to it.
+  useScreenDrawn();
   return (
     <View style={styles.fill} role="alert">
       <EuclidCircularAMedium style={styles.message}>{message}</EuclidCircularAMedium>
