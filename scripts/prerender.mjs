@@ -421,12 +421,16 @@ const FRAMES_AT_ONCE = 4;
 async function drawFrames(browser, origin, screens, log) {
   const drawKind = async (kind) => {
     for (const drawn of kind) {
+      let failure = null;
       for (const record of [CLIENT_RECORD, PROVIDER_RECORD]) {
         const screen = frameScreen(`${origin}${drawn.path}`, drawn.title, record);
-        const snapshot = await snapshotScreen(browser, screen).catch(() => null);
+        const snapshot = await snapshotScreen(browser, screen).catch((error) => {
+          failure = error;
+          return null;
+        });
         if (snapshot) return { snapshot, screens: kind };
       }
-      log(`Frame of ${drawn.path} not pre-rendered`);
+      log(`Frame of ${drawn.path} not pre-rendered: ${failure.message.split('\n')[0]}`);
     }
     return null;
   };
@@ -628,7 +632,7 @@ function ownCopy(snapshot, origin) {
  */
 export function writeSnapshot(page, snapshot, origin, preloads = [], home = null) {
   const screens = [
-    { route: firstRoute, snapshot, template: firstRoute.template, paths: ['/', snapshot.path] },
+    { route: firstRoute, snapshot, template: firstRoute.template, paths: [...new Set(['/', snapshot.path])] },
   ];
   if (home) {
     const route = routeNamed('home');
