@@ -91,13 +91,20 @@ test('the app takes over each frame once the screen is drawn, and nothing moves'
     // indicator), and every layout shift.
     await page.addInitScript(
       ([id, heading]) => {
-        const seen = window as unknown as { shift: number; shown: boolean; drawnWhenGone?: string };
+        const seen = window as unknown as {
+          shift: number;
+          shown: boolean;
+          drawnWhenGone?: string;
+          scriptAt?: number;
+        };
         seen.shift = 0;
         seen.shown = false;
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) seen.shift += (entry as unknown as { value: number }).value;
         }).observe({ type: 'layout-shift', buffered: true });
         new MutationObserver((_changes, observer) => {
+          if (document.querySelector('script[src*="/_expo/static/js/web/index-"]'))
+            seen.scriptAt ??= performance.now();
           if (document.getElementById(id)) {
             seen.shown = true;
             return;
@@ -118,10 +125,16 @@ test('the app takes over each frame once the screen is drawn, and nothing moves'
     await page.goto(path);
     await copy(page).waitFor({ state: 'attached' });
     await copy(page).waitFor({ state: 'detached', timeout: 60_000 });
-    const { shift, drawnWhenGone } = await page.evaluate(() => {
-      const state = window as unknown as { shift: number; drawnWhenGone?: string };
-      return { shift: state.shift, drawnWhenGone: state.drawnWhenGone };
+    const { shift, drawnWhenGone, scriptAt, painted } = await page.evaluate(() => {
+      const state = window as unknown as { shift: number; drawnWhenGone?: string; scriptAt?: number };
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const { shift, drawnWhenGone, scriptAt } = state;
+      return { shift, drawnWhenGone, scriptAt, painted: paint?.startTime };
     });
+    // The app's script, which holds the page for a long while once it runs, is started after the
+    // drawing is painted.
+    assert.ok(painted !== undefined && scriptAt !== undefined, `${name}: painted, then started`);
+    assert.ok(scriptAt >= painted, `${name}: script started at ${scriptAt} ms, first paint at ${painted} ms`);
     assert.equal(drawnWhenGone, 'titled', `${name}: the copy stays until the screen is drawn`);
     assert.ok(shift <= 0.05, `${name}: layout shift ${shift}`);
     await page.context().close();

@@ -14,8 +14,9 @@ import {
 
 declare const SHOW_SCREEN: ShowScreenData;
 
-// The longest the app's script waits for the home's banner to be painted first.
-const BANNER_WAIT_MS = 1000;
+// The longest the app's script waits for a prerendered screen (the home's banner, a frame) to be painted
+// first.
+const PAINT_WAIT_MS = 1000;
 const START_MARK = 'data-start';
 
 const data = SHOW_SCREEN;
@@ -94,18 +95,19 @@ for (const template of document.querySelectorAll('template')) {
 // has drawn it: it is only of use once filled, and its script asked for sooner is counted as holding
 // up the banner. The login, usable only once the script runs, asks for it as soon as its header is
 // drawn, and so does a browser that does not report what it has shown. A frame, which has no such picture,
-// asks for it at once. A picture that is slow or fails holds nothing up for long.
+// has the script asked for at once (./chooseScreen.ts) but run only once the browser reports the frame's
+// first paint: run sooner, the script would hold up that paint. A picture that is slow or fails, or a
+// paint never reported, holds nothing up for long.
 const picture = shown?.querySelector<HTMLImageElement>(start.awaits ? 'img[fetchpriority]' : 'img');
 const go = () => whenParsed(startApp);
 const painted = () => requestAnimationFrame(() => setTimeout(go, 0));
-const reported =
-  !!start.awaits &&
-  typeof PerformanceObserver === 'function' &&
-  (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint');
+const supports = (type: string) =>
+  typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes(type);
+const reported = !!start.awaits && supports('largest-contentful-paint');
 
 if (picture) {
   picture.addEventListener('error', painted);
-  setTimeout(painted, BANNER_WAIT_MS);
+  setTimeout(painted, PAINT_WAIT_MS);
   if (reported) {
     const url = picture.currentSrc || picture.src;
     new PerformanceObserver((list, observer) => {
@@ -116,4 +118,14 @@ if (picture) {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } else if (picture.complete) painted();
   else picture.addEventListener('load', painted);
+} else if (shown) {
+  setTimeout(painted, PAINT_WAIT_MS);
+  if (supports('paint')) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) {
+        observer.disconnect();
+        go();
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } else painted();
 } else go();
