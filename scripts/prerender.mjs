@@ -305,6 +305,10 @@ const homeScreen = (url, bannerHref, record) => ({
   },
 });
 
+// Screens whose header shows a value of their address in place of their title (useHeaderBackTitle in
+// app/src/navigation/headerHooks.tsx), with the query parameter it is read from.
+const TITLE_FROM_ADDRESS = { ServicesScreen: 'service' };
+
 /**
  * Every signed-in screen with an address, as the app's own tables give it (the addresses in
  * app/src/navigation/linking.ts, the header controls in headerRules.ts): its route's name, address,
@@ -340,11 +344,13 @@ export async function signedInScreens() {
     .map(({ name, path, within }) => {
       const { title, backTitle, left, right } = headerSpec(name);
       const tabs = within.includes('HomeStack');
+      const titleFrom = TITLE_FROM_ADDRESS[name];
       return {
         screen: name,
         path,
         title: title ?? backTitle ?? '',
         kind: `${left} ${right}${tabs ? ' tabs' : ''}`,
+        ...(titleFrom ? { titleFrom } : {}),
       };
     });
 }
@@ -472,7 +478,12 @@ const DRAWINGS = {
         snapshot,
         template: `${route.template}-${kind}`,
         paths: screens.map((screen) => screen.path),
-        framed: Object.fromEntries(screens.map(({ path, title, screen }) => [path, { kind, title, screen }])),
+        framed: Object.fromEntries(
+          screens.map(({ path, title, screen, titleFrom }) => [
+            path,
+            { kind, title, screen, ...(titleFrom ? { titleFrom } : {}) },
+          ]),
+        ),
       }));
     },
   },

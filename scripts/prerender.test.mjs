@@ -261,7 +261,7 @@ test("the first screen's own faces are declared in the copy's style and the gate
 
 // Runs the page's first inline script of `page` as a browser would for a visitor with `saved` under the
 // store's key, at `path`, in a window `width` pixels wide; gives what it chose and what it asked for.
-function chooseFor(page, { saved = null, path = '/', width = 390 }) {
+function chooseFor(page, { saved = null, path = '/', search = '', width = 390 }) {
   const script = /<script>([^\n]*)<\/script>\n<style id="prerender-style">/.exec(page)[1];
   const asked = [];
   const fetched = [];
@@ -273,7 +273,8 @@ function chooseFor(page, { saved = null, path = '/', width = 390 }) {
       const [, side, limit] = /\((max|min)-width:\s*([\d.]+)px\)/.exec(query);
       return { matches: side === 'max' ? width <= Number(limit) : width >= Number(limit) };
     },
-    location: { pathname: path, origin: 'http://page.test' },
+    location: { pathname: path, search, origin: 'http://page.test' },
+    URLSearchParams,
     document: { createElement: element, head: { appendChild: (link) => asked.push(link.href) } },
     fetch: (url) => {
       fetched.push(url);
@@ -363,8 +364,11 @@ test('a signed-in visitor sees the drawing of the screen the app opens at that a
         route: frame,
         snapshot: drawn('/about'),
         template: `${frame.template}-1`,
-        paths: ['/about'],
-        framed: Object.fromEntries([framed(1, '/about', 'About', 'AboutScreen')]),
+        paths: ['/about', '/services'],
+        framed: Object.fromEntries([
+          framed(1, '/about', 'About', 'AboutScreen'),
+          ['/services', { kind: 1, title: 'ServicesScreen', screen: 'ServicesScreen', titleFrom: 'service' }],
+        ]),
       },
     ],
     'http://127.0.0.1:5000',
@@ -413,6 +417,16 @@ test('a signed-in visitor sees the drawing of the screen the app opens at that a
       { saved: provider, path: '/provider-home' },
       { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
     ],
+    [
+      'a screen titled by its address',
+      { saved: client, path: '/services', search: '?id=s1&service=%3Cb%3ECleaning' },
+      frameOf(1, '<b>Cleaning', 'ServicesScreen'),
+    ],
+    [
+      'a screen titled by its address, opened without it',
+      { saved: client, path: '/services', search: '?id=s1' },
+      frameOf(1, 'ServicesScreen', 'ServicesScreen'),
+    ],
     ["a client at the provider's home", { saved: client, path: '/provider-home' }, none],
     ['a client at an address no frame stands for', { saved: client, path: '/friends/more' }, none],
     ['a client at a signed-out address', { saved: client, path: '/signup' }, none],
@@ -456,6 +470,8 @@ test("every signed-in screen with an address gets a frame of its kind, named by 
   ];
   for (const [path, title, screen, kind] of cases)
     assert.deepEqual(at(path), { path, title, screen, kind }, path);
+  // Its header shows the service named in its address.
+  assert.equal(at('/services').titleFrom, 'service');
   // The homes are drawn whole; the signed-out screens have no frame.
   for (const path of ['/home', '/provider-home', '/login', '/signup'])
     assert.equal(at(path), undefined, path);

@@ -117,11 +117,15 @@ export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
 /** The element of a frame's drawing that the page fills with the title of the screen opened. */
 export const ROUTE_TITLE_MARK = 'data-route-title';
 
-/** A screen a frame stands for: the kind of frame that draws it, its title and its route's name. */
+/**
+ * A screen a frame stands for: the kind of frame that draws it, its title and its route's name; for a
+ * screen whose header shows a value of its address instead, the query parameter that holds it.
+ */
 export interface FramedScreen {
   kind: number;
   title: string;
   screen: string;
+  titleFrom?: string;
 }
 
 /** A file the page asks for early (a `<link rel="preload">`). */

@@ -69,7 +69,8 @@ function choose(who: Visitor): Choice | null {
     const framed = route.frames ? data.frames[path] : undefined;
     if (framed) {
       const template = `${route.template}-${framed.kind}`;
-      return { route: route.name, template, awaits: framed.screen, title: framed.title };
+      const shown = framed.titleFrom && new URLSearchParams(location.search).get(framed.titleFrom);
+      return { route: route.name, template, awaits: framed.screen, title: shown || framed.title };
     }
     return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
   }
