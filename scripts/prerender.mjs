@@ -17,13 +17,18 @@ const {
   COLUMN_FROM_WIDTH,
   encodeSavedRecord,
   HOME_PATHS,
+  HOME_SCREEN,
   PAGE_IDS,
   PRERENDERED_ROUTES,
+  PROVIDER_HOME_PATH,
+  PROVIDER_HOME_SCREEN,
+  ROUTE_TITLE_MARK,
   SAVED_RECORD_KEY,
   TEST_IDS,
 } = await tsImport(join(webStartDir, 'contract.ts'), import.meta.url);
 const routeNamed = (name) => PRERENDERED_ROUTES.find((route) => route.name === name);
 const firstRoute = routeNamed('first');
+const navigationDir = fileURLToPath(new URL('../app/src/navigation/', import.meta.url));
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -224,53 +229,63 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFac
 }
 
 // The first screen of a fresh visitor, drawn in fonts of its own.
-const firstScreen = (url) => ({
+const firstScreen = (origin) => ({
   ownFaces: firstRoute.ownFaces,
   ready: async (page) => {
-    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
   },
 });
 
-// The record a signed-in client's browser holds, as far as the home's first drawing depends on it.
-// The first name stands out so the prerendered home can leave a place for the visitor's own.
+// The record a signed-in person's browser holds, as far as the first drawing of a screen depends on it.
+// The first name stands out so the prerendered screen can leave a place for the visitor's own.
 const NAME_MARK = 'Savedfirstname';
-const CLIENT_RECORD = encodeSavedRecord({
-  auth: { token: 'prerender' },
-  account: { profile: { role: 'USER', firstname: NAME_MARK } },
-});
+const savedRecord = (role) =>
+  encodeSavedRecord({
+    auth: { token: 'prerender' },
+    account: { profile: { role, firstname: NAME_MARK } },
+  });
+const CLIENT_RECORD = savedRecord('USER');
+const PROVIDER_RECORD = savedRecord('SERVICE_PROVIDER');
 
-// A signed-in client's home while its first load runs (the server is never answered here): the header,
-// the tab bar and the skeletons, with the banner already in place as a picture the page asks for first.
-const homeScreen = (url, bannerHref) => ({
-  prepare: async (page) => {
-    await page.addInitScript(
-      ([key, record]) => localStorage.setItem(key, record),
-      [SAVED_RECORD_KEY, CLIENT_RECORD],
-    );
-    await page.route('**/api/**', () => undefined);
-  },
+// A page of a signed-in person whose requests the server never answers: each screen is drawn as it
+// is while its first load runs.
+const signedInPage = (record) => async (page) => {
+  await page.addInitScript(([key, saved]) => localStorage.setItem(key, saved), [SAVED_RECORD_KEY, record]);
+  await page.route('**/api/**', () => undefined);
+};
+
+// Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
+const settled = (page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+// In the page: the drawn first name becomes the place where the page writes the visitor's own.
+function markFirstName(mark) {
+  const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.data.indexOf(mark);
+    if (at < 0) continue;
+    const place = document.createElement('span');
+    place.dataset.savedFirstname = '';
+    node.splitText(at).splitText(mark.length);
+    node.nextSibling.replaceWith(place);
+  }
+}
+
+// A signed-in person's home while its first load runs: the header, the tab bar and the skeletons, with
+// the banner already in place as a picture the page asks for first.
+const homeScreen = (url, bannerHref, record) => ({
+  prepare: signedInPage(record),
   ready: async (page) => {
     await page.goto(url, { waitUntil: 'load' });
     const frame = page.getByTestId(TEST_IDS.homeBannerFrame);
     await frame.waitFor({ timeout: 30_000 });
-    // The closed drawer's panel is drawn once the page is idle; the drawing holds it as every window has it.
+    // The closed drawer's panel is drawn once the page is idle: every window's drawing waits for it, so all
+    // are drawn alike before what is unseen goes.
     await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 30_000 });
-    // Its requests stay unanswered, so the page never goes quiet: two frames let the layout settle.
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    await page.evaluate((mark) => {
-      const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const at = node.data.indexOf(mark);
-        if (at < 0) continue;
-        const place = document.createElement('span');
-        place.dataset.savedFirstname = '';
-        node.splitText(at).splitText(mark.length);
-        node.nextSibling.replaceWith(place);
-      }
-    }, NAME_MARK);
+    await settled(page);
+    await page.evaluate(dropUnseen);
+    await page.evaluate(markFirstName, NAME_MARK);
     await page.evaluate(
       ([src, frameId]) => {
         const frameElement = document.querySelector(`[data-testid="${frameId}"]`);
@@ -290,21 +305,201 @@ const homeScreen = (url, bannerHref) => ({
   },
 });
 
-// How each of the contract's prerendered screens is drawn (`draw`, given the build's server and the banner's
-// address), its label in the build's notes, and the addresses it stands for once drawn (`paths`: none when
-// it opened somewhere else).
-const DRAWINGS = {
-  first: {
-    label: 'First screen',
-    draw: ({ origin }) => firstScreen(`${origin}/`),
-    paths: (snapshot) => [...new Set(['/', snapshot.path])],
+// Screens whose header shows a value of their address in place of their title (useHeaderBackTitle in
+// app/src/navigation/headerHooks.tsx), with the query parameter it is read from.
+const TITLE_FROM_ADDRESS = { ServicesScreen: 'service' };
+
+/**
+ * Every signed-in screen with an address, as the app's own tables give it (the addresses in
+ * app/src/navigation/linking.ts, the header controls in headerRules.ts): its route's name, address,
+ * title, and kind of frame (the header's left and right controls, and whether it sits in the tabs).
+ * The two homes are drawn whole and are not among them.
+ */
+export async function signedInScreens() {
+  const { headerSpec } = await tsImport(join(navigationDir, 'headerRules.ts'), import.meta.url);
+  // The address table is plain data; the navigation library it is handed to is not needed to read it.
+  const { outputFiles } = buildSync({
+    entryPoints: [join(navigationDir, 'linking.ts')],
+    bundle: true,
+    write: false,
+    format: 'cjs',
+    platform: 'node',
+    external: ['@react-navigation/native'],
+  });
+  const loaded = { exports: {} };
+  new Function('require', 'module', 'exports', outputFiles[0].text)(() => ({}), loaded, loaded.exports);
+  const screens = [];
+  const visit = (config, within) => {
+    for (const [name, value] of Object.entries(config)) {
+      if (typeof value === 'string') screens.push({ name, path: `/${value}`, within });
+      else visit(value.screens ?? {}, [...within, name]);
+    }
+  };
+  visit(loaded.exports.linking.config.screens, []);
+  return screens
+    .filter(
+      ({ name, within }) =>
+        within[0] === 'MainNavigator' && name !== HOME_SCREEN && name !== PROVIDER_HOME_SCREEN,
+    )
+    .map(({ name, path, within }) => {
+      const { title, backTitle, left, right } = headerSpec(name);
+      const tabs = within.includes('HomeStack');
+      const titleFrom = TITLE_FROM_ADDRESS[name];
+      return {
+        screen: name,
+        path,
+        title: title ?? backTitle ?? '',
+        kind: `${left} ${right}${tabs ? ' tabs' : ''}`,
+        ...(titleFrom ? { titleFrom } : {}),
+      };
+    });
+}
+
+/** The screens grouped by kind of frame, in the order the kinds first appear. */
+export function framesByKind(screens) {
+  const kinds = new Map();
+  for (const screen of screens) kinds.set(screen.kind, [...(kinds.get(screen.kind) ?? []), screen]);
+  return [...kinds.values()];
+}
+
+// In the page: what is neither painted nor reachable (the screens and tabs behind, the closed drawer, the
+// notices) goes, so the page does not carry it.
+function dropUnseen() {
+  for (const element of [...document.getElementById('root').querySelectorAll('*')]) {
+    // A tinted picture's filter lives in a hidden drawing of its own.
+    if (!element.isConnected || element.closest('svg')) continue;
+    const hidden =
+      element.getAttribute('aria-hidden') === 'true' ||
+      getComputedStyle(element).visibility === 'hidden' ||
+      element.dataset.testid?.startsWith('toast');
+    if (hidden) element.remove();
+  }
+}
+
+// In the page: the screen in front, with nothing else left (`dropUnseen`), is cut down to its frame:
+// its own content gives way to skeleton bars, and its title is marked for the page to write in the
+// title of the screen opened.
+function cutToFrame([title, titleMark]) {
+  const root = document.getElementById('root');
+  const reachable = (element) =>
+    element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]');
+  const main = [...root.querySelectorAll('main')].find(reachable);
+  const header = [...root.querySelectorAll('header')].find(reachable);
+  if (!main?.firstElementChild || !header) throw new Error('no header and body in front');
+  const heading = [...header.querySelectorAll('*')].find(
+    (element) => element.children.length === 0 && element.textContent === title,
+  );
+  if (!heading) throw new Error(`no title "${title}" in the header`);
+  heading.setAttribute(titleMark, '');
+  // The bars of the app's lists while they load (the theme's skeleton colour), on the screen's own
+  // background.
+  const bars = Array.from({ length: 5 }, () => {
+    const bar = document.createElement('div');
+    bar.style.cssText =
+      'flex-shrink:0;width:90vw;height:9vh;margin:1.5vh 5vw 0;border-radius:4px;background-color:#dbdbdb';
+    return bar;
+  });
+  main.firstElementChild.replaceChildren(...bars);
+}
+
+// A signed-in screen's frame while its first load runs, opened at `url` for `record`'s person.
+const frameScreen = (url, title, record) => ({
+  prepare: signedInPage(record),
+  ready: async (page) => {
+    await page.goto(url, { waitUntil: 'load' });
+    const header = page.locator('header[role="banner"]').filter({ visible: true });
+    await header.getByText(title, { exact: true }).filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 15_000 });
+    await settled(page);
+    const path = await page.evaluate(() => location.pathname);
+    if (path !== new URL(url).pathname) throw new Error(`it opened at ${path}`);
+    await page.evaluate(dropUnseen);
+    await page.evaluate(cutToFrame, [title, ROUTE_TITLE_MARK]);
   },
+});
+
+const FRAMES_AT_ONCE = 4;
+
+/**
+ * One frame per kind of `screens`, drawn from the first screen of its kind that can be drawn, for a
+ * client or else for a provider (a screen that only one role reaches opens elsewhere for the other).
+ */
+async function drawFrames(browser, origin, screens, log) {
+  const drawKind = async (kind) => {
+    for (const drawn of kind) {
+      let failure = null;
+      for (const record of [CLIENT_RECORD, PROVIDER_RECORD]) {
+        const screen = frameScreen(`${origin}${drawn.path}`, drawn.title, record);
+        const snapshot = await snapshotScreen(browser, screen).catch((error) => {
+          failure = error;
+          return null;
+        });
+        if (snapshot) return { snapshot, screens: kind };
+      }
+      log(`Frame of ${drawn.path} not pre-rendered: ${failure.message.split('\n')[0]}`);
+    }
+    return null;
+  };
+  // A few kinds at a time: each draws in several windows one after another.
+  const kinds = framesByKind(screens);
+  const frames = [];
+  for (let at = 0; at < kinds.length; at += FRAMES_AT_ONCE)
+    frames.push(...(await Promise.all(kinds.slice(at, at + FRAMES_AT_ONCE).map(drawKind))));
+  return frames.filter(Boolean);
+}
+
+// How each of the contract's prerendered screens is drawn, its label in the build's notes, and what the
+// page holds of it once drawn: each drawing (`snapshot`), the id of its template, the addresses it stands
+// for, and, for frames, the screen at each address (`framed`). A drawing that opened somewhere else
+// stands for nothing.
+const DRAWINGS = {
+  first: { label: 'First screen', draw: drawWhole(firstScreen, (path) => [...new Set(['/', path])]) },
   home: {
     label: 'Signed-in home',
-    draw: ({ origin, banner }) => homeScreen(`${origin}/`, banner),
-    paths: (snapshot) => (HOME_PATHS.includes(snapshot.path) ? [...HOME_PATHS] : null),
+    draw: drawWhole(
+      (origin, banner) => homeScreen(`${origin}/`, banner, CLIENT_RECORD),
+      (path) => (HOME_PATHS.includes(path) ? [...HOME_PATHS] : null),
+    ),
+  },
+  'provider-home': {
+    label: "Provider's home",
+    draw: drawWhole(
+      (origin, banner) => homeScreen(`${origin}/`, banner, PROVIDER_RECORD),
+      (path) => (path === PROVIDER_HOME_PATH ? [...HOME_PATHS, PROVIDER_HOME_PATH] : null),
+    ),
+  },
+  frame: {
+    label: 'Frames of the other signed-in screens',
+    draw: async (route, { browser, origin, log }) => {
+      const frames = await drawFrames(browser, origin, await signedInScreens(), log);
+      if (frames.length === 0) throw new Error('no frame could be drawn');
+      return frames.map(({ snapshot, screens }, kind) => ({
+        route,
+        snapshot,
+        template: `${route.template}-${kind}`,
+        paths: screens.map((screen) => screen.path),
+        framed: Object.fromEntries(
+          screens.map(({ path, title, screen, titleFrom }) => [
+            path,
+            { kind, title, screen, ...(titleFrom ? { titleFrom } : {}) },
+          ]),
+        ),
+      }));
+    },
   },
 };
+
+// One drawing of a whole screen (`screen`, given the build's server and the banner's address), standing
+// for the addresses `pathsFor` gives for where it opened.
+function drawWhole(screen, pathsFor) {
+  return async (route, { browser, origin, banner, webDir }) => {
+    const snapshot = await snapshotScreen(browser, screen(origin, banner));
+    if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin);
+    const paths = pathsFor(snapshot.path);
+    if (!paths) throw new Error(`it opened at ${snapshot.path}`);
+    return [{ route, snapshot, template: route.template, paths }];
+  };
+}
 
 // The page's inline scripts are source files of the web start (app/src/web/page), compiled here with the
 // build's data, each into one line of the page.
@@ -447,25 +642,32 @@ function ownCopy(snapshot, origin) {
  * each is one of the contract's `PRERENDERED_ROUTES`, written by `writePrerendered`.
  */
 export function writeSnapshot(page, snapshot, origin, preloads = [], home = null) {
-  const screens = [{ route: firstRoute, snapshot, paths: DRAWINGS.first.paths(snapshot) }];
-  if (home) screens.push({ route: routeNamed('home'), snapshot: home, paths: DRAWINGS.home.paths(home) });
+  const screens = [
+    { route: firstRoute, snapshot, template: firstRoute.template, paths: [...new Set(['/', snapshot.path])] },
+  ];
+  if (home) {
+    const route = routeNamed('home');
+    screens.push({ route, snapshot: home, template: route.template, paths: [...HOME_PATHS] });
+  }
   return writePrerendered(page, screens, origin, preloads);
 }
 
 /**
  * The page with each of `screens` (`route`: its entry in `PRERENDERED_ROUTES`, `snapshot`: its drawing,
- * `paths`: the addresses it stands for) written into it as a template, and the two inline scripts that
- * choose and show one of them.
+ * `template`: the id of its template, `paths`: the addresses it stands for, `framed`: for a frame, the
+ * screen at each of them) written into it as a template, and the two inline scripts that choose and
+ * show one of them.
  */
-function writePrerendered(page, screens, origin, preloads) {
-  if (PRERENDERED_ROUTES.some((route) => page.includes(`id="${route.template}"`)))
+export function writePrerendered(page, screens, origin, preloads) {
+  // A frame's template id is its route's followed by its kind.
+  if (PRERENDERED_ROUTES.some((route) => page.includes(`id="${route.template}`)))
     throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
-  const ordered = PRERENDERED_ROUTES.flatMap((route) => screens.filter((screen) => screen.route === route));
+  const ordered = PRERENDERED_ROUTES.flatMap((route) =>
+    screens.filter((screen) => screen.route.name === route.name),
+  );
   const templates = ordered
-    .map(
-      ({ route, snapshot }) => `<template id="${route.template}">${ownCopy(snapshot, origin)}</template>\n`,
-    )
+    .map(({ template, snapshot }) => `<template id="${template}">${ownCopy(snapshot, origin)}</template>\n`)
     .join('');
   // The screens draw with many of the same rules; each is written once.
   const faces = ordered.map(({ snapshot }) => snapshot.faces ?? { rules: [], full: [] });
@@ -478,8 +680,14 @@ function writePrerendered(page, screens, origin, preloads) {
     scripts.push(src);
     return '';
   });
-  const routes = ordered.map(({ route, paths }) => ({ name: route.name, visitor: route.visitor, paths }));
-  const choose = pageScript('chooseScreen', { routes, preloads, scripts });
+  const routes = PRERENDERED_ROUTES.flatMap((route) => {
+    const drawn = ordered.filter((screen) => screen.route.name === route.name);
+    if (drawn.length === 0) return [];
+    const paths = [...new Set(drawn.flatMap((screen) => screen.paths))];
+    return [{ name: route.name, visitors: route.visitors, paths }];
+  });
+  const frames = Object.assign({}, ...ordered.map((screen) => screen.framed ?? {}));
+  const choose = pageScript('chooseScreen', { routes, frames, preloads, scripts });
   const show = pageScript('showScreen', { scripts, fonts: faces.flatMap((face) => face.full) });
   return withoutScripts
     .replace(
@@ -510,13 +718,9 @@ export async function prerenderScreens(webDir, log = console.log) {
     const screens = [];
     try {
       for (const route of PRERENDERED_ROUTES) {
-        const { label, draw, paths } = DRAWINGS[route.name];
+        const { label, draw } = DRAWINGS[route.name];
         try {
-          const snapshot = await snapshotScreen(browser, draw({ origin, banner }));
-          if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin);
-          const drawnFor = paths(snapshot);
-          if (!drawnFor) throw new Error(`it opened at ${snapshot.path}`);
-          screens.push({ route, snapshot, paths: drawnFor });
+          screens.push(...(await draw(route, { browser, origin, banner, webDir, log })));
         } catch (error) {
           // Without the first screen, which every new visitor sees, the page is left as it is.
           if (route === firstRoute) throw error;

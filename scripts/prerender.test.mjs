@@ -4,15 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { runInNewContext } from 'node:vm';
+import { tsImport } from 'tsx/esm/api';
 import {
   copyClasses,
   copyFaces,
   copyRule,
   faceFiles,
   fitToWindow,
+  framesByKind,
   signedInPreloads,
+  signedInScreens,
   WINDOWS,
   windowStyles,
+  writePrerendered,
   writeSnapshot,
 } from './prerender.mjs';
 
@@ -257,7 +261,7 @@ test("the first screen's own faces are declared in the copy's style and the gate
 
 // Runs the page's first inline script of `page` as a browser would for a visitor with `saved` under the
 // store's key, at `path`, in a window `width` pixels wide; gives what it chose and what it asked for.
-function chooseFor(page, { saved = null, path = '/', width = 390 }) {
+function chooseFor(page, { saved = null, path = '/', search = '', width = 390 }) {
   const script = /<script>([^\n]*)<\/script>\n<style id="prerender-style">/.exec(page)[1];
   const asked = [];
   const fetched = [];
@@ -269,7 +273,8 @@ function chooseFor(page, { saved = null, path = '/', width = 390 }) {
       const [, side, limit] = /\((max|min)-width:\s*([\d.]+)px\)/.exec(query);
       return { matches: side === 'max' ? width <= Number(limit) : width >= Number(limit) };
     },
-    location: { pathname: path, origin: 'http://page.test' },
+    location: { pathname: path, search, origin: 'http://page.test' },
+    URLSearchParams,
     document: { createElement: element, head: { appendChild: (link) => asked.push(link.href) } },
     fetch: (url) => {
       fetched.push(url);
@@ -279,7 +284,7 @@ function chooseFor(page, { saved = null, path = '/', width = 390 }) {
   context.window = context;
   runInNewContext(script, context);
   const start = context.__pageStart ?? context.__pageGate;
-  return { route: start.route ?? start.copy ?? null, asked, fetched };
+  return { route: start.route ?? start.copy ?? null, start, asked, fetched };
 }
 
 test('the page shows a prerendered screen only where the app opens on it, in a window drawn like a phone', () => {
@@ -318,4 +323,163 @@ test('the page shows a prerendered screen only where the app opens on it, in a w
     assert.equal(chosen.route, route, name);
     assert.deepEqual(chosen.fetched, fetched, `${name}: the home's record`);
   }
+});
+
+test('a signed-in visitor sees the drawing of the screen the app opens at that address for their role', async () => {
+  const { PRERENDERED_ROUTES } = await tsImport('../app/src/web/contract.ts', import.meta.url);
+  const route = (name) => PRERENDERED_ROUTES.find((entry) => entry.name === name);
+  const page =
+    '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+    '<body><div id="root"></div></body></html>';
+  const drawn = (path) => ({ html: '<div>x</div>', css: [], path });
+  const framed = (kind, path, title, screen) => [path, { kind, title, screen }];
+  const frame = route('frame');
+  const written = writePrerendered(
+    page,
+    [
+      {
+        route: route('first'),
+        snapshot: drawn('/login'),
+        template: route('first').template,
+        paths: ['/', '/login'],
+      },
+      { route: route('home'), snapshot: drawn('/'), template: route('home').template, paths: ['/', '/home'] },
+      {
+        route: route('provider-home'),
+        snapshot: drawn('/provider-home'),
+        template: route('provider-home').template,
+        paths: ['/', '/home', '/provider-home'],
+      },
+      {
+        route: frame,
+        snapshot: drawn('/friends'),
+        template: `${frame.template}-0`,
+        paths: ['/friends', '/chat'],
+        framed: Object.fromEntries([
+          framed(0, '/friends', 'Friends List', 'FriendsListScreen'),
+          framed(0, '/chat', 'Chat', 'ChatScreen'),
+        ]),
+      },
+      {
+        route: frame,
+        snapshot: drawn('/about'),
+        template: `${frame.template}-1`,
+        paths: ['/about', '/services'],
+        framed: Object.fromEntries([
+          framed(1, '/about', 'About', 'AboutScreen'),
+          ['/services', { kind: 1, title: 'ServicesScreen', screen: 'ServicesScreen', titleFrom: 'service' }],
+        ]),
+      },
+    ],
+    'http://127.0.0.1:5000',
+    [],
+  );
+  const record = (sections) =>
+    JSON.stringify(Object.fromEntries(Object.entries(sections).map(([k, v]) => [k, JSON.stringify(v)])));
+  const as = (role) => record({ auth: { token: 't' }, account: { profile: { role, firstname: 'Ann' } } });
+  const [client, provider] = [as('USER'), as('SERVICE_PROVIDER')];
+  const none = { route: null, template: null, title: '', awaits: null };
+  const frameOf = (kind, title, awaits) => ({
+    route: 'frame',
+    template: `${frame.template}-${kind}`,
+    title,
+    awaits,
+  });
+  const cases = [
+    [
+      'a client at the friends list',
+      { saved: client, path: '/friends' },
+      frameOf(0, 'Friends List', 'FriendsListScreen'),
+    ],
+    [
+      'a provider at the friends list',
+      { saved: provider, path: '/friends' },
+      frameOf(0, 'Friends List', 'FriendsListScreen'),
+    ],
+    ['a client at the chat list', { saved: client, path: '/chat' }, frameOf(0, 'Chat', 'ChatScreen')],
+    [
+      'a provider at a screen of another kind',
+      { saved: provider, path: '/about' },
+      frameOf(1, 'About', 'AboutScreen'),
+    ],
+    [
+      'a client at the home',
+      { saved: client, path: '/' },
+      { ...none, route: 'home', template: route('home').template, awaits: 'HomeScreen' },
+    ],
+    [
+      'a provider at the home',
+      { saved: provider, path: '/' },
+      { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
+    ],
+    [
+      "a provider at the provider's home",
+      { saved: provider, path: '/provider-home' },
+      { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
+    ],
+    [
+      'a screen titled by its address',
+      { saved: client, path: '/services', search: '?id=s1&service=%3Cb%3ECleaning' },
+      frameOf(1, '<b>Cleaning', 'ServicesScreen'),
+    ],
+    [
+      'a screen titled by its address, opened without it',
+      { saved: client, path: '/services', search: '?id=s1' },
+      frameOf(1, 'ServicesScreen', 'ServicesScreen'),
+    ],
+    ["a client at the provider's home", { saved: client, path: '/provider-home' }, none],
+    ['a client at an address no frame stands for', { saved: client, path: '/friends/more' }, none],
+    ['a client at a signed-out address', { saved: client, path: '/signup' }, none],
+    ['a client in a wide window', { saved: client, path: '/friends', width: 1280 }, none],
+    ['a new visitor at a signed-in address', { path: '/friends' }, none],
+    [
+      'a remembered e-mail only',
+      { saved: record({ account: { credentials: { email: 'a@b.c' } } }), path: '/friends' },
+      none,
+    ],
+    ['a session without a role', { saved: record({ auth: { token: 't' } }), path: '/friends' }, none],
+    ['a session of an unknown role', { saved: as('ADMIN'), path: '/friends' }, none],
+    [
+      'an empty session',
+      { saved: record({ auth: { token: '' }, account: { profile: { role: 'USER' } } }), path: '/friends' },
+      none,
+    ],
+  ];
+  for (const [name, visit, expected] of cases) {
+    const { start, asked } = chooseFor(written, visit);
+    const { route: chosen, template, title, awaits } = start;
+    assert.deepEqual({ route: chosen, template, title, awaits }, expected, name);
+    // A frame has no large picture to paint first: the app's script is asked for at once.
+    if (expected.route === 'frame') assert.ok(asked.includes('/_expo/static/js/web/index-1.js'), name);
+    if (expected.route?.endsWith('home')) assert.ok(!asked.includes('/_expo/static/js/web/index-1.js'), name);
+  }
+});
+
+test("every signed-in screen with an address gets a frame of its kind, named by the app's own tables", async () => {
+  const screens = await signedInScreens();
+  const at = (path) => screens.find((screen) => screen.path === path);
+  const cases = [
+    ['/friends', 'Friends List', 'FriendsListScreen', 'menu bell tabs'],
+    ['/chat', 'Chat', 'ChatScreen', 'menu searchAndBell tabs'],
+    ['/categories', 'All category', 'AllCategoryScreen', 'backWithTitle bell tabs'],
+    ['/conversation', 'Olivia Bennett', 'ChatDetails', 'backWithTitle none tabs'],
+    ['/notifications', 'Notification', 'NotificationScreen', 'backWithTitle none'],
+    ['/about', 'About', 'AboutScreen', 'menu bell'],
+    ['/provider-profile', 'Profile', 'ServiceProviderProfile', 'menu bell'],
+    ['/edit-profile', 'Edit Profile', 'EditProfile', 'back bell'],
+  ];
+  for (const [path, title, screen, kind] of cases)
+    assert.deepEqual(at(path), { path, title, screen, kind }, path);
+  // Its header shows the service named in its address.
+  assert.equal(at('/services').titleFrom, 'service');
+  // The homes are drawn whole; the signed-out screens have no frame.
+  for (const path of ['/home', '/provider-home', '/login', '/signup'])
+    assert.equal(at(path), undefined, path);
+  assert.ok(
+    screens.every((screen) => screen.title !== ''),
+    'every framed screen has a title',
+  );
+  const kinds = framesByKind(screens);
+  assert.ok(kinds.length < screens.length / 2, `${kinds.length} kinds for ${screens.length} screens`);
+  assert.deepEqual(kinds.flat().length, screens.length);
 });

@@ -316,17 +316,9 @@ test('the drawn home stands down where the app would not open on it', async () =
   const client = { auth: { token: 'stored-token' }, account: { profile: { role: 'USER' } } };
   // Each case: where, what is saved, the window, whether the home's record and its banner are asked for.
   type Case = [string, string, Record<string, unknown>, { width: number; height: number }, boolean, boolean];
+  // A provider, and the client's other screens, have drawings of their own (routeFrames.test.ts).
   const cases: Case[] = [
-    // A provider's home has the banner too.
-    [
-      'a provider',
-      '/',
-      { ...client, account: { profile: { role: 'SERVICE_PROVIDER' } } },
-      phone,
-      false,
-      true,
-    ],
-    ['another address', '/friends', client, phone, false, false],
+    ['a signed-out address', '/signup', client, phone, false, false],
     ['a client without a session', '/', { account: { profile: { role: 'USER' } } }, phone, false, false],
     // The app opens on the home all the same.
     ['a window wider than a phone', '/', client, { width: 1280, height: 720 }, true, true],

@@ -4,6 +4,7 @@ import { message } from '@/api/message';
 import { CustomButton } from '@/components/buttons';
 import { EuclidCircularAMedium } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
+import { useScreenDrawn } from '@/web/prerenderedScreen';
 
 export type ScreenModule = { default: ComponentType };
 
@@ -22,7 +23,16 @@ function Waiting() {
   );
 }
 
+// Committed with the screen, not with the busy indicator: a prerendered frame standing for the screen
+// stays until then.
+function Drawn() {
+  useScreenDrawn();
+  return null;
+}
+
 function Failed({ onRetry }: { onRetry: () => void }) {
+  // The failure is the screen's content: a frame standing for the screen gives way to it.
+  useScreenDrawn();
   return (
     <View style={styles.fill} role="alert">
       <EuclidCircularAMedium style={styles.message}>{message}</EuclidCircularAMedium>
@@ -76,6 +86,7 @@ class OnDemandScreen extends Component<{ source: ScreenSource }, { error: unknow
     return (
       <Suspense fallback={<Waiting />}>
         <Screen />
+        <Drawn />
       </Suspense>
     );
   }

@@ -41,10 +41,13 @@ export const EMPTY_FORM_HEADERS: Readonly<Record<string, string>> = { 'Content-T
 
 /** Route names the web start waits for. */
 export const HOME_SCREEN = 'HomeScreen';
+export const PROVIDER_HOME_SCREEN = 'SPHomeScreen';
 /** The navigator of the signed-in part of the app, in front while that part's script is on its way. */
 export const SIGNED_IN_NAVIGATOR = 'MainNavigator';
-/** The addresses at which the app opens a signed-in client's home. */
+/** The addresses at which the app opens a signed-in person's home. */
 export const HOME_PATHS: readonly string[] = ['/', '/home'];
+/** Where the app puts a provider's home in the address bar. */
+export const PROVIDER_HOME_PATH = '/provider-home';
 
 /** Test ids of elements the build waits for while it draws a screen. */
 export const TEST_IDS = {
@@ -68,28 +71,62 @@ export const PAGE_IDS = {
 /** What the page shows when the app's script cannot be loaded. */
 export const LOAD_FAILED = 'Quorvia could not be loaded. Check your connection, then reload the page.';
 
-/** Who a prerendered screen is for: a visitor with nothing saved, or a client with a saved session. */
-export type Visitor = 'new' | 'client';
+/**
+ * Who a prerendered screen is for: a visitor with nothing saved, or a client or a provider with a saved
+ * session.
+ */
+export type Visitor = 'new' | 'client' | 'provider';
+
+/** The visitor each role of the saved profile (`account.profile.role`) makes. */
+export const VISITOR_OF_ROLE: Readonly<Record<string, Visitor>> = {
+  USER: 'client',
+  SERVICE_PROVIDER: 'provider',
+};
 
 /**
  * One prerendered screen of the page, waiting in its template until the page decides to show it. A
- * screen with `awaits` fills itself from the server: it stays until that route reports itself filled.
- * A screen with `ownFaces` is drawn in cut-down fonts of its own (only its characters), and stays until
- * the app's full fonts have loaded.
+ * screen with `awaits` stays until that route reports itself drawn with its content. A screen with
+ * `ownFaces` is drawn in cut-down fonts of its own (only its characters), and stays until the app's
+ * full fonts have loaded. A route with `frames` is drawn once per kind of frame (the header's controls,
+ * and whether the tab bar shows) with skeletons for the content, each kind in a template of its own
+ * (`template` and the kind's number); the page writes in the title of the screen at the address opened
+ * and waits for that screen.
  */
 export interface PrerenderedRoute {
   name: string;
   template: string;
-  visitor: Visitor;
+  visitors: readonly Visitor[];
   awaits?: string;
   ownFaces?: boolean;
+  frames?: boolean;
 }
 
 /** Every prerendered screen the build writes, first match first. */
 export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
-  { name: 'first', template: 'prerender-template', visitor: 'new', ownFaces: true },
-  { name: 'home', template: 'prerender-home-template', visitor: 'client', awaits: HOME_SCREEN },
+  { name: 'first', template: 'prerender-template', visitors: ['new'], ownFaces: true },
+  { name: 'home', template: 'prerender-home-template', visitors: ['client'], awaits: HOME_SCREEN },
+  {
+    name: 'provider-home',
+    template: 'prerender-provider-home-template',
+    visitors: ['provider'],
+    awaits: PROVIDER_HOME_SCREEN,
+  },
+  { name: 'frame', template: 'prerender-frame-template', visitors: ['client', 'provider'], frames: true },
 ];
+
+/** The element of a frame's drawing that the page fills with the title of the screen opened. */
+export const ROUTE_TITLE_MARK = 'data-route-title';
+
+/**
+ * A screen a frame stands for: the kind of frame that draws it, its title and its route's name; for a
+ * screen whose header shows a value of its address instead, the query parameter that holds it.
+ */
+export interface FramedScreen {
+  kind: number;
+  title: string;
+  screen: string;
+  titleFrom?: string;
+}
 
 /** A file the page asks for early (a `<link rel="preload">`). */
 export interface Preload {
@@ -100,7 +137,9 @@ export interface Preload {
 /** What the build tells the page's first inline script (./page/chooseScreen.ts). */
 export interface ChooseScreenData {
   /** Per prerendered screen in the page: the addresses it stands for. */
-  routes: { name: string; visitor: Visitor; paths: string[] }[];
+  routes: { name: string; visitors: readonly Visitor[]; paths: string[] }[];
+  /** Per address that a frame stands for: the screen shown there. */
+  frames: Record<string, FramedScreen>;
   preloads: Preload[];
   scripts: string[];
 }
@@ -114,11 +153,16 @@ export interface ShowScreenData {
 
 /** What the first inline script leaves for the second and for the app, as `window.__pageStart`. */
 export interface PageStart {
-  /** The name of the prerendered screen to show, if any. */
+  /** The name of the prerendered screen to show, if any, the id of its template, and what it awaits. */
   route: string | null;
+  template: string | null;
+  awaits: string | null;
+  /** The title a frame shows. */
+  title: string;
   firstname: string;
   /** Asks for these files, when the visitor has a saved session. */
   preload: (files: Preload[]) => void;
+  /** What is to be asked for with the app's script, when that waits for a picture to be painted. */
   withScript: Preload[];
   /** Set by the second script: the full fonts the shown screen stands in for. */
   fonts?: string[];

@@ -2,3 +2,5 @@
 export function removePrerenderedScreen(_front?: string): void {}
 
 export function prerenderedScreenFilled(_route: string): void {}
+
+export function useScreenDrawn(): void {}

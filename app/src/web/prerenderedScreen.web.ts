@@ -1,3 +1,5 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
 
 /**
@@ -7,9 +9,10 @@ import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
  * drawn in cut-down fonts of its own: it also waits for the fonts the app's text is set in, so the text
  * does not flash in another font. The page's style sheet for it stays: its rules only reach it.
  *
- * A prerendered screen marked `data-awaits` stands for a screen that fills itself from the server (the
- * home, for a saved session): it stays while that screen, or the signed-in part of the app still on its
- * way, is in front, and goes when the screen reports itself filled or when anything else comes to the
+ * A prerendered screen marked `data-awaits` stands for one signed-in screen (the home, or any other
+ * screen's frame): it stays while that screen, or the signed-in part of the app still on its way, is in
+ * front, and goes when the screen reports itself drawn with its content (the home once filled from the
+ * server, a screen fetched on demand once its code has arrived) or when anything else comes to the
  * front.
  */
 const prerendered = () => document.getElementById(PAGE_IDS.prerendered);
@@ -54,4 +57,13 @@ export function removePrerenderedScreen(front?: string): void {
 /** The screen `route` is drawn with its content: a prerendered screen standing for it goes. */
 export function prerenderedScreenFilled(route: string): void {
   if (prerendered()?.dataset.awaits === route) dismiss(false);
+}
+
+/** Reports the screen it is called in as drawn, once it is (outside a navigator it reports nothing). */
+export function useScreenDrawn(): void {
+  const route = useContext(NavigationRouteContext);
+  const name = route?.name;
+  useEffect(() => {
+    if (name) prerenderedScreenFilled(name);
+  }, [name]);
 }

@@ -7,11 +7,13 @@ import { useChat, useLiveChat } from '@/controllers/useChat';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { useProfileRecord } from '@/store/account';
 import { type ChatListEntry, withLatestConversation } from '@/store/chat';
+import { useScreenDrawn } from '@/web/prerenderedScreen';
 import { ChatCards } from './ChatCards';
 
 const SKELETON_ROWS = [0, 1, 2, 3];
 
 export default function ChatScreen() {
+  useScreenDrawn();
   const navigation = useAppNavigation();
   const { getChats } = useChat();
   const token = useProfileRecord()?.vesk_token;

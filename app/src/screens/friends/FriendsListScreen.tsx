@@ -10,11 +10,13 @@ import { usePagedList } from '@/controllers/usePagedList';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
 import { PeopleListingService } from '@/screens/home/components/PeopleListingService';
 import type { FriendEntry, FriendUser } from '@/store/book';
+import { useScreenDrawn } from '@/web/prerenderedScreen';
 import { FriendOptions } from './components/FriendOptions';
 
 export const FRIENDS_PAGE_SIZE = 10;
 
 export default function FriendsListScreen() {
+  useScreenDrawn();
   const navigation = useAppNavigation();
   const { getMyFriends, unfriend } = useFriends();
   const [search, setSearch] = useState('');

@@ -4,6 +4,7 @@ import { ContentContainer } from '@/components/containers';
 import { EuclidCircularALight } from '@/components/text';
 import { colors, vh, vw } from '@/components/theme';
 import { useAppNavigation } from '@/navigation/useAppNavigation';
+import { useScreenDrawn } from '@/web/prerenderedScreen';
 import { ExploreHeading } from './components/ExploreHeading';
 import { HomeBanner } from './components/HomeBanner';
 
@@ -13,6 +14,7 @@ const welcome =
 
 // The provider's home loads nothing: a fixed welcome and the way to the connection requests.
 export default function SPHomeScreen() {
+  useScreenDrawn();
   const navigation = useAppNavigation();
   return (
     <ContentContainer contentContainerStyle={styles.content}>

@@ -6,7 +6,9 @@
 // A prerendered screen only stands for what the app will show, at its own address, in a phone-sized
 // window. The first screen is for a visitor with nothing saved yet; anything saved (a session, a
 // remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
-// pictures. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
+// pictures. A visitor with a saved session sees the screen the app opens at that address for their role:
+// their home, or the frame of that screen (its header and tab bar, skeletons for its content) with its
+// title written in. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
 // when opening the home) is asked for at once instead of each file waiting for the one before it; a
 // client opening the home also has its record asked for now, beside the script.
 import {
@@ -18,10 +20,14 @@ import {
   HOME_ENDPOINT,
   HOME_PATHS,
   type PageStart,
+  PRERENDERED_ROUTES,
+  PROVIDER_HOME_PATH,
   type Preload,
   REQUEST_HEADERS,
   readSavedSection,
   SAVED_RECORD_KEY,
+  VISITOR_OF_ROLE,
+  type Visitor,
 } from '../contract';
 
 declare const CHOOSE_SCREEN: ChooseScreenData;
@@ -37,15 +43,41 @@ const auth = readSavedSection(saved, 'auth') as { token?: unknown } | undefined;
 const token = auth?.token;
 const signedIn = typeof token === 'string' && token.length > 0;
 const account = readSavedSection(saved, 'account') as { profile?: Record<string, unknown> } | undefined;
-const client = account?.profile?.role === 'USER';
+const role = account?.profile?.role;
 const firstname = account?.profile?.firstname;
-const at = (paths: readonly string[]) => paths.includes(location.pathname);
+// Anything saved but a session (a remembered e-mail) opens screens no drawing stands for.
+const visitor: Visitor | undefined =
+  saved === null ? 'new' : signedIn && typeof role === 'string' ? VISITOR_OF_ROLE[role] : undefined;
+const path = location.pathname;
+const at = (paths: readonly string[]) => paths.includes(path);
 const phone = matchMedia(`(max-width: ${COLUMN_FROM_WIDTH}px)`).matches;
-const openingHome = signedIn && client && at(HOME_PATHS);
+const openingHome = visitor === 'client' && at(HOME_PATHS);
 
-const chosen = data.routes.find(
-  (route) => phone && at(route.paths) && (route.visitor === 'new' ? saved === null : openingHome),
-);
+const FRAME_ROUTE = PRERENDERED_ROUTES.find((route) => route.frames);
+
+interface Choice {
+  route: string;
+  template: string;
+  awaits: string | null;
+  title: string;
+}
+
+function choose(who: Visitor): Choice | null {
+  for (const drawn of data.routes) {
+    const route = PRERENDERED_ROUTES.find((entry) => entry.name === drawn.name);
+    if (!route?.visitors.includes(who) || !at(drawn.paths)) continue;
+    const framed = route.frames ? data.frames[path] : undefined;
+    if (framed) {
+      const template = `${route.template}-${framed.kind}`;
+      const shown = framed.titleFrom && new URLSearchParams(location.search).get(framed.titleFrom);
+      return { route: route.name, template, awaits: framed.screen, title: shown || framed.title };
+    }
+    return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
+  }
+  return null;
+}
+
+const chosen = phone && visitor ? choose(visitor) : null;
 
 function preload(files: Preload[]): void {
   if (!signedIn) return;
@@ -61,14 +93,17 @@ function preload(files: Preload[]): void {
 }
 
 const start: PageStart = {
-  route: chosen?.name ?? null,
+  route: chosen?.route ?? null,
+  template: chosen?.template ?? null,
+  awaits: chosen?.awaits ?? null,
+  title: chosen?.title ?? '',
   firstname: typeof firstname === 'string' ? firstname : '',
   preload,
   withScript: data.preloads.filter((file) => file.as === 'script'),
 };
-// The fonts serve every signed-in screen; the home's pictures only the home.
+// The fonts serve every signed-in screen; the home's pictures only the homes.
 preload(data.preloads.filter((file) => file.as === 'font'));
-if (at(HOME_PATHS)) preload(data.preloads.filter((file) => file.as === 'image'));
+if (at([...HOME_PATHS, PROVIDER_HOME_PATH])) preload(data.preloads.filter((file) => file.as === 'image'));
 
 if (openingHome) {
   const url = location.origin + API_PATH + HOME_ENDPOINT;
@@ -86,9 +121,11 @@ if (openingHome) {
   window.__earlyReply = { url, token: token as string, reply };
 }
 
-// The app's scripts are asked for at once, unless a prerendered screen is to be painted first.
-if (!start.route) {
+// The app's scripts are asked for at once, unless a prerendered screen's largest picture is to be
+// painted first; a frame has none.
+if (!chosen || chosen.route === FRAME_ROUTE?.name) {
   preload(start.withScript);
+  start.withScript = [];
   for (const src of data.scripts) {
     const link = document.createElement('link');
     link.rel = 'preload';

@@ -3,17 +3,28 @@
 // none of their pictures asked for: it shows the one the first script chose, removes the others, and
 // starts the app's scripts once the page is parsed (the app draws into the page's root). Should the
 // app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
-import { LOAD_FAILED, PAGE_IDS, type PageStart, PRERENDERED_ROUTES, type ShowScreenData } from '../contract';
+import {
+  LOAD_FAILED,
+  PAGE_IDS,
+  type PageStart,
+  PRERENDERED_ROUTES,
+  ROUTE_TITLE_MARK,
+  type ShowScreenData,
+} from '../contract';
 
 declare const SHOW_SCREEN: ShowScreenData;
 
-// The longest the app's script waits for the home's banner to be painted first.
-const BANNER_WAIT_MS = 1000;
+// The longest the app's script waits for a prerendered screen (the home's banner, a frame) to be painted
+// first.
+const PAINT_WAIT_MS = 1000;
 const START_MARK = 'data-start';
 
 const data = SHOW_SCREEN;
 const start: PageStart = window.__pageStart ?? {
   route: null,
+  template: null,
+  awaits: null,
+  title: '',
   firstname: '',
   preload: () => undefined,
   withScript: [],
@@ -40,7 +51,7 @@ addEventListener(
 function startApp(): void {
   if (started) return;
   started = true;
-  if (start.route) start.preload(start.withScript);
+  start.preload(start.withScript);
   for (const src of data.scripts) {
     const script = document.createElement('script');
     script.src = src;
@@ -56,25 +67,25 @@ function whenParsed(run: () => void): void {
 }
 
 let shown: HTMLDivElement | null = null;
-let route = null as (typeof PRERENDERED_ROUTES)[number] | null;
-for (const candidate of PRERENDERED_ROUTES) {
-  const template = document.getElementById(candidate.template);
-  if (!(template instanceof HTMLTemplateElement)) continue;
-  if (candidate.name !== start.route) {
+const route = PRERENDERED_ROUTES.find((candidate) => candidate.name === start.route) ?? null;
+// Every template in the page holds a prerendered screen.
+for (const template of document.querySelectorAll('template')) {
+  if (!route || template.id !== start.template) {
     template.remove();
     continue;
   }
-  route = candidate;
-  if (candidate.ownFaces) start.fonts = data.fonts;
+  if (route.ownFaces) start.fonts = data.fonts;
   shown = document.createElement('div');
   shown.id = PAGE_IDS.prerendered;
   shown.setAttribute('inert', '');
   shown.setAttribute('aria-hidden', 'true');
-  if (candidate.awaits) shown.setAttribute('data-awaits', candidate.awaits);
+  if (start.awaits) shown.setAttribute('data-awaits', start.awaits);
   shown.appendChild(template.content);
   template.replaceWith(shown);
-  // The visitor's own first name, where the app writes it: as text, never as markup.
+  // The visitor's own first name, and the screen's title, where the app writes them: as text, never as
+  // markup.
   for (const place of shown.querySelectorAll('[data-saved-firstname]')) place.textContent = start.firstname;
+  for (const place of shown.querySelectorAll(`[${ROUTE_TITLE_MARK}]`)) place.textContent = start.title;
 }
 
 // A prerendered screen is painted with its largest picture (the home's banner, the login's header)
@@ -83,19 +94,20 @@ for (const candidate of PRERENDERED_ROUTES) {
 // waits until the browser reports its banner on the screen, which comes a frame or more after the page
 // has drawn it: it is only of use once filled, and its script asked for sooner is counted as holding
 // up the banner. The login, usable only once the script runs, asks for it as soon as its header is
-// drawn, and so does a browser that does not report what it has shown. A picture that is slow or fails
-// holds nothing up for long.
-const picture = shown?.querySelector<HTMLImageElement>(route?.awaits ? 'img[fetchpriority]' : 'img');
+// drawn, and so does a browser that does not report what it has shown. A frame, which has no such picture,
+// has the script asked for at once (./chooseScreen.ts) but run only once the browser reports the frame's
+// first paint: run sooner, the script would hold up that paint. A picture that is slow or fails, or a
+// paint never reported, holds nothing up for long.
+const picture = shown?.querySelector<HTMLImageElement>(start.awaits ? 'img[fetchpriority]' : 'img');
 const go = () => whenParsed(startApp);
 const painted = () => requestAnimationFrame(() => setTimeout(go, 0));
-const reported =
-  !!route?.awaits &&
-  typeof PerformanceObserver === 'function' &&
-  (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint');
+const supports = (type: string) =>
+  typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes(type);
+const reported = !!start.awaits && supports('largest-contentful-paint');
 
 if (picture) {
   picture.addEventListener('error', painted);
-  setTimeout(painted, BANNER_WAIT_MS);
+  setTimeout(painted, PAINT_WAIT_MS);
   if (reported) {
     const url = picture.currentSrc || picture.src;
     new PerformanceObserver((list, observer) => {
@@ -106,4 +118,14 @@ if (picture) {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } else if (picture.complete) painted();
   else picture.addEventListener('load', painted);
+} else if (shown) {
+  setTimeout(painted, PAINT_WAIT_MS);
+  if (supports('paint')) {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) {
+        observer.disconnect();
+        go();
+      }
+    }).observe({ type: 'paint', buffered: true });
+  } else painted();
 } else go();
