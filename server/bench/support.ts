@@ -200,7 +200,7 @@ async function runOf(target: Target, seconds: number, meter?: CpuMeter): Promise
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The targets whose names match, with the first target and any other they are measured against. */
 export function chosenTargets(targets: Target[], only: RegExp): Target[] {

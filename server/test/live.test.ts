@@ -4,10 +4,19 @@ import { and, eq, or, sql } from 'drizzle-orm';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { chatFriends, messages, sessions } from '../src/db/schema.ts';
+import { liveMessages } from '../src/repositories/live.ts';
 import { LiveHub } from '../src/services/liveHub.ts';
 import { chatFriendsOf, type Person, person, send } from './chatPeople.ts';
 import { PASSWORD } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import {
+  callApi,
+  keptPlan,
+  planCounts,
+  planSteps,
+  startTestServer,
+  type TestServer,
+  testDatabases,
+} from './helpers.ts';
 
 interface Closed {
   code: number;
@@ -478,5 +487,32 @@ describe('live channel after a lost listening connection', {
     const sent = await send(server, bob, ann, 'after the reload');
     await annSocket.frame((frame) => frame.message?._id === sent.body._id);
     annSocket.ws.close();
+  });
+});
+
+// The embedded database's driver names no statements, so it plans every call there anyway.
+describe('the live read of announced messages on PostgreSQL', {
+  skip: !process.env.DATABASE_URL && 'DATABASE_URL is not set',
+}, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ database: 'postgres' });
+  });
+  after(() => server.close());
+
+  test('keeps one plan instead of planning every call, and finds each message by its key', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const ids: string[] = [];
+    for (let n = 0; n < 8; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    // Calls one after another go through the same database connection, where the statement lives.
+    for (const id of ids) {
+      const [found] = await liveMessages(server.db, [id]);
+      assert.deepEqual([found.messageId, found.senderId, found.receiverId], [id, bob.id, ann.id]);
+    }
+    // The database tries five plans for the values given before it keeps one.
+    assert.deepEqual(await planCounts(server, ['live_messages']), [['live_messages', 5, 3]]);
+    const steps = planSteps(await keptPlan(server, 'live_messages'));
+    assert.ok(steps.includes('Index Scan on messages (messages_pkey)'), steps.join(', '));
   });
 });

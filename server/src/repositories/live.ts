@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { agoText } from './chat.ts';
 import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
@@ -40,6 +41,9 @@ const linked = (from: string, to: string) =>
 function prepare(db: Database) {
   // The other person is the conversation's, not whatever the announcement said; each side learns of the
   // message only while its chat link stands, which is what reading the conversation requires.
+  // One message a call: PostgreSQL keeps one plan for a single id, while a statement given a list of them
+  // was planned anew on every call (its kept plan is costed for ten rows), which took several times longer
+  // than reading the rows.
   const message = db
     .select({
       messageId: sql<string>`m.id::text`,
@@ -59,7 +63,7 @@ function prepare(db: Database) {
       join users s on s.id = m.sender_id
       join users r on r.id = case when c.user_low = m.sender_id then c.user_high else c.user_low end`,
     )
-    .where(sql`m.id = any(${sql.placeholder('ids')}::bigint[])`)
+    .where(sql`m.id = ${sql.placeholder('id')}::bigint`)
     .prepare('live_messages');
 
   const sessions = db
@@ -78,11 +82,13 @@ function prepare(db: Database) {
   return { message, sessions };
 }
 
-const prepared = oncePerDatabase(prepare);
+const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 /** The stored messages of `ids` with their two people and what each may see; those gone are left out. */
 export async function liveMessages(db: Database, ids: string[]): Promise<LiveMessage[]> {
-  return prepared(db).message.execute({ ids });
+  const { message } = prepared(db);
+  const found = await Promise.all(ids.map((id) => message.execute({ id })));
+  return found.flat();
 }
 
 /** Those of the sessions `ids` that are still live: not revoked, not deleted, used within `idleDays`. */
