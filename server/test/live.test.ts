@@ -500,19 +500,41 @@ describe('the live read of announced messages on PostgreSQL', {
   });
   after(() => server.close());
 
-  test('keeps one plan instead of planning every call, and finds each message by its key', async () => {
+  test('keeps one plan for lists of any length, and finds each message by its key', async () => {
     const [ann, bob] = [await person(server), await person(server)];
     await chatFriendsOf(server, ann, bob);
     const ids: string[] = [];
-    for (let n = 0; n < 8; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    for (let n = 0; n < 6; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    const reply: string = (await send(server, ann, bob, 'a reply')).body._id;
+    // Many more messages, and the statistics of them that the database plans with.
+    await server.db.execute(sql`insert into messages (conversation_id, seq, sender_id, content, client_created_at)
+      select m.conversation_id, 100 + g, m.sender_id, 'filler', '2026-12-23' from messages m, generate_series(1, 5000) g
+      where m.id = ${Number(ids[0])}`);
+    await server.db.execute(sql`analyze`);
+    const gone = '999999999999';
+    // Mostly one id, as announcements come, then longer lists, none and the reply.
+    const lists = [[ids[0]], [ids[1]], [gone], [ids[2]], [ids[3]], [ids[4], gone, ids[5]], ids, [], [reply]];
     // Calls one after another go through the same database connection, where the statement lives.
-    for (const id of ids) {
-      const [found] = await liveMessages(server.db, [id]);
-      assert.deepEqual([found.messageId, found.senderId, found.receiverId], [id, bob.id, ann.id]);
+    for (const list of lists) {
+      const found = await liveMessages(server.db, list);
+      const expected = list.filter((id) => id !== gone);
+      assert.deepEqual(found.map((row) => row.messageId).sort(), [...expected].sort(), list.join(','));
+      for (const row of found) {
+        const fromBob = row.messageId !== reply;
+        assert.deepEqual(
+          [row.senderId, row.receiverId, row.senderReads, row.receiverReads],
+          fromBob ? [bob.id, ann.id, true, true] : [ann.id, bob.id, true, true],
+        );
+      }
     }
     // The database tries five plans for the values given before it keeps one.
-    assert.deepEqual(await planCounts(server, ['live_messages']), [['live_messages', 5, 3]]);
+    assert.deepEqual(await planCounts(server, ['live_messages']), [['live_messages', 5, 4]]);
+    // Messages are many: each is found by its key, for a list of any length.
     const steps = planSteps(await keptPlan(server, 'live_messages'));
     assert.ok(steps.includes('Index Scan on messages (messages_pkey)'), steps.join(', '));
+    assert.ok(
+      !steps.some((step) => step.startsWith('Hash') || step === 'Seq Scan on messages'),
+      steps.join(', '),
+    );
   });
 });
