@@ -386,18 +386,19 @@ describe('live sessions that expire', () => {
   });
   after(() => server.close());
 
-  /** A socket as the hub sees it, noting how it was closed. */
+  /** A socket as the hub sees it, noting how it was closed and what it was sent. */
   const fakeSocket = () => {
     const closed: number[] = [];
+    const sent: string[] = [];
     const ws = {
       OPEN: 1,
       readyState: 1,
       close: (code: number) => closed.push(code),
       ping() {},
-      send() {},
+      send: (text: string) => sent.push(text),
       terminate() {},
     };
-    return { ws: ws as unknown as WebSocket, closed };
+    return { ws: ws as unknown as WebSocket, closed, sent };
   };
 
   test('a socket whose session reaches its end unused is closed within a second; one used meanwhile stays', async () => {
@@ -433,6 +434,52 @@ describe('live sessions that expire', () => {
       assert.ok(bobPerson.expiresAt > Date.now() + 80 * 24 * 3_600_000, 'bob’s end is reckoned anew');
     } finally {
       hub.stop();
+    }
+  });
+
+  test('announcements that come one after another while messages are many are read together', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const ids: string[] = [];
+    for (let n = 0; n < 6; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    const [session] = await server.db
+      .select({ id: sessions.id })
+      .from(sessions)
+      .where(eq(sessions.userId, ann.id));
+    // The reads of announced messages, counted where the statements reach the database.
+    const client = (server.db as unknown as { $client: { query: (...args: unknown[]) => unknown } }).$client;
+    const query = client.query;
+    let reads = 0;
+    client.query = function (this: unknown, ...args: unknown[]) {
+      if (JSON.stringify(args[0]).includes('wanted(id)')) reads += 1;
+      return query.apply(this, args);
+    };
+    const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
+    try {
+      const annSocket = fakeSocket();
+      hub.add({ ws: annSocket.ws, userId: ann.id, sessionId: session.id, expiresAt: Date.now() + 3_600_000 });
+      // Each in a turn of the event loop of its own, as notifications arrive.
+      for (const id of ids) {
+        hub.onChatEvent(
+          JSON.stringify({ kind: 'message', messageId: id, senderId: bob.id, receiverId: ann.id }),
+        );
+        await new Promise((turn) => setImmediate(turn));
+      }
+      await within(
+        2000,
+        (async () => {
+          while (annSocket.sent.length < ids.length) await pause(10);
+        })(),
+      );
+      assert.deepEqual(
+        annSocket.sent.map((text) => JSON.parse(text).message._id),
+        ids,
+      );
+      // The first at once, the others together when a read may start again (in two reads on a slow machine).
+      assert.ok(reads === 2 || reads === 3, `${reads} reads`);
+    } finally {
+      hub.stop();
+      client.query = query;
     }
   });
 });
