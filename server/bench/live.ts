@@ -335,14 +335,15 @@ async function main() {
     await watcher.connect();
     const settle = () => new Promise((wait) => setTimeout(wait, SETTLE_MS));
     try {
-      // A first round warms the processes and their connections up; its figure is not kept.
-      await sendThroughput(servers.origin, people, 2);
       const before = loadAverages();
-
+      // Memory before anything else: between its two readings the sockets are opened and nothing more.
       const idle = servers.rss();
       await sockets.open();
       await new Promise((wait) => setTimeout(wait, 2000));
       const perSocket = (servers.rss() - idle) / SOCKETS;
+      // A first round warms the processes and their connections up; its figure is not kept.
+      await sendThroughput(servers.origin, people, 2);
+
       const steady = sendSteadily(servers.origin, people);
       await new Promise((wait) => setTimeout(wait, SECONDS * 1000));
       const replied = await steady.stop();
