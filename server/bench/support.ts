@@ -153,7 +153,7 @@ export async function checkSameReplies(targets: Target[]) {
   }
 }
 
-async function http(target: Target, seconds: number): Promise<Run> {
+export async function http(target: Target, seconds: number): Promise<Run> {
   const options: Options = {
     url: target.url,
     method: target.method,
