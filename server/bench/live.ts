@@ -258,7 +258,8 @@ async function holdSockets() {
       const batch = tokens.slice(start, start + 100).map(
         (token) =>
           new Promise<WebSocket>((done, fail) => {
-            const ws = new WebSocket(address);
+            // The servers' frames are not what is checked here: their text is taken as it comes.
+            const ws = new WebSocket(address, { skipUTF8Validation: true });
             ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
             ws.once('error', fail);
             ws.on('message', (data: Buffer) => {
