@@ -153,6 +153,7 @@ export async function checkSameReplies(targets: Target[]) {
   }
 }
 
+/** The target under autocannon at CONNECTIONS connections for `seconds`; any answer but a 2xx fails it. */
 export async function http(target: Target, seconds: number): Promise<Run> {
   const options: Options = {
     url: target.url,
