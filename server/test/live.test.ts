@@ -437,6 +437,37 @@ describe('live sessions that expire', () => {
     }
   });
 
+  test('an announcement of an id no message can have is dropped, and those read with it are told', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const sent: string = (await send(server, bob, ann, 'told')).body._id;
+    const [session] = await server.db
+      .select({ id: sessions.id })
+      .from(sessions)
+      .where(eq(sessions.userId, ann.id));
+    const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
+    try {
+      const annSocket = fakeSocket();
+      hub.add({ ws: annSocket.ws, userId: ann.id, sessionId: session.id, expiresAt: Date.now() + 3_600_000 });
+      // Beyond the largest number a message id can be; heard in the same turn as a real one, so read with it.
+      for (const messageId of ['9999999999999999999', sent]) {
+        hub.onChatEvent(JSON.stringify({ kind: 'message', messageId, senderId: bob.id, receiverId: ann.id }));
+      }
+      await within(
+        2000,
+        (async () => {
+          while (annSocket.sent.length === 0) await pause(10);
+        })(),
+      );
+      assert.deepEqual(
+        annSocket.sent.map((text) => JSON.parse(text).message._id),
+        [sent],
+      );
+    } finally {
+      hub.stop();
+    }
+  });
+
   test('announcements that come one after another while messages are many are read together', async () => {
     const [ann, bob] = [await person(server), await person(server)];
     await chatFriendsOf(server, ann, bob);

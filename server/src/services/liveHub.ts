@@ -32,7 +32,8 @@ const READ_EVERY_MS = 5;
 const uuid = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
 const chatEvent = z.object({
   kind: z.literal('message'),
-  messageId: z.string().regex(/^\d{1,19}$/),
+  // Within a bigint: a larger one would fail the read of every message announced with it.
+  messageId: z.string().regex(/^\d{1,18}$/),
   senderId: uuid,
   receiverId: uuid,
 });
