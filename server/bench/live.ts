@@ -3,24 +3,45 @@
 // BENCH_LIVE_RATE a second (200) between random pairs; the figures: the time from a send's reply to the
 // arrival of its message on the receiver's socket (p50 and p99; target p99 at most 100 ms on loopback), the
 // servers' memory per open socket, and the send endpoint's throughput at 50 connections without sockets
-// open and with them (target: at least 0.9 times the figure without).
+// open and with them (target: at least 0.9 times the figure without). The throughput is measured in
+// rounds taken in turn, without and with the sockets, each after the same warm-up and each with the
+// messages of BENCH_LIVE_RATE going on beside it; the median and range of the rounds are printed, with the
+// servers' and the database's CPU time per send, which a busy machine moves less than throughput.
 //
-// Settings as for the other benchmarks (DATABASE_URL, BENCH_SECONDS), and BENCH_LIVE_SOCKETS, BENCH_LIVE_RATE.
+// Settings as for the other benchmarks (DATABASE_URL, BENCH_SECONDS, BENCH_ROUNDS), and BENCH_LIVE_SOCKETS,
+// BENCH_LIVE_RATE.
 import { fork, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { openDatabase } from '../src/db/connection.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
-import { CONNECTIONS, loadAverages, SECONDS, withAdmin, withBenchDatabase } from './support.ts';
+import {
+  CONNECTIONS,
+  databaseCpu,
+  http,
+  loadAverages,
+  median,
+  ROUNDS,
+  SECONDS,
+  withAdmin,
+  withBenchDatabase,
+} from './support.ts';
 
 const SOCKETS = Number(process.env.BENCH_LIVE_SOCKETS || 2000);
 const RATE = Number(process.env.BENCH_LIVE_RATE || 200);
 const WORKERS = 4;
 const LATENCY_TARGET_MS = 100;
 const THROUGHPUT_TARGET = 0.9;
+// Sends before each measured round, in the state it is measured in.
+const WARM_UP_SECONDS = 1;
+// After the sockets opened or closed, before a round starts: the servers have taken them in or let them go.
+const SETTLE_MS = 1000;
+// Linux counts a process's CPU time in clock ticks of 10 ms.
+const TICK_MICROSECONDS = 10_000;
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Person {
@@ -116,9 +137,17 @@ async function startServers(url: string, dataDir: string) {
       const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/VmRSS:\s+(\d+) kB/);
       return sum + Number(line?.[1] ?? 0) * 1024;
     }, 0);
+  /** CPU time of the workers so far, in microseconds. */
+  const cpu = () =>
+    workers().reduce((sum, pid) => {
+      // Fields 14 and 15 (user and system time) come after the name in parentheses.
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      return sum + (Number(fields[11]) + Number(fields[12])) * TICK_MICROSECONDS;
+    }, 0);
   return {
     origin,
     rss,
+    cpu,
     stop: () =>
       new Promise<void>((done) => {
         child.once('exit', () => done());
@@ -135,61 +164,133 @@ function sendMessage(origin: string, from: Person, to: Person, content: string) 
   });
 }
 
-/** Sends per second at CONNECTIONS connections, each sending its next message once the last one was answered. */
-async function sendThroughput(origin: string, people: Person[], seconds = SECONDS): Promise<number> {
-  const until = Date.now() + seconds * 1000;
-  let sent = 0;
-  await Promise.all(
-    Array.from({ length: CONNECTIONS }, async (_, lane) => {
-      for (let n = lane; Date.now() < until; n += CONNECTIONS) {
+/**
+ * Sends answered in `seconds` at CONNECTIONS connections, each sending its next message once the last one
+ * was answered, from people in turn. Sent by autocannon: a client made of `fetch` calls used all of this
+ * process's core at about 2,400 sends a second while the servers were far from busy, so its figure was
+ * the client's, not the servers'.
+ */
+async function sendThroughput(origin: string, people: Person[], seconds: number): Promise<number> {
+  const run = await http(
+    {
+      name: 'chat/user/send-message',
+      url: `${origin}/api/chat/user/send-message`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      each: (n) => {
         const from = people[n % people.length];
-        const reply = await sendMessage(origin, from, people[from.partner], `throughput ${n}`);
-        await reply.arrayBuffer();
-        if (reply.status !== 201) throw new Error(`send answered ${reply.status}`);
-        sent += 1;
-      }
-    }),
+        const body = { content: `throughput ${n}`, toid: people[from.partner].veskId, token: from.veskToken };
+        return {
+          headers: { Authorization: `Bearer ${from.token}` },
+          body: JSON.stringify({ ...body, createdAt: '2026-12-23' }),
+        };
+      },
+    },
+    seconds,
   );
-  return sent / seconds;
+  return run.requests ?? run.rps * seconds;
 }
 
 /** Now, in milliseconds on a clock that the benchmark's processes share. */
 const now = () => performance.timeOrigin + performance.now();
 
 /**
+ * RATE messages a second between random pairs until stopped, each sent on time whether or not the ones
+ * before it were answered; `stop` gives when each send was answered, by the message's id.
+ */
+function sendSteadily(origin: string, people: Person[]) {
+  const replied = new Map<string, number>();
+  const sends: Promise<void>[] = [];
+  let stopped = false;
+  const gap = 1000 / RATE;
+  const started = performance.now();
+  const running = (async () => {
+    for (let n = 0; !stopped; n += 1) {
+      const due = started + n * gap;
+      if (due > performance.now()) await new Promise((wait) => setTimeout(wait, due - performance.now()));
+      const from = people[Math.floor(Math.random() * people.length)];
+      sends.push(
+        sendMessage(origin, from, people[from.partner], `steady ${n}`).then(async (reply) => {
+          const at = now();
+          if (reply.status !== 201) throw new Error(`send answered ${reply.status}`);
+          const { _id: id } = (await reply.json()) as { _id: string };
+          replied.set(id, at);
+        }),
+      );
+    }
+  })();
+  return {
+    async stop(): Promise<Map<string, number>> {
+      stopped = true;
+      await running;
+      await Promise.all(sends);
+      return replied;
+    },
+  };
+}
+
+// How a message frame starts, up to its message's id, as the servers write it.
+const MESSAGE_ID_BEFORE = Buffer.from('{"type":"message","message":{"_id" : "');
+
+/**
+ * The id of the message a frame tells of, or null for another frame: found in the bytes, as parsing every
+ * frame took this process a core while the servers sent thousands a second, on the machine they share.
+ * A frame written otherwise shows as messages not delivered.
+ */
+function messageId(frame: Buffer): string | null {
+  if (!frame.subarray(0, MESSAGE_ID_BEFORE.length).equals(MESSAGE_ID_BEFORE)) return null;
+  const end = frame.indexOf('"', MESSAGE_ID_BEFORE.length);
+  return end === -1 ? null : frame.toString('latin1', MESSAGE_ID_BEFORE.length, end);
+}
+
+type HolderAsk = { open: { origin: string; tokens: string[] } } | { close: true } | { report: true };
+
+/**
  * In a process of its own, so that hearing the messages takes nothing from the process that sends them:
- * one socket per person, each signed in; notes when each message first arrives.
+ * one socket per person, each signed in, opened and closed when asked; notes when each message first
+ * arrives, and hands those notes over when asked.
  */
 async function holdSockets() {
-  const arrived = new Map<string, number>();
-  const sockets: WebSocket[] = [];
-  process.on('message', async (asked: { origin?: string; tokens?: string[]; report?: boolean }) => {
-    if (asked.report) {
-      process.send?.({ arrived: [...arrived] });
-      return;
-    }
-    const address = `${asked.origin?.replace('http', 'ws')}/api/live`;
-    const tokens = asked.tokens ?? [];
+  let arrived = new Map<string, number>();
+  let sockets: WebSocket[] = [];
+  const open = async (address: string, tokens: string[]) => {
     for (let start = 0; start < tokens.length; start += 100) {
       const batch = tokens.slice(start, start + 100).map(
         (token) =>
           new Promise<WebSocket>((done, fail) => {
-            const ws = new WebSocket(address);
+            // The servers' frames are not what is checked here: their text is taken as it comes.
+            const ws = new WebSocket(address, { skipUTF8Validation: true });
             ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
             ws.once('error', fail);
-            ws.on('message', (data) => {
+            ws.on('message', (data: Buffer) => {
               const at = now();
-              const frame = JSON.parse(data.toString());
-              if (frame.type === 'ready') done(ws);
-              else if (frame.type === 'message' && !arrived.has(frame.message._id)) {
-                arrived.set(frame.message._id, at);
-              }
+              const id = messageId(data);
+              if (id === null) {
+                if (data.toString() === '{"type":"ready"}') done(ws);
+              } else if (!arrived.has(id)) arrived.set(id, at);
             });
           }),
       );
       sockets.push(...(await Promise.all(batch)));
     }
-    process.send?.({ ready: sockets.length });
+  };
+  const close = async () => {
+    const closing = sockets.map((ws) => new Promise((done) => ws.once('close', done)));
+    for (const ws of sockets) ws.close();
+    await Promise.all(closing);
+    sockets = [];
+  };
+  process.on('message', async (asked: HolderAsk) => {
+    if ('report' in asked) {
+      process.send?.({ arrived: [...arrived] });
+      arrived = new Map();
+    } else if ('open' in asked) {
+      await open(`${asked.open.origin.replace('http', 'ws')}/api/live`, asked.open.tokens);
+      process.send?.({ ready: sockets.length });
+    } else {
+      await close();
+      process.send?.({ closed: true });
+    }
   });
   process.on('disconnect', () => {
     for (const ws of sockets) ws.terminate();
@@ -197,20 +298,23 @@ async function holdSockets() {
   });
 }
 
-/** The sockets' process, once all its sockets are signed in. */
-async function openSockets(origin: string, people: Person[]) {
+/** The sockets' process: opens a socket for each person when asked, and closes them all. */
+function socketHolder(origin: string, people: Person[]) {
   const child = fork(fileURLToPath(import.meta.url), ['sockets'], { execArgv: ['--import', 'tsx'] });
-  const answer = <T>() => new Promise<T>((done) => child.once('message', (message) => done(message as T)));
-  const ready = answer<{ ready: number }>();
-  child.send({ origin, tokens: people.map((person) => person.token) });
-  await ready;
+  const ask = <T>(asked: HolderAsk) => {
+    const answer = new Promise<T>((done) => child.once('message', (message) => done(message as T)));
+    child.send(asked);
+    return answer;
+  };
   return {
+    /** Resolves once every socket is signed in. */
+    open: () => ask<{ ready: number }>({ open: { origin, tokens: people.map((person) => person.token) } }),
+    close: () => ask<{ closed: true }>({ close: true }),
+    /** When each message arrived since the last report, by its id. */
     async arrivals(): Promise<Map<string, number>> {
-      const report = answer<{ arrived: [string, number][] }>();
-      child.send({ report: true });
-      return new Map((await report).arrived);
+      return new Map((await ask<{ arrived: [string, number][] }>({ report: true })).arrived);
     },
-    close: () =>
+    end: () =>
       new Promise<void>((done) => {
         child.once('exit', () => done());
         child.disconnect();
@@ -221,64 +325,113 @@ async function openSockets(origin: string, people: Person[]) {
 const percentile = (sorted: number[], share: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 
+/** Milliseconds from each send's reply to its arrival, sorted; a message that never arrived counts as infinite. */
+function deliveries(replied: Map<string, number>, arrived: Map<string, number>): number[] {
+  return [...replied]
+    .map(([id, at]) => (arrived.get(id) ?? Number.POSITIVE_INFINITY) - at)
+    .sort((a, b) => a - b);
+}
+
+const deliveryText = (latencies: number[]) => {
+  const lost = latencies.filter((ms) => ms === Number.POSITIVE_INFINITY).length;
+  return `p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms over ${latencies.length} messages, ${lost} not delivered`;
+};
+
+interface Round {
+  rps: number;
+  /** When each steady message beside the round was answered, by its id. */
+  replied: Map<string, number>;
+  /** Microseconds of CPU per send: the servers' and the database's. */
+  serverUs: number;
+  databaseUs: number;
+}
+
+const summary = (values: number[], digits = 0) =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+
 async function main() {
   await withBenchDatabase(async (url, dataDir) => {
     console.log(`Filling with ${SOCKETS} people in pairs…`);
     const people = await fillPeople(url, dataDir);
     const servers = await startServers(url, dataDir);
+    const sockets = socketHolder(servers.origin, people);
+    const watcher = new pg.Client({ connectionString: url });
+    await watcher.connect();
+    const settle = () => new Promise((wait) => setTimeout(wait, SETTLE_MS));
     try {
-      // A first round warms the processes and their connections up; its figure is not kept.
-      await sendThroughput(servers.origin, people, 2);
       const before = loadAverages();
-      const without = await sendThroughput(servers.origin, people);
+      // Memory before anything else: between its two readings the sockets are opened and nothing more.
       const idle = servers.rss();
-      const sockets = await openSockets(servers.origin, people);
+      await sockets.open();
       await new Promise((wait) => setTimeout(wait, 2000));
       const perSocket = (servers.rss() - idle) / SOCKETS;
+      // A first round warms the processes and their connections up; its figure is not kept.
+      await sendThroughput(servers.origin, people, 2);
 
-      // When each send was answered, by the message's id.
-      const replied = new Map<string, number>();
-      const sends: Promise<void>[] = [];
-      const gap = 1000 / RATE;
-      const started = performance.now();
-      for (let n = 0; performance.now() - started < SECONDS * 1000; n += 1) {
-        const due = started + n * gap;
-        if (due > performance.now()) await new Promise((wait) => setTimeout(wait, due - performance.now()));
-        const from = people[Math.floor(Math.random() * people.length)];
-        sends.push(
-          sendMessage(servers.origin, from, people[from.partner], `latency ${n}`).then(async (reply) => {
-            const at = now();
-            const { _id: id } = (await reply.json()) as { _id: string };
-            replied.set(id, at);
-          }),
-        );
-      }
-      await Promise.all(sends);
+      const steady = sendSteadily(servers.origin, people);
+      await new Promise((wait) => setTimeout(wait, SECONDS * 1000));
+      const replied = await steady.stop();
       // Longer than any delivery may take to count as one.
       await new Promise((wait) => setTimeout(wait, 5000));
-      const arrived = await sockets.arrivals();
-      const latencies = [...replied].map(([id, at]) => (arrived.get(id) ?? Number.POSITIVE_INFINITY) - at);
-      const withSockets = await sendThroughput(servers.origin, people);
+      const latencies = deliveries(replied, await sockets.arrivals());
       await sockets.close();
+      await settle();
 
-      latencies.sort((a, b) => a - b);
-      const p50 = percentile(latencies, 0.5);
-      const p99 = percentile(latencies, 0.99);
-      const lost = latencies.filter((ms) => ms === Number.POSITIVE_INFINITY).length;
-      const ratio = withSockets / without;
+      // The same round with the sockets closed and open, in turn; beside each, the steady messages.
+      const round = async (): Promise<Round> => {
+        const beside = sendSteadily(servers.origin, people);
+        await sendThroughput(servers.origin, people, WARM_UP_SECONDS);
+        const cpuBefore = servers.cpu();
+        const databaseBefore = await databaseCpu(watcher);
+        const sent = await sendThroughput(servers.origin, people, SECONDS);
+        const serverUs = (servers.cpu() - cpuBefore) / sent;
+        let databaseUsed = 0;
+        for (const [pid, used] of await databaseCpu(watcher))
+          databaseUsed += used - (databaseBefore.get(pid) ?? 0);
+        const replied = await beside.stop();
+        return { rps: sent / SECONDS, replied, serverUs, databaseUs: databaseUsed / sent };
+      };
+      const without: Round[] = [];
+      const withSockets: Round[] = [];
+      for (let n = 0; n < ROUNDS; n += 1) {
+        without.push(await round());
+        await sockets.open();
+        await settle();
+        withSockets.push(await round());
+        // The last messages of the round arrive before their sockets close.
+        await settle();
+        await sockets.close();
+        await settle();
+      }
+      // The messages sent while the sockets were open, as they arrived.
+      const arrivedUnderLoad = await sockets.arrivals();
+      const underLoad = new Map(withSockets.flatMap((r) => [...r.replied]));
+
+      const ratios = withSockets.map((open, n) => open.rps / without[n].rps);
+      const ratio = median(withSockets.map((r) => r.rps)) / median(without.map((r) => r.rps));
       console.log(
-        `\nLive channel: ${SOCKETS} sockets over WORKERS=${WORKERS}, PostgreSQL, loopback; ${RATE} messages a second for ${SECONDS} s; load average ${before} before, ${loadAverages()} after`,
+        `\nLive channel: ${SOCKETS} sockets over WORKERS=${WORKERS}, PostgreSQL, loopback; ${RATE} messages a second; load average ${before} before, ${loadAverages()} after`,
       );
       console.log(
-        `delivery after the send's reply: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${latencies.length} messages, ${lost} not delivered (target p99 ≤ ${LATENCY_TARGET_MS} ms: ${p99 <= LATENCY_TARGET_MS && lost === 0 ? 'met' : 'NOT MET'})`,
+        `delivery after the send's reply, ${RATE} messages a second for ${SECONDS} s: ${deliveryText(latencies)} (target p99 ≤ ${LATENCY_TARGET_MS} ms: ${percentile(latencies, 0.99) <= LATENCY_TARGET_MS && !latencies.includes(Number.POSITIVE_INFINITY) ? 'met' : 'NOT MET'})`,
+      );
+      // Their times are not kept: the replies wait in this process behind the throughput's.
+      const lostUnderLoad = [...underLoad.keys()].filter((id) => !arrivedUnderLoad.has(id)).length;
+      console.log(
+        `the ${underLoad.size} steady messages sent during the rounds with the sockets open: ${lostUnderLoad} not delivered`,
       );
       console.log(
         `memory per open socket: ${(perSocket / 1024).toFixed(1)} KiB over the ${WORKERS} processes`,
       );
       console.log(
-        `chat/user/send-message at ${CONNECTIONS} connections: ${without.toFixed(0)} req/s without sockets, ${withSockets.toFixed(0)} req/s with ${SOCKETS} open: ${ratio.toFixed(2)}× (target ≥ ${THROUGHPUT_TARGET}×: ${ratio >= THROUGHPUT_TARGET ? 'met' : 'NOT MET'})`,
+        `chat/user/send-message at ${CONNECTIONS} connections, ${RATE} messages a second beside it, median (range) of ${ROUNDS} rounds of ${SECONDS} s taken in turn: ${summary(without.map((r) => r.rps))} req/s without sockets, ${summary(withSockets.map((r) => r.rps))} req/s with ${SOCKETS} open: ${ratio.toFixed(2)}×, ratios within a round ${summary(ratios, 2)} (target ≥ ${THROUGHPUT_TARGET}×: ${ratio >= THROUGHPUT_TARGET ? 'met' : 'NOT MET'})`,
+      );
+      console.log(
+        `CPU per send, without → with sockets: servers ${summary(without.map((r) => r.serverUs))} → ${summary(withSockets.map((r) => r.serverUs))} µs, database ${summary(without.map((r) => r.databaseUs))} → ${summary(withSockets.map((r) => r.databaseUs))} µs`,
       );
     } finally {
+      await watcher.end();
+      await sockets.end();
       await servers.stop();
     }
   });

@@ -153,7 +153,8 @@ export async function checkSameReplies(targets: Target[]) {
   }
 }
 
-async function http(target: Target, seconds: number): Promise<Run> {
+/** The target under autocannon at CONNECTIONS connections for `seconds`; any answer but a 2xx fails it. */
+export async function http(target: Target, seconds: number): Promise<Run> {
   const options: Options = {
     url: target.url,
     method: target.method,
@@ -200,7 +201,7 @@ async function runOf(target: Target, seconds: number, meter?: CpuMeter): Promise
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The targets whose names match, with the first target and any other they are measured against. */
 export function chosenTargets(targets: Target[], only: RegExp): Target[] {

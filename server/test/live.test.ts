@@ -4,10 +4,19 @@ import { and, eq, or, sql } from 'drizzle-orm';
 import pg from 'pg';
 import WebSocket from 'ws';
 import { chatFriends, messages, sessions } from '../src/db/schema.ts';
+import { liveMessages } from '../src/repositories/live.ts';
 import { LiveHub } from '../src/services/liveHub.ts';
 import { chatFriendsOf, type Person, person, send } from './chatPeople.ts';
 import { PASSWORD } from './fixtures.ts';
-import { callApi, startTestServer, type TestServer, testDatabases } from './helpers.ts';
+import {
+  callApi,
+  keptPlan,
+  planCounts,
+  planSteps,
+  startTestServer,
+  type TestServer,
+  testDatabases,
+} from './helpers.ts';
 
 interface Closed {
   code: number;
@@ -377,18 +386,19 @@ describe('live sessions that expire', () => {
   });
   after(() => server.close());
 
-  /** A socket as the hub sees it, noting how it was closed. */
+  /** A socket as the hub sees it, noting how it was closed and what it was sent. */
   const fakeSocket = () => {
     const closed: number[] = [];
+    const sent: string[] = [];
     const ws = {
       OPEN: 1,
       readyState: 1,
       close: (code: number) => closed.push(code),
       ping() {},
-      send() {},
+      send: (text: string) => sent.push(text),
       terminate() {},
     };
-    return { ws: ws as unknown as WebSocket, closed };
+    return { ws: ws as unknown as WebSocket, closed, sent };
   };
 
   test('a socket whose session reaches its end unused is closed within a second; one used meanwhile stays', async () => {
@@ -424,6 +434,83 @@ describe('live sessions that expire', () => {
       assert.ok(bobPerson.expiresAt > Date.now() + 80 * 24 * 3_600_000, 'bob’s end is reckoned anew');
     } finally {
       hub.stop();
+    }
+  });
+
+  test('an announcement of an id no message can have is dropped, and those read with it are told', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const sent: string = (await send(server, bob, ann, 'told')).body._id;
+    const [session] = await server.db
+      .select({ id: sessions.id })
+      .from(sessions)
+      .where(eq(sessions.userId, ann.id));
+    const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
+    try {
+      const annSocket = fakeSocket();
+      hub.add({ ws: annSocket.ws, userId: ann.id, sessionId: session.id, expiresAt: Date.now() + 3_600_000 });
+      // Beyond the largest number a message id can be; heard in the same turn as a real one, so read with it.
+      for (const messageId of ['9999999999999999999', sent]) {
+        hub.onChatEvent(JSON.stringify({ kind: 'message', messageId, senderId: bob.id, receiverId: ann.id }));
+      }
+      await within(
+        2000,
+        (async () => {
+          while (annSocket.sent.length === 0) await pause(10);
+        })(),
+      );
+      assert.deepEqual(
+        annSocket.sent.map((text) => JSON.parse(text).message._id),
+        [sent],
+      );
+    } finally {
+      hub.stop();
+    }
+  });
+
+  test('announcements that come one after another while messages are many are read together', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const ids: string[] = [];
+    for (let n = 0; n < 6; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    const [session] = await server.db
+      .select({ id: sessions.id })
+      .from(sessions)
+      .where(eq(sessions.userId, ann.id));
+    // The reads of announced messages, counted where the statements reach the database.
+    const client = (server.db as unknown as { $client: { query: (...args: unknown[]) => unknown } }).$client;
+    const query = client.query;
+    let reads = 0;
+    client.query = function (this: unknown, ...args: unknown[]) {
+      if (JSON.stringify(args[0]).includes('wanted(id)')) reads += 1;
+      return query.apply(this, args);
+    };
+    const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
+    try {
+      const annSocket = fakeSocket();
+      hub.add({ ws: annSocket.ws, userId: ann.id, sessionId: session.id, expiresAt: Date.now() + 3_600_000 });
+      // Each in a turn of the event loop of its own, as notifications arrive.
+      for (const id of ids) {
+        hub.onChatEvent(
+          JSON.stringify({ kind: 'message', messageId: id, senderId: bob.id, receiverId: ann.id }),
+        );
+        await new Promise((turn) => setImmediate(turn));
+      }
+      await within(
+        2000,
+        (async () => {
+          while (annSocket.sent.length < ids.length) await pause(10);
+        })(),
+      );
+      assert.deepEqual(
+        annSocket.sent.map((text) => JSON.parse(text).message._id),
+        ids,
+      );
+      // The first at once, the others together when a read may start again (in two reads on a slow machine).
+      assert.ok(reads === 2 || reads === 3, `${reads} reads`);
+    } finally {
+      hub.stop();
+      client.query = query;
     }
   });
 });
@@ -478,5 +565,54 @@ describe('live channel after a lost listening connection', {
     const sent = await send(server, bob, ann, 'after the reload');
     await annSocket.frame((frame) => frame.message?._id === sent.body._id);
     annSocket.ws.close();
+  });
+});
+
+// The embedded database's driver names no statements, so it plans every call there anyway.
+describe('the live read of announced messages on PostgreSQL', {
+  skip: !process.env.DATABASE_URL && 'DATABASE_URL is not set',
+}, () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ database: 'postgres' });
+  });
+  after(() => server.close());
+
+  test('keeps one plan for lists of any length, and finds each message by its key', async () => {
+    const [ann, bob] = [await person(server), await person(server)];
+    await chatFriendsOf(server, ann, bob);
+    const ids: string[] = [];
+    for (let n = 0; n < 6; n += 1) ids.push((await send(server, bob, ann, `message ${n}`)).body._id);
+    const reply: string = (await send(server, ann, bob, 'a reply')).body._id;
+    // Many more messages, and the statistics of them that the database plans with.
+    await server.db.execute(sql`insert into messages (conversation_id, seq, sender_id, content, client_created_at)
+      select m.conversation_id, 100 + g, m.sender_id, 'filler', '2026-12-23' from messages m, generate_series(1, 5000) g
+      where m.id = ${Number(ids[0])}`);
+    await server.db.execute(sql`analyze`);
+    const gone = '999999999999';
+    // Mostly one id, as announcements come, then longer lists, none and the reply.
+    const lists = [[ids[0]], [ids[1]], [gone], [ids[2]], [ids[3]], [ids[4], gone, ids[5]], ids, [], [reply]];
+    // Calls one after another go through the same database connection, where the statement lives.
+    for (const list of lists) {
+      const found = await liveMessages(server.db, list);
+      const expected = list.filter((id) => id !== gone);
+      assert.deepEqual(found.map((row) => row.messageId).sort(), [...expected].sort(), list.join(','));
+      for (const row of found) {
+        const fromBob = row.messageId !== reply;
+        assert.deepEqual(
+          [row.senderId, row.receiverId, row.senderReads, row.receiverReads],
+          fromBob ? [bob.id, ann.id, true, true] : [ann.id, bob.id, true, true],
+        );
+      }
+    }
+    // The database tries five plans for the values given before it keeps one.
+    assert.deepEqual(await planCounts(server, ['live_messages']), [['live_messages', 5, 4]]);
+    // Messages are many: each is found by its key, for a list of any length.
+    const steps = planSteps(await keptPlan(server, 'live_messages'));
+    assert.ok(steps.includes('Index Scan on messages (messages_pkey)'), steps.join(', '));
+    assert.ok(
+      !steps.some((step) => step.startsWith('Hash') || step === 'Seq Scan on messages'),
+      steps.join(', '),
+    );
   });
 });

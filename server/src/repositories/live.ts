@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatements } from '../db/leanStatement.ts';
 import { agoText } from './chat.ts';
 import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
@@ -40,26 +41,39 @@ const linked = (from: string, to: string) =>
 function prepare(db: Database) {
   // The other person is the conversation's, not whatever the announcement said; each side learns of the
   // message only while its chat link stands, which is what reading the conversation requires.
-  const message = db
-    .select({
-      messageId: sql<string>`m.id::text`,
-      senderId: sql<string>`s.id`,
-      receiverId: sql<string>`r.id`,
-      senderReads: sql<boolean>`${linked('s', 'r')}`,
-      receiverReads: sql<boolean>`${linked('r', 's')}`,
-      message: sql<string>`json_build_object('_id', m.id::text, 'fromid', s.vesk_id, 'image', s.image,
+  const found = sql`select m.id::text as message_id, s.id as sender_id, r.id as receiver_id,
+      ${linked('s', 'r')} as sender_reads, ${linked('r', 's')} as receiver_reads,
+      json_build_object('_id', m.id::text, 'fromid', s.vesk_id, 'image', s.image,
         'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
-        'created_at_server', ${isoTime('m.created_at')})::text`,
-      senderRow: sql<string>`${listRow('r')}${agoText('m.created_at')})::text`,
-      receiverRow: sql<string>`${listRow('s')}${agoText('m.created_at')})::text`,
-    })
-    .from(
-      sql`messages m
+        'created_at_server', ${isoTime('m.created_at')})::text as message,
+      ${listRow('r')}${agoText('m.created_at')})::text as sender_row,
+      ${listRow('s')}${agoText('m.created_at')})::text as receiver_row
+    from messages m
       join conversations c on c.id = m.conversation_id
       join users s on s.id = m.sender_id
-      join users r on r.id = case when c.user_low = m.sender_id then c.user_high else c.user_low end`,
+      join users r on r.id = case when c.user_low = m.sender_id then c.user_high else c.user_low end
+    where m.id = wanted.id
+    offset 0`;
+  // Each id is looked up on its own, by the keys of the rows it joins, however many the list holds: the
+  // subquery is kept apart (offset 0) rather than merged into a join costed for a guessed length. The list
+  // arrives through a sub-select, so that a plan made for given values costs what the kept plan costs and
+  // PostgreSQL keeps one; given the list directly, it planned the statement anew on every call, which
+  // took several times longer than reading the rows.
+  const message = db
+    .select({
+      messageId: sql<string>`found.message_id`,
+      senderId: sql<string>`found.sender_id`,
+      receiverId: sql<string>`found.receiver_id`,
+      senderReads: sql<boolean>`found.sender_reads`,
+      receiverReads: sql<boolean>`found.receiver_reads`,
+      message: sql<string>`found.message`,
+      senderRow: sql<string>`found.sender_row`,
+      receiverRow: sql<string>`found.receiver_row`,
+    })
+    .from(
+      sql`unnest((select ${sql.placeholder('ids')}::bigint[])::bigint[]) wanted(id)
+        cross join lateral (${found}) found`,
     )
-    .where(sql`m.id = any(${sql.placeholder('ids')}::bigint[])`)
     .prepare('live_messages');
 
   const sessions = db
@@ -78,7 +92,7 @@ function prepare(db: Database) {
   return { message, sessions };
 }
 
-const prepared = oncePerDatabase(prepare);
+const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
 /** The stored messages of `ids` with their two people and what each may see; those gone are left out. */
 export async function liveMessages(db: Database, ids: string[]): Promise<LiveMessage[]> {

@@ -24,11 +24,16 @@ const FULL_CHECK_MS = 30_000;
 const DUE_CHECK_MS = 500;
 // Longer than any sign-in's reading of its session takes.
 const ENDED_KEPT_MS = 10_000;
+// A process starts a read of announced messages at most this often: the first announcement after a quiet
+// time is read at once, and those that come while many messages are sent wait at most this long, to be read
+// together in one statement.
+const READ_EVERY_MS = 5;
 
 const uuid = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
 const chatEvent = z.object({
   kind: z.literal('message'),
-  messageId: z.string().regex(/^\d{1,19}$/),
+  // Within a bigint: a larger one would fail the read of every message announced with it.
+  messageId: z.string().regex(/^\d{1,18}$/),
   senderId: uuid,
   receiverId: uuid,
 });
@@ -53,6 +58,7 @@ export class LiveHub {
   // Messages are told in the order they were announced, while their rows are read side by side.
   private deliveries: Promise<void> = Promise.resolve();
   private announced: string[] = [];
+  private lastRead = Number.NEGATIVE_INFINITY;
   private checking = false;
   private readonly unanswered = new WeakSet<WebSocket>();
   // Sessions that ended lately, by when: a socket whose sign-in read one just before it ended is refused.
@@ -108,12 +114,16 @@ export class LiveHub {
       return;
     }
     if (!this.byUser.has(event.senderId) && !this.byUser.has(event.receiverId)) return;
-    // The messages announced together are read together, in one statement.
     this.announced.push(event.messageId);
-    if (this.announced.length === 1) setImmediate(() => this.readAnnounced());
+    if (this.announced.length > 1) return;
+    const wait = this.lastRead + READ_EVERY_MS - performance.now();
+    // Those announced in the same turn of the event loop are read together too.
+    if (wait > 0) setTimeout(() => this.readAnnounced(), wait);
+    else setImmediate(() => this.readAnnounced());
   }
 
   private readAnnounced() {
+    this.lastRead = performance.now();
     const ids = this.announced;
     this.announced = [];
     const read = liveMessages(this.db, ids);
