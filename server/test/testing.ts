@@ -6,4 +6,10 @@ export type { DatabaseConnection } from '../src/db/connection.ts';
 export { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL, seedDemo } from '../src/seed/demo.ts';
 export { type Cluster, haveCluster, startCluster } from './cluster.ts';
 export { clientBody, PASSWORD } from './fixtures.ts';
-export { type ApiReply, callApi, readRecoveryCode, startTestServer, type TestServerOptions } from './helpers.ts';
+export {
+  type ApiReply,
+  callApi,
+  readRecoveryCode,
+  startTestServer,
+  type TestServerOptions,
+} from './helpers.ts';
