@@ -27,7 +27,7 @@ const ENDED_KEPT_MS = 10_000;
 // A process starts a read of announced messages at most this often: the first announcement after a quiet
 // time is read at once, and those that come while many messages are sent wait at most this long, to be read
 // together in one statement.
-const READ_EVERY_MS = 5;
+const READ_EVERY_MS = 20;
 
 const uuid = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i);
 const chatEvent = z.object({
@@ -39,13 +39,18 @@ const chatEvent = z.object({
 });
 const sessionEvent = z.object({ kind: z.literal('ended'), sessionId: uuid });
 
-function parsed<T>(schema: z.ZodType<T>, payload: string): T | null {
+/** The value of a JSON text; undefined for one that is not JSON. */
+function jsonOf(payload: string): unknown {
   try {
-    const result = schema.safeParse(JSON.parse(payload));
-    return result.success ? result.data : null;
+    return JSON.parse(payload);
   } catch {
-    return null;
+    return undefined;
   }
+}
+
+function parsed<T>(schema: z.ZodType<T>, payload: string): T | null {
+  const result = schema.safeParse(jsonOf(payload));
+  return result.success ? result.data : null;
 }
 
 /**
@@ -108,13 +113,20 @@ export class LiveHub {
 
   /** A payload of the chat channel: the message's two people learn of it, as far as each may read it. */
   onChatEvent(payload: string): void {
-    const event = parsed(chatEvent, payload);
-    if (!event) {
+    const value = jsonOf(payload);
+    // Every process hears every message and most hold neither of its people: a look at the two ids settles
+    // that before the announcement is checked whole.
+    const { senderId, receiverId } = (value ?? {}) as Record<string, unknown>;
+    if (typeof senderId === 'string' && typeof receiverId === 'string') {
+      if (!this.byUser.has(senderId) && !this.byUser.has(receiverId)) return;
+    }
+    const event = chatEvent.safeParse(value);
+    if (!event.success) {
       this.log.warn({}, 'chat event not understood');
       return;
     }
-    if (!this.byUser.has(event.senderId) && !this.byUser.has(event.receiverId)) return;
-    this.announced.push(event.messageId);
+    const { data } = event;
+    this.announced.push(data.messageId);
     if (this.announced.length > 1) return;
     const wait = this.lastRead + READ_EVERY_MS - performance.now();
     // Those announced in the same turn of the event loop are read together too.
