@@ -482,7 +482,7 @@ describe('live sessions that expire', () => {
     const query = client.query;
     let reads = 0;
     client.query = function (this: unknown, ...args: unknown[]) {
-      if (JSON.stringify(args[0]).includes('wanted(id)')) reads += 1;
+      if (JSON.stringify(args[0]).includes('wanted(id,')) reads += 1;
       return query.apply(this, args);
     };
     const hub = new LiveHub(server.db, server.config, server.app.log, () => []);
@@ -592,17 +592,29 @@ describe('the live read of announced messages on PostgreSQL', {
     const gone = '999999999999';
     // Mostly one id, as announcements come, then longer lists, none and the reply.
     const lists = [[ids[0]], [ids[1]], [gone], [ids[2]], [ids[3]], [ids[4], gone, ids[5]], ids, [], [reply]];
+    // Asked for both people, for the sender only and for the receiver only, in turn.
+    const sides = [
+      [true, true],
+      [true, false],
+      [false, true],
+    ];
     // Calls one after another go through the same database connection, where the statement lives.
-    for (const list of lists) {
-      const found = await liveMessages(server.db, list);
+    for (const [n, list] of lists.entries()) {
+      const [forSender, forReceiver] = sides[n % sides.length];
+      const found = await liveMessages(
+        server.db,
+        list.map((id) => ({ id, forSender, forReceiver })),
+      );
       const expected = list.filter((id) => id !== gone);
       assert.deepEqual(found.map((row) => row.messageId).sort(), [...expected].sort(), list.join(','));
       for (const row of found) {
         const fromBob = row.messageId !== reply;
         assert.deepEqual(
           [row.senderId, row.receiverId, row.senderReads, row.receiverReads],
-          fromBob ? [bob.id, ann.id, true, true] : [ann.id, bob.id, true, true],
+          fromBob ? [bob.id, ann.id, forSender, forReceiver] : [ann.id, bob.id, forSender, forReceiver],
         );
+        // A side not asked for is not written.
+        assert.deepEqual([row.senderRow !== null, row.receiverRow !== null], [forSender, forReceiver]);
       }
     }
     // The database tries five plans for the values given before it keeps one.

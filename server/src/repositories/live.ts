@@ -10,16 +10,23 @@ export interface LiveMessage {
   messageId: string;
   senderId: string;
   receiverId: string;
-  /** The sender may still read the conversation (their chat link to the receiver exists). */
+  /** The sender is asked for and may still read the conversation (their chat link to the receiver exists). */
   senderReads: boolean;
-  /** The receiver may still read the conversation (their chat link to the sender exists). */
+  /** The receiver is asked for and may still read the conversation (their chat link to the sender exists). */
   receiverReads: boolean;
   /** The message as a conversation page has it, as JSON text. */
   message: string;
   /** The conversation's row of the sender's list (the receiver's name and picture), as JSON text. */
-  senderRow: string;
+  senderRow: string | null;
   /** The conversation's row of the receiver's list (the sender's name and picture), as JSON text. */
-  receiverRow: string;
+  receiverRow: string | null;
+}
+
+/** A message to read, and for which of its people: those of the two that the reading process holds. */
+export interface WantedMessage {
+  id: string;
+  forSender: boolean;
+  forReceiver: boolean;
 }
 
 /** A session that is still live and how long it stays so without use. */
@@ -40,14 +47,16 @@ const linked = (from: string, to: string) =>
 
 function prepare(db: Database) {
   // The other person is the conversation's, not whatever the announcement said; each side learns of the
-  // message only while its chat link stands, which is what reading the conversation requires.
+  // message only while its chat link stands, which is what reading the conversation requires. A side the
+  // process does not hold is neither checked nor written.
   const found = sql`select m.id::text as message_id, s.id as sender_id, r.id as receiver_id,
-      ${linked('s', 'r')} as sender_reads, ${linked('r', 's')} as receiver_reads,
+      wanted.for_sender and ${linked('s', 'r')} as sender_reads,
+      wanted.for_receiver and ${linked('r', 's')} as receiver_reads,
       json_build_object('_id', m.id::text, 'fromid', s.vesk_id, 'image', s.image,
         'username', btrim(s.firstname || ' ' || s.lastname), 'content', m.content,
         'created_at_server', ${isoTime('m.created_at')})::text as message,
-      ${listRow('r')}${agoText('m.created_at')})::text as sender_row,
-      ${listRow('s')}${agoText('m.created_at')})::text as receiver_row
+      case when wanted.for_sender then ${listRow('r')}${agoText('m.created_at')})::text end as sender_row,
+      case when wanted.for_receiver then ${listRow('s')}${agoText('m.created_at')})::text end as receiver_row
     from messages m
       join conversations c on c.id = m.conversation_id
       join users s on s.id = m.sender_id
@@ -67,11 +76,13 @@ function prepare(db: Database) {
       senderReads: sql<boolean>`found.sender_reads`,
       receiverReads: sql<boolean>`found.receiver_reads`,
       message: sql<string>`found.message`,
-      senderRow: sql<string>`found.sender_row`,
-      receiverRow: sql<string>`found.receiver_row`,
+      senderRow: sql<string | null>`found.sender_row`,
+      receiverRow: sql<string | null>`found.receiver_row`,
     })
     .from(
-      sql`unnest((select ${sql.placeholder('ids')}::bigint[])::bigint[]) wanted(id)
+      sql`unnest((select ${sql.placeholder('ids')}::bigint[])::bigint[],
+          (select ${sql.placeholder('forSender')}::boolean[])::boolean[],
+          (select ${sql.placeholder('forReceiver')}::boolean[])::boolean[]) wanted(id, for_sender, for_receiver)
         cross join lateral (${found}) found`,
     )
     .prepare('live_messages');
@@ -94,9 +105,13 @@ function prepare(db: Database) {
 
 const prepared = oncePerDatabase((db) => leanStatements(prepare(db)));
 
-/** The stored messages of `ids` with their two people and what each may see; those gone are left out. */
-export async function liveMessages(db: Database, ids: string[]): Promise<LiveMessage[]> {
-  return prepared(db).message.execute({ ids });
+/** The stored messages wanted, with their two people and what each asked for may see; those gone are left out. */
+export async function liveMessages(db: Database, wanted: WantedMessage[]): Promise<LiveMessage[]> {
+  return prepared(db).message.execute({
+    ids: wanted.map((message) => message.id),
+    forSender: wanted.map((message) => message.forSender),
+    forReceiver: wanted.map((message) => message.forReceiver),
+  });
 }
 
 /** Those of the sessions `ids` that are still live: not revoked, not deleted, used within `idleDays`. */

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/connection.ts';
 import { databaseFailure } from '../db/failures.ts';
-import { type LiveMessage, liveMessages, liveSessions } from '../repositories/live.ts';
+import { type LiveMessage, liveMessages, liveSessions, type WantedMessage } from '../repositories/live.ts';
 
 /** A signed-in socket. */
 export interface LivePerson {
@@ -62,7 +62,7 @@ export class LiveHub {
   private readonly bySession = new Map<string, Set<LivePerson>>();
   // Messages are told in the order they were announced, while their rows are read side by side.
   private deliveries: Promise<void> = Promise.resolve();
-  private announced: string[] = [];
+  private announced: WantedMessage[] = [];
   private lastRead = Number.NEGATIVE_INFINITY;
   private checking = false;
   private readonly unanswered = new WeakSet<WebSocket>();
@@ -126,7 +126,11 @@ export class LiveHub {
       return;
     }
     const { data } = event;
-    this.announced.push(data.messageId);
+    this.announced.push({
+      id: data.messageId,
+      forSender: this.byUser.has(data.senderId),
+      forReceiver: this.byUser.has(data.receiverId),
+    });
     if (this.announced.length > 1) return;
     const wait = this.lastRead + READ_EVERY_MS - performance.now();
     // Those announced in the same turn of the event loop are read together too.
@@ -136,9 +140,9 @@ export class LiveHub {
 
   private readAnnounced() {
     this.lastRead = performance.now();
-    const ids = this.announced;
+    const wanted = this.announced;
     this.announced = [];
-    const read = liveMessages(this.db, ids);
+    const read = liveMessages(this.db, wanted);
     // Read at once, handled in turn: a failure before its turn is not a rejection nobody handles.
     read.catch(() => undefined);
     // Whatever fails here ends with these messages: the chain carries on with the next ones.
@@ -146,7 +150,7 @@ export class LiveHub {
       .then(() => read)
       .then((found) => {
         const byId = new Map(found.map((message) => [message.messageId, message]));
-        for (const id of ids) this.tell(byId.get(id));
+        for (const { id } of wanted) this.tell(byId.get(id));
       })
       .catch((error) =>
         this.log.warn({ errorCode: databaseFailure(error)?.code }, 'live messages not delivered'),
@@ -173,8 +177,8 @@ export class LiveHub {
   private tell(found: LiveMessage | undefined) {
     if (!found) return;
     const frame = (row: string) => `{"type":"message","message":${found.message},"conversation":${row}}`;
-    if (found.senderReads) this.sendTo(found.senderId, frame(found.senderRow));
-    if (found.receiverReads) this.sendTo(found.receiverId, frame(found.receiverRow));
+    if (found.senderReads && found.senderRow) this.sendTo(found.senderId, frame(found.senderRow));
+    if (found.receiverReads && found.receiverRow) this.sendTo(found.receiverId, frame(found.receiverRow));
   }
 
   private sendTo(userId: string, text: string) {
