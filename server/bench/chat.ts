@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { openDatabase } from '../src/db/connection.ts';
-import { CONVERSATIONS_PAGE } from '../src/repositories/chat.ts';
+import { CHAT_EVENTS_CHANNEL, CONVERSATIONS_PAGE } from '../src/repositories/chat.ts';
 import { createSession } from '../src/repositories/sessions.ts';
 import { hashSecret, newToken } from '../src/services/tokens.ts';
 import { iso, type RawRoute, SIGNED_IN, startRaw, type Values } from './raw.ts';
@@ -47,9 +47,16 @@ const FILLER_CONVERSATION = 10;
 const SMALL = 10_000;
 const LARGE = 1_000_000;
 const SLOWDOWN = 1.2;
+interface Person {
+  token: string;
+  veskId: string;
+  veskToken: string;
+}
+
 /**
  * The users; person 1 has 200 conversations, the one with person 2 holding 5,000 messages, the others 5.
- * Returns person 1's session token, chat token and the chat ids of their partners.
+ * Returns person 1's session token, chat token and chat id, and each partner's chat id, session token and
+ * chat token.
  */
 async function fillPeople(url: string, dataDir: string) {
   const connection = await openDatabase({ databaseUrl: url, dataDir });
@@ -73,16 +80,23 @@ async function fillPeople(url: string, dataDir: string) {
       );
     });
     const rows = await withAdmin(url, async (client) => {
-      const found = await client.query(
-        `select p.id, u.vesk_token,
-           array(select o.vesk_id from bench_plan b join users o on o.id = b.b order by b.n desc) as partners
-         from bench_people p join users u on u.id = p.id where p.k = 1`,
+      type Row = { id: string; vesk_id: string; vesk_token: string };
+      const one = await client.query<Row>(
+        'select u.id, u.vesk_id, u.vesk_token from bench_people p join users u on u.id = p.id where p.k = 1',
       );
-      return found.rows as { id: string; vesk_token: string; partners: string[] }[];
+      const partners = await client.query<Row>(
+        'select o.id, o.vesk_id, o.vesk_token from bench_plan b join users o on o.id = b.b order by b.n desc',
+      );
+      return [...one.rows, ...partners.rows];
     });
-    const token = newToken();
-    await createSession(connection.db, rows[0].id, hashSecret(token), 'bench');
-    return { token, veskToken: rows[0].vesk_token, partners: rows[0].partners };
+    const [one, ...others] = await Promise.all(
+      rows.map(async (row) => {
+        const token = newToken();
+        await createSession(connection.db, row.id, hashSecret(token), 'bench');
+        return { token, veskId: row.vesk_id, veskToken: row.vesk_token };
+      }),
+    );
+    return { ...one, partners: others };
   } finally {
     await connection.close();
   }
@@ -145,6 +159,7 @@ const PAIR = `from me join users other on other.vesk_id = $4::text
 const RAW_ROUTES: RawRoute[] = [
   {
     name: 'messages',
+    method: 'POST',
     text: `with ${SIGNED_IN} select json_build_object('messages', json_build_object(
       'data', (select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
           'image', s.image, 'username', s.username, 'content', m.content,
@@ -169,6 +184,7 @@ const RAW_ROUTES: RawRoute[] = [
   },
   {
     name: 'conversations',
+    method: 'POST',
     text: `with ${SIGNED_IN} select json_build_object(
       'friends', (select coalesce(json_agg(json_build_object('_id', f.id, 'vesk_id', f.vesk_id,
           'name', btrim(f.firstname || ' ' || f.lastname), 'image', f.image,
@@ -195,11 +211,18 @@ const RAW_ROUTES: RawRoute[] = [
     ],
   },
   {
-    // The same writes as sending: both links' activity, the conversation's latest message and count, the
-    // message.
+    // The same writes as sending: the sender's count against their limit, both links' activity, the
+    // conversation's latest message and count, the message, and its announcement to the live channel.
     name: 'send',
     method: 'POST',
     text: `with ${SIGNED_IN}, pair as (select me.id as me_id, other.id as other_id, other.vesk_id as to_id ${PAIR}),
+      counted as (insert into rate_limits (key, count, expires_at)
+        select 'message:' || me_id, 1, now() + interval '1 minute' from pair
+        on conflict (key) do update set
+          count = case when rate_limits.expires_at <= now() then 1 else rate_limits.count + 1 end,
+          expires_at = case when rate_limits.expires_at <= now() then excluded.expires_at
+            else rate_limits.expires_at end
+        returning count),
       touched as (update chat_friends set active_at = now() from pair
         where (user_id, friend_id) in ((pair.me_id, pair.other_id), (pair.other_id, pair.me_id)) returning 1),
       conversation as (insert into conversations (user_low, user_high, last_content, last_sender_id, last_at, message_count)
@@ -210,11 +233,13 @@ const RAW_ROUTES: RawRoute[] = [
         returning id, last_at, message_count),
       stored as (insert into messages (conversation_id, seq, sender_id, content, client_created_at, created_at)
         select conversation.id, conversation.message_count, pair.me_id, $5::text, $6::text, conversation.last_at
-        from conversation, pair returning id, content, client_created_at, created_at)
+        from conversation, pair, counted returning id, conversation_id, content, client_created_at, created_at)
       select json_build_object('_id', stored.id::text, 'fromid', me.vesk_id, 'toid', pair.to_id,
         'image', me.image, 'username', btrim(me.firstname || ' ' || me.lastname), 'content', stored.content,
         'createdAt', stored.client_created_at, 'created_at_server', ${iso('stored.created_at')})::text
-      from stored, pair, me`,
+      from stored, pair, me, lateral (select pg_notify('${CHAT_EVENTS_CHANNEL}', '{"kind":"message","messageId":"'
+        || stored.id::text || '","conversationId":"' || stored.conversation_id::text || '","senderId":"'
+        || pair.me_id::text || '","receiverId":"' || pair.other_id::text || '"}')) announced`,
     values: (given: Values) => [given.token, given.toid, given.content, given.createdAt],
   },
 ];
@@ -238,17 +263,19 @@ function multipart(fields: Record<string, string>): { body: string; type: string
   return { body: `${parts.join('')}--${BOUNDARY}--\r\n`, type: `multipart/form-data; boundary=${BOUNDARY}` };
 }
 
-function targets(api: string, raw: string, token: string, veskToken: string, partners: string[]): Target[] {
+function targets(api: string, raw: string, me: Person, partners: Person[]): Target[] {
+  const { token, veskToken } = me;
   const auth = { Authorization: `Bearer ${token}` };
-  // The app is sent a multipart form, as the app's clients send it; its raw endpoint the same fields in
-  // the query string.
+  // Both are sent the multipart form the app's clients send.
   const read = (name: string, path: string, rawName: string, fields: Record<string, string>): Target[] => {
     const form = multipart(fields);
     return [
       {
         name: `raw: ${name}`,
-        url: `${raw}/raw/${rawName}?${new URLSearchParams(fields)}`,
-        headers: auth,
+        url: `${raw}/raw/${rawName}`,
+        method: 'POST',
+        headers: { ...auth, 'Content-Type': form.type },
+        body: form.body,
       },
       {
         name,
@@ -266,19 +293,24 @@ function targets(api: string, raw: string, token: string, veskToken: string, par
       page: String(n),
       limit: '10',
       token: veskToken,
-      toid: partners[0],
+      toid: partners[0].veskId,
     });
   const today = new Date().toISOString().slice(0, 10);
-  // Each send goes to one of the person's 200 conversations in turn.
-  const message = (n: number) => ({
-    body: JSON.stringify({
-      content: `bench ${n}`,
-      toid: partners[n % partners.length],
-      token: veskToken,
-      createdAt: today,
-    }),
-  });
-  const send = { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, each: message };
+  // Each of person 1's 200 partners writes to them in turn: a person sends a few messages a minute, so the
+  // sends of a busy server come from many people, each counted against their own limit.
+  const message = (n: number) => {
+    const from = partners[n % partners.length];
+    return {
+      headers: { Authorization: `Bearer ${from.token}` },
+      body: JSON.stringify({
+        content: `bench ${n}`,
+        toid: me.veskId,
+        token: from.veskToken,
+        createdAt: today,
+      }),
+    };
+  };
+  const send = { method: 'POST', headers: { 'Content-Type': 'application/json' }, each: message };
   return [
     ...page(1),
     ...page(50),
@@ -326,7 +358,7 @@ async function main() {
         const watcher = new pg.Client({ connectionString: url });
         await watcher.connect();
         try {
-          const all = targets(api, raw, people.token, people.veskToken, people.partners);
+          const all = targets(api, raw, people, people.partners);
           await checkSameReplies(all);
           figures.push(await measure(all, meterOf(server, watcher)));
         } finally {

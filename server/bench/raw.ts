@@ -1,12 +1,16 @@
 // The reference of each figure: the same answer as the app's endpoint from the fastest honest endpoint
 // written for the comparison. It looks the session up by the hash of the bearer token, as the app does,
 // and runs one prepared statement through pg that writes the whole reply as JSON text, which it sends as
-// it is; nothing else: no validation, no hooks, no log lines. It takes its values from the query string or
-// a JSON body, whatever the app's clients send.
+// it is; nothing else: no validation, no hooks, no log lines. It takes its values from the request the app's
+// clients send: the query string, a JSON body, or a form of text fields, read by the app's own reader of
+// such forms (reading the form is work the endpoint cannot skip).
 import Fastify, { type FastifyRequest } from 'fastify';
 import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
+import { boundaryOf, parseTextForm } from '../src/plugins/textForm.ts';
 import { hashSecret } from '../src/services/tokens.ts';
+
+const FORM_LIMITS = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
 
 /**
  * The signed-in person as a WITH clause `me` of their users row, for a statement whose first two values
@@ -38,6 +42,13 @@ export async function startRaw(url: string, routes: RawRoute[]) {
   const config = loadConfig({});
   const pool = new pg.Pool({ connectionString: url, max: config.databasePoolSize });
   const raw = Fastify();
+  raw.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    try {
+      done(null, parseTextForm(body as Buffer, boundaryOf(request.headers['content-type']), FORM_LIMITS));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
   for (const route of routes) {
     const { name, text, values } = route;
     raw.route({
