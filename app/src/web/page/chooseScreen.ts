@@ -8,7 +8,8 @@
 // remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
 // pictures. A visitor with a saved session sees the screen the app opens at that address for their role:
 // their home, or the frame of that screen (its header and tab bar, skeletons for its content) with its
-// title written in. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
+// title written in; and any visitor opening a screen whose first view needs nothing from the server (the
+// sign-up form, an about page) sees that screen drawn whole. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
 // when opening the home) is asked for at once instead of each file waiting for the one before it; a
 // client opening the home also has its record asked for now, beside the script.
 import {
@@ -25,7 +26,9 @@ import {
   type Preload,
   REQUEST_HEADERS,
   readSavedSection,
+  SAVED_FIELDS,
   SAVED_RECORD_KEY,
+  type SavedField,
   VISITOR_OF_ROLE,
   type Visitor,
 } from '../contract';
@@ -44,7 +47,11 @@ const token = auth?.token;
 const signedIn = typeof token === 'string' && token.length > 0;
 const account = readSavedSection(saved, 'account') as { profile?: Record<string, unknown> } | undefined;
 const role = account?.profile?.role;
-const firstname = account?.profile?.firstname;
+const profileFields: Partial<Record<SavedField, string>> = {};
+for (const field of SAVED_FIELDS) {
+  const value = account?.profile?.[field];
+  if (typeof value === 'string') profileFields[field] = value;
+}
 // Anything saved but a session (a remembered e-mail) opens screens no drawing stands for.
 const visitor: Visitor | undefined =
   saved === null ? 'new' : signedIn && typeof role === 'string' ? VISITOR_OF_ROLE[role] : undefined;
@@ -53,26 +60,33 @@ const at = (paths: readonly string[]) => paths.includes(path);
 const phone = matchMedia(`(max-width: ${COLUMN_FROM_WIDTH}px)`).matches;
 const openingHome = visitor === 'client' && at(HOME_PATHS);
 
-const FRAME_ROUTE = PRERENDERED_ROUTES.find((route) => route.frames);
-
 interface Choice {
   route: string;
   template: string;
   awaits: string | null;
   title: string;
+  /** Whether the drawing holds a picture to be painted before the app's script is asked for. */
+  picture: boolean;
 }
 
 function choose(who: Visitor): Choice | null {
   for (const drawn of data.routes) {
     const route = PRERENDERED_ROUTES.find((entry) => entry.name === drawn.name);
     if (!route?.visitors.includes(who) || !at(drawn.paths)) continue;
-    const framed = route.frames ? data.frames[path] : undefined;
-    if (framed) {
-      const template = `${route.template}-${framed.kind}`;
-      const shown = framed.titleFrom && new URLSearchParams(location.search).get(framed.titleFrom);
-      return { route: route.name, template, awaits: framed.screen, title: shown || framed.title };
+    const screen = drawn.at?.[path];
+    if (screen) {
+      const template = `${route.template}-${screen.kind}`;
+      const shown = screen.titleFrom && new URLSearchParams(location.search).get(screen.titleFrom);
+      const picture = screen.picture === true;
+      return { route: route.name, template, awaits: screen.screen, title: shown || screen.title, picture };
     }
-    return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
+    return {
+      route: route.name,
+      template: route.template,
+      awaits: route.awaits ?? null,
+      title: '',
+      picture: true,
+    };
   }
   return null;
 }
@@ -97,7 +111,7 @@ const start: PageStart = {
   template: chosen?.template ?? null,
   awaits: chosen?.awaits ?? null,
   title: chosen?.title ?? '',
-  firstname: typeof firstname === 'string' ? firstname : '',
+  saved: profileFields,
   preload,
   withScript: data.preloads.filter((file) => file.as === 'script'),
 };
@@ -122,8 +136,8 @@ if (openingHome) {
 }
 
 // The app's scripts are asked for at once, unless a prerendered screen's largest picture is to be
-// painted first; a frame has none.
-if (!chosen || chosen.route === FRAME_ROUTE?.name) {
+// painted first (the login's header, the home's banner); a frame has none.
+if (!chosen?.picture) {
   preload(start.withScript);
   start.withScript = [];
   for (const src of data.scripts) {
