@@ -140,8 +140,6 @@ export type SavedField = (typeof SAVED_FIELDS)[number];
 export const SAVED_MARK = 'data-saved';
 /** Marks where a prerendered screen's text names the page's own origin (the terms name the site). */
 export const ORIGIN_MARK = 'data-page-origin';
-/** Marks a shown prerendered screen drawn in fonts of its own. */
-export const OWN_FONTS_MARK = 'data-own-fonts';
 
 /** The element of a frame's drawing that the page fills with the title of the screen opened. */
 export const ROUTE_TITLE_MARK = 'data-route-title';
@@ -198,7 +196,10 @@ export interface PageStart {
   preload: (files: Preload[]) => void;
   /** What is to be asked for with the app's script, when that waits for a picture to be painted. */
   withScript: Preload[];
-  /** Set by the second script: the full fonts the shown screen stands in for. */
+  /**
+   * Set by the second script, only when the shown screen is drawn in cut-down fonts of its own: the full
+   * fonts it stands in for.
+   */
   fonts?: string[];
 }
 

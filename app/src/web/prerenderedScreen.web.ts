@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
-import { OWN_FONTS_MARK, PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
+import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
 
 /**
  * The built page may carry a prerendered screen, shown while the script loads (see ./contract). It goes
@@ -34,12 +34,13 @@ export function preloadFullFonts(): void {
   }
 }
 
-function dismiss(ownFonts: boolean): void {
+function dismiss(): void {
   const remove = () => prerendered()?.remove();
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      // Fonts that fail to load settle the wait all the same.
-      if (ownFonts && document.fonts) document.fonts.ready.then(remove, remove);
+      // The page names the full fonts only for a screen drawn in fonts of its own. Fonts that fail to
+      // load settle the wait all the same.
+      if (window.__pageStart?.fonts && document.fonts) document.fonts.ready.then(remove, remove);
       else remove();
     }),
   );
@@ -51,13 +52,12 @@ export function removePrerenderedScreen(front?: string): void {
   if (!shown) return;
   const awaited = shown.dataset.awaits;
   if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_NAVIGATOR)) return;
-  dismiss(shown.hasAttribute(OWN_FONTS_MARK));
+  dismiss();
 }
 
 /** The screen `route` is drawn with its content: a prerendered screen standing for it goes. */
 export function prerenderedScreenFilled(route: string): void {
-  const shown = prerendered();
-  if (shown?.dataset.awaits === route) dismiss(shown.hasAttribute(OWN_FONTS_MARK));
+  if (prerendered()?.dataset.awaits === route) dismiss();
 }
 
 /** Reports the screen it is called in as drawn, once it is (outside a navigator it reports nothing). */

@@ -6,7 +6,6 @@
 import {
   LOAD_FAILED,
   ORIGIN_MARK,
-  OWN_FONTS_MARK,
   PAGE_IDS,
   type PageStart,
   PRERENDERED_ROUTES,
@@ -86,10 +85,7 @@ for (const template of document.querySelectorAll('template')) {
   shown.setAttribute('inert', '');
   shown.setAttribute('aria-hidden', 'true');
   if (start.awaits) shown.setAttribute('data-awaits', start.awaits);
-  if (route.ownFaces) {
-    start.fonts = data.fonts[template.id] ?? [];
-    shown.setAttribute(OWN_FONTS_MARK, '');
-  }
+  if (route.ownFaces) start.fonts = data.fonts[template.id] ?? [];
   shown.appendChild(template.content);
   template.replaceWith(shown);
   // The visitor's own name and e-mail, and the screen's title, where the app writes them: as text (or a
