@@ -176,8 +176,9 @@ export function windowStyles(screens) {
 
 // In the page: each element of the drawing set in one of the app's fonts gets that font under the
 // prerendered screen's own family name (see `copyFaces`), and the characters drawn in each family are
-// listed.
-function ownFamilies(prefix) {
+// listed. A place where the page writes a value of the visitor's (marked with one of `placeMarks`: a
+// saved name, the page's address) may be given any printable character.
+function ownFamilies([prefix, placeMarks]) {
   const declared = new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')));
   const drawn = {};
   const note = (family, text) => {
@@ -198,7 +199,9 @@ function ownFamilies(prefix) {
       .map((node) => node.data)
       .join('');
     const typed = `${element.getAttribute('placeholder') ?? ''}${element.value ?? ''}`;
-    for (const family of own) note(family, text + typed);
+    const printable = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 32 + i));
+    const saved = placeMarks.some((mark) => element.hasAttribute(mark)) ? printable : '';
+    for (const family of own) note(family, text + typed + saved);
   }
   return drawn;
 }
@@ -227,7 +230,9 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, facePr
       for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
     });
   }, overrides);
-  const drawn = facePrefix ? await pages[0].evaluate(ownFamilies, facePrefix) : null;
+  const drawn = facePrefix
+    ? await pages[0].evaluate(ownFamilies, [facePrefix, [SAVED_MARK, ORIGIN_MARK]])
+    : null;
   const html = await pages[0].evaluate(() => document.getElementById('root').innerHTML);
   await Promise.all(pages.map((page) => page.close()));
   return { html, css: screens[0].css, path: screens[0].path, drawn, facePrefix };
@@ -572,8 +577,8 @@ const DRAWINGS = {
       (path) => (path === PROVIDER_HOME_PATH ? [...HOME_PATHS, PROVIDER_HOME_PATH] : null),
     ),
   },
-  'signed-out': { label: 'Signed-out screen', draw: drawScreens },
-  fixed: { label: 'Signed-in screen', draw: drawScreens },
+  'signed-out': { label: 'Signed-out screens', draw: drawScreens },
+  fixed: { label: 'Signed-in screens drawn whole', draw: drawScreens },
   frame: {
     label: 'Frames of the other signed-in screens',
     draw: async (route, { browser, origin, log }) => {
@@ -610,39 +615,48 @@ function drawWhole(screen, pathsFor) {
 // Each of a route's `screens` drawn whole at its address, in a template numbered as the route lists it:
 // for a new visitor as nothing saved, for a signed-in visitor as a client, or else as a provider (a screen
 // that only one role reaches opens elsewhere for the other). A screen that cannot be drawn is left out
-// with a note; its address then gets what it got without it (a frame, or the app's own start).
+// with a note; its address then gets what it got without it (a frame, or the app's own start). The
+// route's drawings share one set of cut-down fonts, cut to the characters of all of them: a set per
+// drawing would add a font rule per drawing and family to every page.
 async function drawScreens(route, { browser, origin, webDir, log }) {
   const records = route.visitors.includes('new') ? [null] : [CLIENT_RECORD, PROVIDER_RECORD];
+  // The first screen's fonts are named with the bare prefix; the route's with its name as well.
+  const facePrefix = route.ownFaces ? `${COPY_FACE_PREFIX}${route.name}-` : null;
   const drawOne = async ({ screen, path }, kind) => {
     let failure = null;
     for (const record of records) {
-      // The first screen's fonts are named with the bare prefix; each of these with its number as well.
-      const facePrefix = route.ownFaces ? `${COPY_FACE_PREFIX}${route.name}-${kind}-` : null;
       const drawing = wholeScreen(`${origin}${path}`, record, facePrefix);
       const snapshot = await snapshotScreen(browser, drawing).catch((error) => {
         failure = error;
         return null;
       });
       if (!snapshot) continue;
-      if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin, facePrefix);
-      const picture = /<img [^>]*fetchpriority="high"/.test(snapshot.html);
       const template = `${route.template}-${kind}`;
-      const at = { [path]: { kind, title: '', screen, ...(picture ? { picture } : {}) } };
-      return { route, snapshot, template, paths: [path], at };
+      return { route, snapshot, template, paths: [path], at: { [path]: { kind, title: '', screen } } };
     }
     log(`${screen} at ${path} not pre-rendered: ${failure.message.split('\n')[0]}`);
     return null;
   };
   const screens = await wholeScreens(route);
-  const drawn = [];
+  const results = [];
   for (let at = 0; at < screens.length; at += FRAMES_AT_ONCE)
-    drawn.push(
+    results.push(
       ...(await Promise.all(
         screens.slice(at, at + FRAMES_AT_ONCE).map((screen, i) => drawOne(screen, at + i)),
       )),
     );
-  if (!drawn.some(Boolean)) throw new Error('no screen could be drawn');
-  return drawn.filter(Boolean);
+  const drawn = results.filter(Boolean);
+  if (drawn.length === 0) throw new Error('no screen could be drawn');
+  if (route.ownFaces) {
+    const characters = {};
+    for (const { snapshot } of drawn)
+      for (const [family, text] of Object.entries(snapshot.drawn))
+        characters[family] = (characters[family] ?? '') + text;
+    const css = [...new Set(drawn.flatMap(({ snapshot }) => snapshot.css))];
+    const faces = await copyFaces(webDir, { css, drawn: characters }, origin, facePrefix);
+    for (const { snapshot } of drawn) snapshot.faces = faces;
+  }
+  return drawn;
 }
 
 // The page's inline scripts are source files of the web start (app/src/web/page), compiled here with the
@@ -741,7 +755,7 @@ export async function copyFaces(webDir, snapshot, origin, prefix = COPY_FACE_PRE
     await writeFile(join(webDir, name), face);
     for (const family of families)
       rules.push(
-        `@font-face { font-family: "${prefix}${family}"; src: url("/${name}") format("woff2"); font-display: swap; }`,
+        `@font-face { font-family: "${prefix}${family}"; src: url("/${name}") format("woff2"); font-display: block; }`,
       );
   }
   return { rules, full: [...bySource.keys()].map((url) => new URL(url, origin).pathname) };
@@ -800,8 +814,8 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
 /**
  * The page with each of `screens` (`route`: its entry in `PRERENDERED_ROUTES`, `snapshot`: its drawing,
  * `template`: the id of its template, `paths`: the addresses it stands for, `at`: for a route drawn per
- * address or per kind, the screen at each of them) written into it as a template, and the two inline scripts that choose and
- * show one of them.
+ * address or per kind, the screen at each of them) written into it as a template, and the two inline
+ * scripts that choose and show one of them.
  */
 export function writePrerendered(page, screens, origin, preloads) {
   // A frame's template id is its route's followed by its kind.

@@ -228,8 +228,8 @@ test("the copy's own faces: one small file per face file drawn with, a rule per 
     }
     const regular = files.find((file) => file.startsWith('Inter_400Regular'));
     assert.deepEqual(rules.slice(0, 2), [
-      `@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
-      `@font-face { font-family: "pr-Regular-2"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
+      `@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: block; }`,
+      `@font-face { font-family: "pr-Regular-2"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: block; }`,
     ]);
     assert.match(rules[2], /font-family: "pr-Bold"; src: url\("\/assets\/prerender\/Inter_700Bold\./);
     await assert.rejects(
@@ -332,6 +332,7 @@ test('each visitor sees the drawing of the screen the app opens at that address 
   const page =
     '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
     '<body><div id="root"></div></body></html>';
+  const FONT = { as: 'font', href: '/assets/fonts/Inter.ttf' };
   const drawn = (path) => ({ html: '<div>x</div>', css: [], path });
   // A route drawn per address or per kind: each drawing with the addresses it stands for.
   const perAddress = (name, drawings) =>
@@ -352,7 +353,7 @@ test('each visitor sees the drawing of the screen the app opens at that address 
         paths: ['/', '/login'],
       },
       ...perAddress('signed-out', [
-        [0, { '/signup': { title: '', screen: 'SignupScreen', picture: true } }],
+        [0, { '/signup': { title: '', screen: 'SignupScreen' } }],
         [1, { '/payment': { title: '', screen: 'PaymentScreen' } }],
       ]),
       { route: route('home'), snapshot: drawn('/'), template: route('home').template, paths: ['/', '/home'] },
@@ -385,7 +386,7 @@ test('each visitor sees the drawing of the screen the app opens at that address 
       ]),
     ],
     'http://127.0.0.1:5000',
-    [],
+    [FONT],
   );
   const record = (sections) =>
     JSON.stringify(Object.fromEntries(Object.entries(sections).map(([k, v]) => [k, JSON.stringify(v)])));
@@ -401,47 +402,66 @@ test('each visitor sees the drawing of the screen the app opens at that address 
   const frameOf = (kind, title, awaits) => drawing('frame', kind, title, awaits);
   const whole = (name, kind, awaits) => drawing(name, kind, '', awaits);
   // Each case: who opens which address, what they see, and whether the app's script is asked for at
-  // once (a drawing with a large picture paints it first).
+  // once (for a frame or no drawing: a drawing of the whole screen is painted first), and the app's full
+  // fonts (for a signed-in visitor, unless the drawing has fonts of its own).
   const cases = [
-    ['a new visitor at the sign-up form', { path: '/signup' }, whole('signed-out', 0, 'SignupScreen'), false],
+    [
+      'a new visitor at the sign-up form',
+      { path: '/signup' },
+      whole('signed-out', 0, 'SignupScreen'),
+      false,
+      false,
+    ],
     [
       'a new visitor at the payment form',
       { path: '/payment' },
       whole('signed-out', 1, 'PaymentScreen'),
-      true,
+      false,
+      false,
     ],
     [
       'a new visitor at the login',
       { path: '/login' },
       { ...none, route: 'first', template: 'prerender-template' },
       false,
+      false,
     ],
-    ['a new visitor at a signed-out address not drawn', { path: '/forgot-password' }, none, true],
-    ['a new visitor at the sign-up form in a wide window', { path: '/signup', width: 1280 }, none, true],
-    ['a new visitor at a signed-in screen drawn whole', { path: '/about' }, none, true],
+    ['a new visitor at a signed-out address not drawn', { path: '/forgot-password' }, none, true, false],
+    [
+      'a new visitor at the sign-up form in a wide window',
+      { path: '/signup', width: 1280 },
+      none,
+      true,
+      false,
+    ],
+    ['a new visitor at a signed-in screen drawn whole', { path: '/about' }, none, true, false],
     [
       'a remembered e-mail only, at the sign-up form',
       { saved: record({ account: { credentials: { email: 'a@b.c' } } }), path: '/signup' },
       none,
       true,
+      false,
     ],
-    ['a client at the sign-up form', { saved: client, path: '/signup' }, none, true],
+    ['a client at the sign-up form', { saved: client, path: '/signup' }, none, true, true],
     [
       'a client at a screen drawn whole, which also has a frame',
       { saved: client, path: '/about' },
       whole('fixed', 0, 'AboutScreen'),
-      true,
+      false,
+      false,
     ],
     [
       'a provider at a screen drawn whole',
       { saved: provider, path: '/contact' },
       whole('fixed', 3, 'ContactUs'),
-      true,
+      false,
+      false,
     ],
     [
       'a client at the friends list',
       { saved: client, path: '/friends' },
       frameOf(0, 'Friends List', 'FriendsListScreen'),
+      true,
       true,
     ],
     [
@@ -449,30 +469,41 @@ test('each visitor sees the drawing of the screen the app opens at that address 
       { saved: provider, path: '/friends' },
       frameOf(0, 'Friends List', 'FriendsListScreen'),
       true,
+      true,
     ],
-    ['a client at the chat list', { saved: client, path: '/chat' }, frameOf(0, 'Chat', 'ChatScreen'), true],
+    [
+      'a client at the chat list',
+      { saved: client, path: '/chat' },
+      frameOf(0, 'Chat', 'ChatScreen'),
+      true,
+      true,
+    ],
     [
       'a client at the home',
       { saved: client, path: '/' },
       { ...none, route: 'home', template: route('home').template, awaits: 'HomeScreen' },
       false,
+      true,
     ],
     [
       'a provider at the home',
       { saved: provider, path: '/' },
       { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
       false,
+      true,
     ],
     [
       "a provider at the provider's home",
       { saved: provider, path: '/provider-home' },
       { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
       false,
+      true,
     ],
     [
       'a screen titled by its address',
       { saved: client, path: '/services', search: '?id=s1&service=%3Cb%3ECleaning' },
       frameOf(1, '<b>Cleaning', 'ServicesScreen'),
+      true,
       true,
     ],
     [
@@ -480,27 +511,42 @@ test('each visitor sees the drawing of the screen the app opens at that address 
       { saved: client, path: '/services', search: '?id=s1' },
       frameOf(1, 'ServicesScreen', 'ServicesScreen'),
       true,
+      true,
     ],
-    ["a client at the provider's home", { saved: client, path: '/provider-home' }, none, true],
-    ['a client at an address no drawing stands for', { saved: client, path: '/friends/more' }, none, true],
-    ['a client in a wide window', { saved: client, path: '/friends', width: 1280 }, none, true],
-    ['a new visitor at a signed-in address', { path: '/friends' }, none, true],
+    ["a client at the provider's home", { saved: client, path: '/provider-home' }, none, true, true],
+    [
+      'a client at an address no drawing stands for',
+      { saved: client, path: '/friends/more' },
+      none,
+      true,
+      true,
+    ],
+    ['a client in a wide window', { saved: client, path: '/friends', width: 1280 }, none, true, true],
+    ['a new visitor at a signed-in address', { path: '/friends' }, none, true, false],
     [
       'a remembered e-mail only',
       { saved: record({ account: { credentials: { email: 'a@b.c' } } }), path: '/friends' },
       none,
       true,
+      false,
     ],
-    ['a session without a role', { saved: record({ auth: { token: 't' } }), path: '/friends' }, none, true],
-    ['a session of an unknown role', { saved: as('ADMIN'), path: '/about' }, none, true],
+    [
+      'a session without a role',
+      { saved: record({ auth: { token: 't' } }), path: '/friends' },
+      none,
+      true,
+      true,
+    ],
+    ['a session of an unknown role', { saved: as('ADMIN'), path: '/about' }, none, true, true],
     [
       'an empty session',
       { saved: record({ auth: { token: '' }, account: { profile: { role: 'USER' } } }), path: '/about' },
       none,
       true,
+      false,
     ],
   ];
-  for (const [name, visit, expected, scriptAtOnce] of cases) {
+  for (const [name, visit, expected, scriptAtOnce, fontsAtOnce] of cases) {
     const { start, asked } = chooseFor(written, visit);
     const { route: chosen, template, title, awaits } = start;
     assert.deepEqual({ route: chosen, template, title, awaits }, expected, name);
@@ -509,6 +555,7 @@ test('each visitor sees the drawing of the screen the app opens at that address 
       scriptAtOnce,
       `${name}: the script at once`,
     );
+    assert.equal(asked.includes(FONT.href), fontsAtOnce, `${name}: the fonts at once`);
   }
 });
 

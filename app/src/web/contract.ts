@@ -126,6 +126,7 @@ export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
     name: 'fixed',
     template: 'prerender-fixed-template',
     visitors: ['client', 'provider'],
+    ownFaces: true,
     screens: ['AboutScreen', 'PrivacyPolicy', 'TermsAndConditions', 'ContactUs', 'ChangePassword'],
   },
   { name: 'frame', template: 'prerender-frame-template', visitors: ['client', 'provider'], frames: true },
@@ -154,8 +155,6 @@ export interface DrawnScreen {
   title: string;
   screen: string;
   titleFrom?: string;
-  /** The drawing holds a picture marked to be painted before the app's script is asked for. */
-  picture?: boolean;
 }
 
 /** A file the page asks for early (a `<link rel="preload">`). */

@@ -5,10 +5,10 @@ import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
 /**
  * The built page may carry a prerendered screen, shown while the script loads (see ./contract). It goes
  * once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
- * prerendered screen already fetched, are on screen before it stops covering them. The signed-out
- * screens are drawn in cut-down fonts of their own: such a screen also waits for the fonts the app's
- * text is set in, so the text does not flash in another font. The page's style sheet for it stays: its
- * rules only reach it.
+ * prerendered screen already fetched, are on screen before it stops covering them. The login and the
+ * other screens drawn whole at their addresses are drawn in cut-down fonts of their own: such a screen
+ * also waits for the fonts the app's text is set in, so the text does not flash in another font. The
+ * page's style sheet for it stays: its rules only reach it.
  *
  * A prerendered screen marked `data-awaits` stands for one screen (the home, a screen drawn whole at its
  * address, or any other signed-in screen's frame): it stays while that screen, or the signed-in part of

@@ -9,9 +9,10 @@
 // pictures. A visitor with a saved session sees the screen the app opens at that address for their role:
 // their home, or the frame of that screen (its header and tab bar, skeletons for its content) with its
 // title written in; and any visitor opening a screen whose first view needs nothing from the server (the
-// sign-up form, an about page) sees that screen drawn whole. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
-// when opening the home) is asked for at once instead of each file waiting for the one before it; a
-// client opening the home also has its record asked for now, beside the script.
+// sign-up form, an about page) sees that screen drawn whole. What a visitor with a saved session needs
+// beyond the main script (the fonts, and the banner when opening the home) is asked for at once instead
+// of each file waiting for the one before it; a client opening the home also has its record asked for
+// now, beside the script.
 import {
   API_PATH,
   type ChooseScreenData,
@@ -65,8 +66,6 @@ interface Choice {
   template: string;
   awaits: string | null;
   title: string;
-  /** Whether the drawing holds a picture to be painted before the app's script is asked for. */
-  picture: boolean;
 }
 
 function choose(who: Visitor): Choice | null {
@@ -77,16 +76,9 @@ function choose(who: Visitor): Choice | null {
     if (screen) {
       const template = `${route.template}-${screen.kind}`;
       const shown = screen.titleFrom && new URLSearchParams(location.search).get(screen.titleFrom);
-      const picture = screen.picture === true;
-      return { route: route.name, template, awaits: screen.screen, title: shown || screen.title, picture };
+      return { route: route.name, template, awaits: screen.screen, title: shown || screen.title };
     }
-    return {
-      route: route.name,
-      template: route.template,
-      awaits: route.awaits ?? null,
-      title: '',
-      picture: true,
-    };
+    return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
   }
   return null;
 }
@@ -115,8 +107,10 @@ const start: PageStart = {
   preload,
   withScript: data.preloads.filter((file) => file.as === 'script'),
 };
-// The fonts serve every signed-in screen; the home's pictures only the homes.
-preload(data.preloads.filter((file) => file.as === 'font'));
+// The fonts serve every signed-in screen, unless it is drawn in fonts of its own (the app asks for them as
+// it starts); the home's pictures only the homes.
+const ownFaces = PRERENDERED_ROUTES.some((route) => route.ownFaces && route.name === chosen?.route);
+if (!ownFaces) preload(data.preloads.filter((file) => file.as === 'font'));
 if (at([...HOME_PATHS, PROVIDER_HOME_PATH])) preload(data.preloads.filter((file) => file.as === 'image'));
 
 if (openingHome) {
@@ -135,9 +129,11 @@ if (openingHome) {
   window.__earlyReply = { url, token: token as string, reply };
 }
 
-// The app's scripts are asked for at once, unless a prerendered screen's largest picture is to be
-// painted first (the login's header, the home's banner); a frame has none.
-if (!chosen?.picture) {
+// The app's scripts are asked for at once for a frame, whose content only the app draws. A screen drawn
+// whole is painted first (with its largest picture, if it has one): asked for sooner, the script would
+// share the line with what it paints and, once running, hold up that paint.
+const framed = PRERENDERED_ROUTES.some((route) => route.frames && route.name === chosen?.route);
+if (!chosen || framed) {
   preload(start.withScript);
   start.withScript = [];
   for (const src of data.scripts) {
