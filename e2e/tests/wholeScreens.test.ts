@@ -99,7 +99,7 @@ test('the app takes over each drawing once its screen is drawn, where the drawin
     // The drawing as the visitor sees it before the script runs.
     const drawn = await visit(account);
     await drawn.route(APP_SCRIPTS, () => undefined);
-    await drawn.goto(path, { waitUntil: 'load' });
+    await drawn.goto(path, { waitUntil: 'commit' });
     await copy(drawn).getByText(text).first().waitFor();
     await drawn.evaluate(() => document.fonts.ready);
     const before = await layout(drawn, `#${PAGE_IDS.prerendered}`);
