@@ -18,12 +18,16 @@ const {
   encodeSavedRecord,
   HOME_PATHS,
   HOME_SCREEN,
+  ORIGIN_MARK,
   PAGE_IDS,
   PRERENDERED_ROUTES,
   PROVIDER_HOME_PATH,
   PROVIDER_HOME_SCREEN,
   ROUTE_TITLE_MARK,
+  SAVED_FIELDS,
+  SAVED_MARK,
   SAVED_RECORD_KEY,
+  SIGNED_IN_NAVIGATOR,
   TEST_IDS,
 } = await tsImport(join(webStartDir, 'contract.ts'), import.meta.url);
 const routeNamed = (name) => PRERENDERED_ROUTES.find((route) => route.name === name);
@@ -172,8 +176,9 @@ export function windowStyles(screens) {
 
 // In the page: each element of the drawing set in one of the app's fonts gets that font under the
 // prerendered screen's own family name (see `copyFaces`), and the characters drawn in each family are
-// listed.
-function ownFamilies(prefix) {
+// listed. A place where the page writes a value of the visitor's (marked with one of `placeMarks`: a
+// saved name, the page's address) may be given any printable character.
+function ownFamilies([prefix, placeMarks]) {
   const declared = new Set([...document.fonts].map((face) => face.family.replace(/^"|"$/g, '')));
   const drawn = {};
   const note = (family, text) => {
@@ -194,15 +199,18 @@ function ownFamilies(prefix) {
       .map((node) => node.data)
       .join('');
     const typed = `${element.getAttribute('placeholder') ?? ''}${element.value ?? ''}`;
-    for (const family of own) note(family, text + typed);
+    const printable = String.fromCharCode(...Array.from({ length: 95 }, (_, i) => 32 + i));
+    const saved = placeMarks.some((mark) => element.hasAttribute(mark)) ? printable : '';
+    for (const family of own) note(family, text + typed + saved);
   }
   return drawn;
 }
 
 // A screen drawn in every one of WINDOWS: `prepare` readies each new page, `ready` opens the screen and
-// waits until it is drawn (and may change what the page keeps of it). With `ownFaces`, the drawing's text
-// is set in cut-down fonts of its own, and `drawn` lists the characters of each family.
-async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFaces = false }) {
+// waits until it is drawn (and may change what the page keeps of it). With a `facePrefix`, the drawing's
+// text is set in cut-down fonts of its own, under family names with that prefix, and `drawn` lists the
+// characters of each family.
+async function snapshotScreen(browser, { prepare = async () => {}, ready, facePrefix = null }) {
   const pages = [];
   const screens = [];
   for (const viewport of WINDOWS) {
@@ -222,15 +230,17 @@ async function snapshotScreen(browser, { prepare = async () => {}, ready, ownFac
       for (const [name, value] of Object.entries(style)) elements[i].style.setProperty(name, value);
     });
   }, overrides);
-  const drawn = ownFaces ? await pages[0].evaluate(ownFamilies, COPY_FACE_PREFIX) : null;
+  const drawn = facePrefix
+    ? await pages[0].evaluate(ownFamilies, [facePrefix, [SAVED_MARK, ORIGIN_MARK]])
+    : null;
   const html = await pages[0].evaluate(() => document.getElementById('root').innerHTML);
   await Promise.all(pages.map((page) => page.close()));
-  return { html, css: screens[0].css, path: screens[0].path, drawn };
+  return { html, css: screens[0].css, path: screens[0].path, drawn, facePrefix };
 }
 
 // The first screen of a fresh visitor, drawn in fonts of its own.
 const firstScreen = (origin) => ({
-  ownFaces: firstRoute.ownFaces,
+  facePrefix: COPY_FACE_PREFIX,
   ready: async (page) => {
     await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
     await page.waitForFunction(() => document.getElementById('root')?.childElementCount > 0);
@@ -238,12 +248,13 @@ const firstScreen = (origin) => ({
 });
 
 // The record a signed-in person's browser holds, as far as the first drawing of a screen depends on it.
-// The first name stands out so the prerendered screen can leave a place for the visitor's own.
-const NAME_MARK = 'Savedfirstname';
+// Each field of the profile a screen may show stands out, so the prerendered screen can leave a place
+// for the visitor's own.
+const SAVED_VALUES = Object.fromEntries(SAVED_FIELDS.map((field) => [field, `Saved${field}`]));
 const savedRecord = (role) =>
   encodeSavedRecord({
     auth: { token: 'prerender' },
-    account: { profile: { role, firstname: NAME_MARK } },
+    account: { profile: { role, ...SAVED_VALUES } },
   });
 const CLIENT_RECORD = savedRecord('USER');
 const PROVIDER_RECORD = savedRecord('SERVICE_PROVIDER');
@@ -259,16 +270,26 @@ const signedInPage = (record) => async (page) => {
 const settled = (page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
-// In the page: the drawn first name becomes the place where the page writes the visitor's own.
-function markFirstName(mark) {
-  const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const at = node.data.indexOf(mark);
-    if (at < 0) continue;
-    const place = document.createElement('span');
-    place.dataset.savedFirstname = '';
-    node.splitText(at).splitText(mark.length);
-    node.nextSibling.replaceWith(place);
+// In the page: each drawn value (`values`: the text drawn for each name) becomes a place marked
+// `markName` with its name, where the page writes the visitor's own, in a text or as a field's value.
+function markPlaces([values, markName]) {
+  const root = document.getElementById('root');
+  for (const [field, mark] of Object.entries(values)) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    const found = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.includes(mark)) found.push(node);
+    for (const node of found) {
+      const place = document.createElement('span');
+      place.setAttribute(markName, field);
+      node.splitText(node.data.indexOf(mark)).splitText(mark.length);
+      node.nextSibling.replaceWith(place);
+    }
+    for (const input of root.querySelectorAll('input')) {
+      if (input.value !== mark) continue;
+      input.setAttribute(markName, field);
+      input.setAttribute('value', '');
+    }
   }
 }
 
@@ -285,7 +306,7 @@ const homeScreen = (url, bannerHref, record) => ({
     await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 30_000 });
     await settled(page);
     await page.evaluate(dropUnseen);
-    await page.evaluate(markFirstName, NAME_MARK);
+    await page.evaluate(markPlaces, [SAVED_VALUES, SAVED_MARK]);
     await page.evaluate(
       ([src, frameId]) => {
         const frameElement = document.querySelector(`[data-testid="${frameId}"]`);
@@ -309,14 +330,9 @@ const homeScreen = (url, bannerHref, record) => ({
 // app/src/navigation/headerHooks.tsx), with the query parameter it is read from.
 const TITLE_FROM_ADDRESS = { ServicesScreen: 'service' };
 
-/**
- * Every signed-in screen with an address, as the app's own tables give it (the addresses in
- * app/src/navigation/linking.ts, the header controls in headerRules.ts): its route's name, address,
- * title, and kind of frame (the header's left and right controls, and whether it sits in the tabs).
- * The two homes are drawn whole and are not among them.
- */
-export async function signedInScreens() {
-  const { headerSpec } = await tsImport(join(navigationDir, 'headerRules.ts'), import.meta.url);
+// Every screen with an address in the app's address table (app/src/navigation/linking.ts): its route's
+// name, its address, and the navigators it sits in, outermost first.
+async function linkedScreens() {
   // The address table is plain data; the navigation library it is handed to is not needed to read it.
   const { outputFiles } = buildSync({
     entryPoints: [join(navigationDir, 'linking.ts')],
@@ -336,10 +352,24 @@ export async function signedInScreens() {
     }
   };
   visit(loaded.exports.linking.config.screens, []);
-  return screens
+  return screens;
+}
+
+// The navigator of the signed-out screens, in the address table, beside SIGNED_IN_NAVIGATOR.
+const SIGNED_OUT_NAVIGATOR = 'AuthNavigator';
+
+/**
+ * Every signed-in screen with an address, as the app's own tables give it (the addresses in
+ * app/src/navigation/linking.ts, the header controls in headerRules.ts): its route's name, address,
+ * title, and kind of frame (the header's left and right controls, and whether it sits in the tabs).
+ * The two homes are drawn whole and are not among them.
+ */
+export async function signedInScreens() {
+  const { headerSpec } = await tsImport(join(navigationDir, 'headerRules.ts'), import.meta.url);
+  return (await linkedScreens())
     .filter(
       ({ name, within }) =>
-        within[0] === 'MainNavigator' && name !== HOME_SCREEN && name !== PROVIDER_HOME_SCREEN,
+        within[0] === SIGNED_IN_NAVIGATOR && name !== HOME_SCREEN && name !== PROVIDER_HOME_SCREEN,
     )
     .map(({ name, path, within }) => {
       const { title, backTitle, left, right } = headerSpec(name);
@@ -353,6 +383,21 @@ export async function signedInScreens() {
         ...(titleFrom ? { titleFrom } : {}),
       };
     });
+}
+
+/**
+ * The screens a route of the contract draws whole (its `screens`), each with its address: for a new
+ * visitor among the signed-out screens, for anyone else among the signed-in ones. A screen without an
+ * address there is a mistake in the contract.
+ */
+export async function wholeScreens(route) {
+  const navigator = route.visitors.includes('new') ? SIGNED_OUT_NAVIGATOR : SIGNED_IN_NAVIGATOR;
+  const linked = (await linkedScreens()).filter(({ within }) => within[0] === navigator);
+  return route.screens.map((screen) => {
+    const found = linked.find(({ name }) => name === screen);
+    if (!found) throw new Error(`${screen} has no address in ${navigator}`);
+    return { screen, path: found.path };
+  });
 }
 
 /** The screens grouped by kind of frame, in the order the kinds first appear. */
@@ -418,6 +463,70 @@ const frameScreen = (url, title, record) => ({
   },
 });
 
+// In the page: whether the screen in front is drawn with its content: no busy indicator in front, some
+// text in its body, and every picture arrived.
+function frontDrawn() {
+  const root = document.getElementById('root');
+  const reachable = (element) =>
+    element.checkVisibility({ visibilityProperty: true }) && !element.closest('[aria-hidden="true"]');
+  if ([...root.querySelectorAll('[aria-label="Loading"]')].some(reachable)) return false;
+  const main = [...root.querySelectorAll('main')].find(reachable);
+  const text = [...(main?.querySelectorAll('*') ?? [])].some(
+    (element) => element.children.length === 0 && element.textContent.trim() !== '' && reachable(element),
+  );
+  return text && [...root.querySelectorAll('img')].every((picture) => picture.complete);
+}
+
+// In the page: what lies wholly beyond the window's right edge in a row laid out from its start (the
+// later slides of a carousel) goes; nothing before it in the row moves for that.
+function dropBeyondWindow() {
+  for (const element of [...document.getElementById('root').querySelectorAll('*')]) {
+    const row = element.parentElement && getComputedStyle(element.parentElement);
+    if (!element.isConnected || row?.flexDirection !== 'row') continue;
+    if (!['normal', 'flex-start', 'start'].includes(row.justifyContent)) continue;
+    if (element.getBoundingClientRect().left >= innerWidth) element.remove();
+  }
+}
+
+// A picture covering this share of the window is likely the screen's largest paint.
+const LARGE_PICTURE = 0.1;
+
+// In the page: the largest picture of the drawing, when it is large enough to be the screen's largest
+// paint, is marked to be painted before the app's script is asked for (app/src/web/page/showScreen.ts);
+// the app's script would hold it up on a slow line.
+function markLargestPicture(share) {
+  const area = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width * box.height;
+  };
+  const pictures = [...document.getElementById('root').querySelectorAll('img')];
+  const largest = pictures.sort((a, b) => area(b) - area(a))[0];
+  if (largest && area(largest) >= share * innerWidth * innerHeight)
+    largest.setAttribute('fetchpriority', 'high');
+}
+
+// A screen whose first view needs nothing from the server, opened at `url` by the visitor `record` saves
+// (nothing, for a new visitor), drawn whole once it stands in front with its content.
+const wholeScreen = (url, record, facePrefix) => ({
+  facePrefix,
+  prepare: record ? signedInPage(record) : async () => {},
+  ready: async (page) => {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(frontDrawn, null, { timeout: 30_000 });
+    if (record)
+      await page.getByTestId(TEST_IDS.drawerContent).waitFor({ state: 'attached', timeout: 30_000 });
+    await settled(page);
+    const path = await page.evaluate(() => location.pathname);
+    if (path !== new URL(url).pathname) throw new Error(`it opened at ${path}`);
+    await page.evaluate(dropUnseen);
+    await page.evaluate(dropBeyondWindow);
+    if (record) await page.evaluate(markPlaces, [SAVED_VALUES, SAVED_MARK]);
+    // A text naming the site (the terms) names the address the visitor opened, not the build's server.
+    await page.evaluate(markPlaces, [{ origin: new URL(url).origin }, ORIGIN_MARK]);
+    await page.evaluate(markLargestPicture, LARGE_PICTURE);
+  },
+});
+
 const FRAMES_AT_ONCE = 4;
 
 /**
@@ -450,8 +559,8 @@ async function drawFrames(browser, origin, screens, log) {
 
 // How each of the contract's prerendered screens is drawn, its label in the build's notes, and what the
 // page holds of it once drawn: each drawing (`snapshot`), the id of its template, the addresses it stands
-// for, and, for frames, the screen at each address (`framed`). A drawing that opened somewhere else
-// stands for nothing.
+// for, and, for a route drawn per address or per kind, the screen at each address (`at`). A drawing that
+// opened somewhere else stands for nothing.
 const DRAWINGS = {
   first: { label: 'First screen', draw: drawWhole(firstScreen, (path) => [...new Set(['/', path])]) },
   home: {
@@ -468,6 +577,8 @@ const DRAWINGS = {
       (path) => (path === PROVIDER_HOME_PATH ? [...HOME_PATHS, PROVIDER_HOME_PATH] : null),
     ),
   },
+  'signed-out': { label: 'Signed-out screens', draw: drawScreens },
+  fixed: { label: 'Signed-in screens drawn whole', draw: drawScreens },
   frame: {
     label: 'Frames of the other signed-in screens',
     draw: async (route, { browser, origin, log }) => {
@@ -478,7 +589,7 @@ const DRAWINGS = {
         snapshot,
         template: `${route.template}-${kind}`,
         paths: screens.map((screen) => screen.path),
-        framed: Object.fromEntries(
+        at: Object.fromEntries(
           screens.map(({ path, title, screen, titleFrom }) => [
             path,
             { kind, title, screen, ...(titleFrom ? { titleFrom } : {}) },
@@ -494,11 +605,58 @@ const DRAWINGS = {
 function drawWhole(screen, pathsFor) {
   return async (route, { browser, origin, banner, webDir }) => {
     const snapshot = await snapshotScreen(browser, screen(origin, banner));
-    if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin);
+    if (route.ownFaces) snapshot.faces = await copyFaces(webDir, snapshot, origin, snapshot.facePrefix);
     const paths = pathsFor(snapshot.path);
     if (!paths) throw new Error(`it opened at ${snapshot.path}`);
     return [{ route, snapshot, template: route.template, paths }];
   };
+}
+
+// Each of a route's `screens` drawn whole at its address, in a template numbered as the route lists it:
+// for a new visitor as nothing saved, for a signed-in visitor as a client, or else as a provider (a screen
+// that only one role reaches opens elsewhere for the other). A screen that cannot be drawn is left out
+// with a note; its address then gets what it got without it (a frame, or the app's own start). The
+// route's drawings share one set of cut-down fonts, cut to the characters of all of them: a set per
+// drawing would add a font rule per drawing and family to every page.
+async function drawScreens(route, { browser, origin, webDir, log }) {
+  const records = route.visitors.includes('new') ? [null] : [CLIENT_RECORD, PROVIDER_RECORD];
+  // The first screen's fonts are named with the bare prefix; the route's with its name as well.
+  const facePrefix = route.ownFaces ? `${COPY_FACE_PREFIX}${route.name}-` : null;
+  const drawOne = async ({ screen, path }, kind) => {
+    let failure = null;
+    for (const record of records) {
+      const drawing = wholeScreen(`${origin}${path}`, record, facePrefix);
+      const snapshot = await snapshotScreen(browser, drawing).catch((error) => {
+        failure = error;
+        return null;
+      });
+      if (!snapshot) continue;
+      const template = `${route.template}-${kind}`;
+      return { route, snapshot, template, paths: [path], at: { [path]: { kind, title: '', screen } } };
+    }
+    log(`${screen} at ${path} not pre-rendered: ${failure.message.split('\n')[0]}`);
+    return null;
+  };
+  const screens = await wholeScreens(route);
+  const results = [];
+  for (let at = 0; at < screens.length; at += FRAMES_AT_ONCE)
+    results.push(
+      ...(await Promise.all(
+        screens.slice(at, at + FRAMES_AT_ONCE).map((screen, i) => drawOne(screen, at + i)),
+      )),
+    );
+  const drawn = results.filter(Boolean);
+  if (drawn.length === 0) throw new Error('no screen could be drawn');
+  if (route.ownFaces) {
+    const characters = {};
+    for (const { snapshot } of drawn)
+      for (const [family, text] of Object.entries(snapshot.drawn))
+        characters[family] = (characters[family] ?? '') + text;
+    const css = [...new Set(drawn.flatMap(({ snapshot }) => snapshot.css))];
+    const faces = await copyFaces(webDir, { css, drawn: characters }, origin, facePrefix);
+    for (const { snapshot } of drawn) snapshot.faces = faces;
+  }
+  return drawn;
 }
 
 // The page's inline scripts are source files of the web start (app/src/web/page), compiled here with the
@@ -571,9 +729,10 @@ export function faceFiles(css) {
 
 /**
  * Writes into `webDir` the fonts the prerendered screen drew with (`drawn`: characters per family) cut
- * down to its characters, and gives their rules and the addresses of the full fonts they stand for.
+ * down to its characters, and gives their rules (for its families, named with `prefix`) and the addresses
+ * of the full fonts they stand for.
  */
-export async function copyFaces(webDir, snapshot, origin) {
+export async function copyFaces(webDir, snapshot, origin, prefix = COPY_FACE_PREFIX) {
   const files = faceFiles(snapshot.css);
   const bySource = new Map();
   for (const [family, text] of Object.entries(snapshot.drawn)) {
@@ -596,7 +755,7 @@ export async function copyFaces(webDir, snapshot, origin) {
     await writeFile(join(webDir, name), face);
     for (const family of families)
       rules.push(
-        `@font-face { font-family: "${COPY_FACE_PREFIX}${family}"; src: url("/${name}") format("woff2"); font-display: swap; }`,
+        `@font-face { font-family: "${prefix}${family}"; src: url("/${name}") format("woff2"); font-display: block; }`,
       );
   }
   return { rules, full: [...bySource.keys()].map((url) => new URL(url, origin).pathname) };
@@ -654,9 +813,9 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
 
 /**
  * The page with each of `screens` (`route`: its entry in `PRERENDERED_ROUTES`, `snapshot`: its drawing,
- * `template`: the id of its template, `paths`: the addresses it stands for, `framed`: for a frame, the
- * screen at each of them) written into it as a template, and the two inline scripts that choose and
- * show one of them.
+ * `template`: the id of its template, `paths`: the addresses it stands for, `at`: for a route drawn per
+ * address or per kind, the screen at each of them) written into it as a template, and the two inline
+ * scripts that choose and show one of them.
  */
 export function writePrerendered(page, screens, origin, preloads) {
   // A frame's template id is its route's followed by its kind.
@@ -684,11 +843,16 @@ export function writePrerendered(page, screens, origin, preloads) {
     const drawn = ordered.filter((screen) => screen.route.name === route.name);
     if (drawn.length === 0) return [];
     const paths = [...new Set(drawn.flatMap((screen) => screen.paths))];
-    return [{ name: route.name, visitors: route.visitors, paths }];
+    const at = Object.assign({}, ...drawn.map((screen) => screen.at ?? {}));
+    return [
+      { name: route.name, visitors: route.visitors, paths, ...(route.frames || route.screens ? { at } : {}) },
+    ];
   });
-  const frames = Object.assign({}, ...ordered.map((screen) => screen.framed ?? {}));
-  const choose = pageScript('chooseScreen', { routes, frames, preloads, scripts });
-  const show = pageScript('showScreen', { scripts, fonts: faces.flatMap((face) => face.full) });
+  const fonts = Object.fromEntries(
+    ordered.flatMap(({ template }, i) => (faces[i].full.length > 0 ? [[template, faces[i].full]] : [])),
+  );
+  const choose = pageScript('chooseScreen', { routes, preloads, scripts });
+  const show = pageScript('showScreen', { scripts, fonts });
   return withoutScripts
     .replace(
       '</head>',

@@ -15,6 +15,7 @@ import {
   signedInPreloads,
   signedInScreens,
   WINDOWS,
+  wholeScreens,
   windowStyles,
   writePrerendered,
   writeSnapshot,
@@ -227,8 +228,8 @@ test("the copy's own faces: one small file per face file drawn with, a rule per 
     }
     const regular = files.find((file) => file.startsWith('Inter_400Regular'));
     assert.deepEqual(rules.slice(0, 2), [
-      `@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
-      `@font-face { font-family: "pr-Regular-2"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: swap; }`,
+      `@font-face { font-family: "pr-Regular"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: block; }`,
+      `@font-face { font-family: "pr-Regular-2"; src: url("/assets/prerender/${regular}") format("woff2"); font-display: block; }`,
     ]);
     assert.match(rules[2], /font-family: "pr-Bold"; src: url\("\/assets\/prerender\/Inter_700Bold\./);
     await assert.rejects(
@@ -325,15 +326,23 @@ test('the page shows a prerendered screen only where the app opens on it, in a w
   }
 });
 
-test('a signed-in visitor sees the drawing of the screen the app opens at that address for their role', async () => {
+test('each visitor sees the drawing of the screen the app opens at that address for them', async () => {
   const { PRERENDERED_ROUTES } = await tsImport('../app/src/web/contract.ts', import.meta.url);
   const route = (name) => PRERENDERED_ROUTES.find((entry) => entry.name === name);
   const page =
     '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
     '<body><div id="root"></div></body></html>';
+  const FONT = { as: 'font', href: '/assets/fonts/Inter.ttf' };
   const drawn = (path) => ({ html: '<div>x</div>', css: [], path });
-  const framed = (kind, path, title, screen) => [path, { kind, title, screen }];
-  const frame = route('frame');
+  // A route drawn per address or per kind: each drawing with the addresses it stands for.
+  const perAddress = (name, drawings) =>
+    drawings.map(([kind, screens]) => ({
+      route: route(name),
+      snapshot: drawn(Object.keys(screens)[0]),
+      template: `${route(name).template}-${kind}`,
+      paths: Object.keys(screens),
+      at: Object.fromEntries(Object.entries(screens).map(([path, screen]) => [path, { kind, ...screen }])),
+    }));
   const written = writePrerendered(
     page,
     [
@@ -343,6 +352,10 @@ test('a signed-in visitor sees the drawing of the screen the app opens at that a
         template: route('first').template,
         paths: ['/', '/login'],
       },
+      ...perAddress('signed-out', [
+        [0, { '/signup': { title: '', screen: 'SignupScreen' } }],
+        [1, { '/payment': { title: '', screen: 'PaymentScreen' } }],
+      ]),
       { route: route('home'), snapshot: drawn('/'), template: route('home').template, paths: ['/', '/home'] },
       {
         route: route('provider-home'),
@@ -350,108 +363,199 @@ test('a signed-in visitor sees the drawing of the screen the app opens at that a
         template: route('provider-home').template,
         paths: ['/', '/home', '/provider-home'],
       },
-      {
-        route: frame,
-        snapshot: drawn('/friends'),
-        template: `${frame.template}-0`,
-        paths: ['/friends', '/chat'],
-        framed: Object.fromEntries([
-          framed(0, '/friends', 'Friends List', 'FriendsListScreen'),
-          framed(0, '/chat', 'Chat', 'ChatScreen'),
-        ]),
-      },
-      {
-        route: frame,
-        snapshot: drawn('/about'),
-        template: `${frame.template}-1`,
-        paths: ['/about', '/services'],
-        framed: Object.fromEntries([
-          framed(1, '/about', 'About', 'AboutScreen'),
-          ['/services', { kind: 1, title: 'ServicesScreen', screen: 'ServicesScreen', titleFrom: 'service' }],
-        ]),
-      },
+      ...perAddress('fixed', [
+        [0, { '/about': { title: '', screen: 'AboutScreen' } }],
+        [3, { '/contact': { title: '', screen: 'ContactUs' } }],
+      ]),
+      ...perAddress('frame', [
+        [
+          0,
+          {
+            '/friends': { title: 'Friends List', screen: 'FriendsListScreen' },
+            '/chat': { title: 'Chat', screen: 'ChatScreen' },
+          },
+        ],
+        [
+          1,
+          {
+            '/about': { title: 'About', screen: 'AboutScreen' },
+            '/contact': { title: 'Contact Us', screen: 'ContactUs' },
+            '/services': { title: 'ServicesScreen', screen: 'ServicesScreen', titleFrom: 'service' },
+          },
+        ],
+      ]),
     ],
     'http://127.0.0.1:5000',
-    [],
+    [FONT],
   );
   const record = (sections) =>
     JSON.stringify(Object.fromEntries(Object.entries(sections).map(([k, v]) => [k, JSON.stringify(v)])));
   const as = (role) => record({ auth: { token: 't' }, account: { profile: { role, firstname: 'Ann' } } });
   const [client, provider] = [as('USER'), as('SERVICE_PROVIDER')];
   const none = { route: null, template: null, title: '', awaits: null };
-  const frameOf = (kind, title, awaits) => ({
-    route: 'frame',
-    template: `${frame.template}-${kind}`,
+  const drawing = (name, kind, title, awaits) => ({
+    route: name,
+    template: `${route(name).template}-${kind}`,
     title,
     awaits,
   });
+  const frameOf = (kind, title, awaits) => drawing('frame', kind, title, awaits);
+  const whole = (name, kind, awaits) => drawing(name, kind, '', awaits);
+  // Each case: who opens which address, what they see, and whether the app's script is asked for at
+  // once (for a frame or no drawing: a drawing of the whole screen is painted first), and the app's full
+  // fonts (for a signed-in visitor, unless the drawing has fonts of its own).
   const cases = [
+    [
+      'a new visitor at the sign-up form',
+      { path: '/signup' },
+      whole('signed-out', 0, 'SignupScreen'),
+      false,
+      false,
+    ],
+    [
+      'a new visitor at the payment form',
+      { path: '/payment' },
+      whole('signed-out', 1, 'PaymentScreen'),
+      false,
+      false,
+    ],
+    [
+      'a new visitor at the login',
+      { path: '/login' },
+      { ...none, route: 'first', template: 'prerender-template' },
+      false,
+      false,
+    ],
+    ['a new visitor at a signed-out address not drawn', { path: '/forgot-password' }, none, true, false],
+    [
+      'a new visitor at the sign-up form in a wide window',
+      { path: '/signup', width: 1280 },
+      none,
+      true,
+      false,
+    ],
+    ['a new visitor at a signed-in screen drawn whole', { path: '/about' }, none, true, false],
+    [
+      'a remembered e-mail only, at the sign-up form',
+      { saved: record({ account: { credentials: { email: 'a@b.c' } } }), path: '/signup' },
+      none,
+      true,
+      false,
+    ],
+    ['a client at the sign-up form', { saved: client, path: '/signup' }, none, true, true],
+    [
+      'a client at a screen drawn whole, which also has a frame',
+      { saved: client, path: '/about' },
+      whole('fixed', 0, 'AboutScreen'),
+      false,
+      false,
+    ],
+    [
+      'a provider at a screen drawn whole',
+      { saved: provider, path: '/contact' },
+      whole('fixed', 3, 'ContactUs'),
+      false,
+      false,
+    ],
     [
       'a client at the friends list',
       { saved: client, path: '/friends' },
       frameOf(0, 'Friends List', 'FriendsListScreen'),
+      true,
+      true,
     ],
     [
       'a provider at the friends list',
       { saved: provider, path: '/friends' },
       frameOf(0, 'Friends List', 'FriendsListScreen'),
+      true,
+      true,
     ],
-    ['a client at the chat list', { saved: client, path: '/chat' }, frameOf(0, 'Chat', 'ChatScreen')],
     [
-      'a provider at a screen of another kind',
-      { saved: provider, path: '/about' },
-      frameOf(1, 'About', 'AboutScreen'),
+      'a client at the chat list',
+      { saved: client, path: '/chat' },
+      frameOf(0, 'Chat', 'ChatScreen'),
+      true,
+      true,
     ],
     [
       'a client at the home',
       { saved: client, path: '/' },
       { ...none, route: 'home', template: route('home').template, awaits: 'HomeScreen' },
+      false,
+      true,
     ],
     [
       'a provider at the home',
       { saved: provider, path: '/' },
       { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
+      false,
+      true,
     ],
     [
       "a provider at the provider's home",
       { saved: provider, path: '/provider-home' },
       { ...none, route: 'provider-home', template: route('provider-home').template, awaits: 'SPHomeScreen' },
+      false,
+      true,
     ],
     [
       'a screen titled by its address',
       { saved: client, path: '/services', search: '?id=s1&service=%3Cb%3ECleaning' },
       frameOf(1, '<b>Cleaning', 'ServicesScreen'),
+      true,
+      true,
     ],
     [
       'a screen titled by its address, opened without it',
       { saved: client, path: '/services', search: '?id=s1' },
       frameOf(1, 'ServicesScreen', 'ServicesScreen'),
+      true,
+      true,
     ],
-    ["a client at the provider's home", { saved: client, path: '/provider-home' }, none],
-    ['a client at an address no frame stands for', { saved: client, path: '/friends/more' }, none],
-    ['a client at a signed-out address', { saved: client, path: '/signup' }, none],
-    ['a client in a wide window', { saved: client, path: '/friends', width: 1280 }, none],
-    ['a new visitor at a signed-in address', { path: '/friends' }, none],
+    ["a client at the provider's home", { saved: client, path: '/provider-home' }, none, true, true],
+    [
+      'a client at an address no drawing stands for',
+      { saved: client, path: '/friends/more' },
+      none,
+      true,
+      true,
+    ],
+    ['a client in a wide window', { saved: client, path: '/friends', width: 1280 }, none, true, true],
+    ['a new visitor at a signed-in address', { path: '/friends' }, none, true, false],
     [
       'a remembered e-mail only',
       { saved: record({ account: { credentials: { email: 'a@b.c' } } }), path: '/friends' },
       none,
+      true,
+      false,
     ],
-    ['a session without a role', { saved: record({ auth: { token: 't' } }), path: '/friends' }, none],
-    ['a session of an unknown role', { saved: as('ADMIN'), path: '/friends' }, none],
+    [
+      'a session without a role',
+      { saved: record({ auth: { token: 't' } }), path: '/friends' },
+      none,
+      true,
+      true,
+    ],
+    ['a session of an unknown role', { saved: as('ADMIN'), path: '/about' }, none, true, true],
     [
       'an empty session',
-      { saved: record({ auth: { token: '' }, account: { profile: { role: 'USER' } } }), path: '/friends' },
+      { saved: record({ auth: { token: '' }, account: { profile: { role: 'USER' } } }), path: '/about' },
       none,
+      true,
+      false,
     ],
   ];
-  for (const [name, visit, expected] of cases) {
+  for (const [name, visit, expected, scriptAtOnce, fontsAtOnce] of cases) {
     const { start, asked } = chooseFor(written, visit);
     const { route: chosen, template, title, awaits } = start;
     assert.deepEqual({ route: chosen, template, title, awaits }, expected, name);
-    // A frame has no large picture to paint first: the app's script is asked for at once.
-    if (expected.route === 'frame') assert.ok(asked.includes('/_expo/static/js/web/index-1.js'), name);
-    if (expected.route?.endsWith('home')) assert.ok(!asked.includes('/_expo/static/js/web/index-1.js'), name);
+    assert.equal(
+      asked.includes('/_expo/static/js/web/index-1.js'),
+      scriptAtOnce,
+      `${name}: the script at once`,
+    );
+    assert.equal(asked.includes(FONT.href), fontsAtOnce, `${name}: the fonts at once`);
   }
 });
 
@@ -482,4 +586,30 @@ test("every signed-in screen with an address gets a frame of its kind, named by 
   const kinds = framesByKind(screens);
   assert.ok(kinds.length < screens.length / 2, `${kinds.length} kinds for ${screens.length} screens`);
   assert.deepEqual(kinds.flat().length, screens.length);
+});
+
+test("the screens drawn whole are found at their addresses in the app's own table, each in its part of the app", async () => {
+  const { PRERENDERED_ROUTES } = await tsImport('../app/src/web/contract.ts', import.meta.url);
+  const route = (name) => PRERENDERED_ROUTES.find((entry) => entry.name === name);
+  assert.deepEqual(await wholeScreens(route('signed-out')), [
+    { screen: 'SignupScreen', path: '/signup' },
+    { screen: 'ForgotPassword', path: '/forgot-password' },
+    { screen: 'SubscriptionPlans', path: '/subscription-plans' },
+    // The signed-in part has a payment screen too, at an address of its own.
+    { screen: 'PaymentScreen', path: '/payment' },
+    { screen: 'PaymentSuccess', path: '/payment-success' },
+  ]);
+  assert.deepEqual(await wholeScreens(route('fixed')), [
+    { screen: 'AboutScreen', path: '/about' },
+    { screen: 'PrivacyPolicy', path: '/privacy-policy' },
+    { screen: 'TermsAndConditions', path: '/terms' },
+    { screen: 'ContactUs', path: '/contact' },
+    { screen: 'ChangePassword', path: '/change-password' },
+  ]);
+  for (const [name, entry] of [
+    ['a screen with no address', { visitors: ['new'], screens: ['NoSuchScreen'] }],
+    ['a signed-in screen listed for a new visitor', { visitors: ['new'], screens: ['AboutScreen'] }],
+    ['a signed-out screen listed for a client', { visitors: ['client'], screens: ['SignupScreen'] }],
+  ])
+    await assert.rejects(wholeScreens(entry), /has no address in/, name);
 });

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_CLIENT_EMAIL, DEMO_PASSWORD, DEMO_PROVIDER_EMAIL } from '@quorvia/server/testing';
 import type { Locator, Page } from 'playwright-core';
-import { PAGE_IDS } from '../../app/src/web/contract.ts';
+import { PAGE_IDS, SAVED_RECORD_KEY } from '../../app/src/web/contract.ts';
+import type { Stack } from './stack.ts';
 
 // What the browser tests find and do on a page. Screens lower in a stack, and tabs behind, stay in the
 // page: a tab behind the front one is only covered, so it still counts as visible, but it is hidden from
@@ -98,4 +99,33 @@ export const signIn = (page: Page, account: Account = demoClient) =>
 export async function openDrawer(page: Page): Promise<void> {
   await button(page, 'Menu').first().click();
   await settled(panel(page));
+}
+
+/**
+ * New pages of `stack` for a returning visitor: each holds the record an account's browser keeps once
+ * signed in, read after a real sign-in (made once per account).
+ */
+export function returningVisitors(stack: Stack): (account: Account) => Promise<Page> {
+  const records = new Map<Account, Promise<string>>();
+  const savedRecord = (account: Account) => {
+    let record = records.get(account);
+    if (!record) {
+      record = (async () => {
+        const page = await stack.newPage();
+        await signIn(page, account);
+        await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"token'), SAVED_RECORD_KEY);
+        const saved = await page.evaluate((key) => localStorage.getItem(key) ?? '', SAVED_RECORD_KEY);
+        await page.context().close();
+        return saved;
+      })();
+      records.set(account, record);
+    }
+    return record;
+  };
+  return async (account) => {
+    const page = await stack.newPage();
+    const record = await savedRecord(account);
+    await page.addInitScript(([key, saved]) => localStorage.setItem(key, saved), [SAVED_RECORD_KEY, record]);
+    return page;
+  };
 }

@@ -58,7 +58,7 @@ test('the copy stands down where the app would not open on it', async () => {
   const copyPictures = new Set([...template.matchAll(/\/assets\/[^"&)]+/g)].map(([path]) => path));
   assert.ok(copyPictures.size > 0, "the copy's pictures are known");
   const cases: [string, string, Record<string, unknown> | string | null][] = [
-    ['another address', '/signup', null],
+    ['an address no drawing stands for', '/verification-code', null],
     ['a stored session', '/', { auth: { token: 'stored-token' } }],
     ['a remembered e-mail', '/login', { account: { credentials: { email: 'remy@example.com' } } }],
     ['an unreadable stored record', '/', 'not json'],

@@ -1,37 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { PAGE_IDS, ROUTE_TITLE_MARK, SAVED_RECORD_KEY } from '../../app/src/web/contract.ts';
+import { PAGE_IDS, ROUTE_TITLE_MARK } from '../../app/src/web/contract.ts';
 import { seedStorage, stackForFile } from '../support/stack.ts';
-import { type Account, button, demoClient, demoProvider, exact, signIn } from '../support/ui.ts';
+import { type Account, button, demoClient, demoProvider, exact, returningVisitors } from '../support/ui.ts';
 
 const stack = stackForFile({ demo: true });
 const copy = (page: Page) => page.locator(`#${PAGE_IDS.prerendered}`);
 
-// The record each demo account's browser keeps once signed in, read after a real sign-in (made once).
-const records = new Map<Account, Promise<string>>();
-function savedRecord(account: Account): Promise<string> {
-  let record = records.get(account);
-  if (!record) {
-    record = (async () => {
-      const page = await stack.newPage();
-      await signIn(page, account);
-      await page.waitForFunction((key) => localStorage.getItem(key)?.includes('"token'), SAVED_RECORD_KEY);
-      const saved = await page.evaluate((key) => localStorage.getItem(key) ?? '', SAVED_RECORD_KEY);
-      await page.context().close();
-      return saved;
-    })();
-    records.set(account, record);
-  }
-  return record;
-}
-
-async function returning(account: Account): Promise<Page> {
-  const page = await stack.newPage();
-  const record = await savedRecord(account);
-  await page.addInitScript(([key, saved]) => localStorage.setItem(key, saved), [SAVED_RECORD_KEY, record]);
-  return page;
-}
+const returning = returningVisitors(stack);
 
 // Each case: who, the address opened, the title the screen's header shows, whether the tab bar shows.
 const cases: [string, Account, string, string, boolean][] = [

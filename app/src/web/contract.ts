@@ -90,7 +90,10 @@ export const VISITOR_OF_ROLE: Readonly<Record<string, Visitor>> = {
  * full fonts have loaded. A route with `frames` is drawn once per kind of frame (the header's controls,
  * and whether the tab bar shows) with skeletons for the content, each kind in a template of its own
  * (`template` and the kind's number); the page writes in the title of the screen at the address opened
- * and waits for that screen.
+ * and waits for that screen. A route with `screens` draws each of those screens whole, at its own
+ * address (app/src/navigation/linking.ts), each in a template of its own (`template` and the screen's
+ * number), and waits for the screen shown: it is for screens whose first view needs nothing from the
+ * server.
  */
 export interface PrerenderedRoute {
   name: string;
@@ -99,11 +102,19 @@ export interface PrerenderedRoute {
   awaits?: string;
   ownFaces?: boolean;
   frames?: boolean;
+  screens?: readonly string[];
 }
 
 /** Every prerendered screen the build writes, first match first. */
 export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
   { name: 'first', template: 'prerender-template', visitors: ['new'], ownFaces: true },
+  {
+    name: 'signed-out',
+    template: 'prerender-signed-out-template',
+    visitors: ['new'],
+    ownFaces: true,
+    screens: ['SignupScreen', 'ForgotPassword', 'SubscriptionPlans', 'PaymentScreen', 'PaymentSuccess'],
+  },
   { name: 'home', template: 'prerender-home-template', visitors: ['client'], awaits: HOME_SCREEN },
   {
     name: 'provider-home',
@@ -111,17 +122,35 @@ export const PRERENDERED_ROUTES: readonly PrerenderedRoute[] = [
     visitors: ['provider'],
     awaits: PROVIDER_HOME_SCREEN,
   },
+  {
+    name: 'fixed',
+    template: 'prerender-fixed-template',
+    visitors: ['client', 'provider'],
+    ownFaces: true,
+    screens: ['AboutScreen', 'PrivacyPolicy', 'TermsAndConditions', 'ContactUs', 'ChangePassword'],
+  },
   { name: 'frame', template: 'prerender-frame-template', visitors: ['client', 'provider'], frames: true },
 ];
+
+/**
+ * The fields of the saved profile a prerendered screen shows (the home's greeting, the contact form's
+ * name and e-mail): the page writes the visitor's own where the drawing marks them with `SAVED_MARK`.
+ */
+export const SAVED_FIELDS = ['firstname', 'fullname', 'email'] as const;
+export type SavedField = (typeof SAVED_FIELDS)[number];
+export const SAVED_MARK = 'data-saved';
+/** Marks where a prerendered screen's text names the page's own origin (the terms name the site). */
+export const ORIGIN_MARK = 'data-page-origin';
 
 /** The element of a frame's drawing that the page fills with the title of the screen opened. */
 export const ROUTE_TITLE_MARK = 'data-route-title';
 
 /**
- * A screen a frame stands for: the kind of frame that draws it, its title and its route's name; for a
+ * A screen a drawing at its address stands for: the number of the drawing (a frame's kind, or a screen
+ * drawn whole), the title the page writes in (none for a screen drawn whole) and its route's name; for a
  * screen whose header shows a value of its address instead, the query parameter that holds it.
  */
-export interface FramedScreen {
+export interface DrawnScreen {
   kind: number;
   title: string;
   screen: string;
@@ -136,10 +165,11 @@ export interface Preload {
 
 /** What the build tells the page's first inline script (./page/chooseScreen.ts). */
 export interface ChooseScreenData {
-  /** Per prerendered screen in the page: the addresses it stands for. */
-  routes: { name: string; visitors: readonly Visitor[]; paths: string[] }[];
-  /** Per address that a frame stands for: the screen shown there. */
-  frames: Record<string, FramedScreen>;
+  /**
+   * Per prerendered screen in the page: the addresses it stands for and, for a route drawn once per
+   * address or kind, the screen shown at each of them.
+   */
+  routes: { name: string; visitors: readonly Visitor[]; paths: string[]; at?: Record<string, DrawnScreen> }[];
   preloads: Preload[];
   scripts: string[];
 }
@@ -147,8 +177,8 @@ export interface ChooseScreenData {
 /** What the build tells the page's second inline script (./page/showScreen.ts). */
 export interface ShowScreenData {
   scripts: string[];
-  /** The full fonts that a screen drawn in cut-down fonts of its own stands in for. */
-  fonts: string[];
+  /** Per template of a screen drawn in cut-down fonts of its own: the full fonts it stands in for. */
+  fonts: Record<string, string[]>;
 }
 
 /** What the first inline script leaves for the second and for the app, as `window.__pageStart`. */
@@ -159,12 +189,16 @@ export interface PageStart {
   awaits: string | null;
   /** The title a frame shows. */
   title: string;
-  firstname: string;
+  /** The saved profile's fields the drawing may show. */
+  saved: Partial<Record<SavedField, string>>;
   /** Asks for these files, when the visitor has a saved session. */
   preload: (files: Preload[]) => void;
   /** What is to be asked for with the app's script, when that waits for a picture to be painted. */
   withScript: Preload[];
-  /** Set by the second script: the full fonts the shown screen stands in for. */
+  /**
+   * Set by the second script, only when the shown screen is drawn in cut-down fonts of its own: the full
+   * fonts it stands in for.
+   */
   fonts?: string[];
 }
 

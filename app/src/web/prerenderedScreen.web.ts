@@ -5,15 +5,16 @@ import { PAGE_IDS, SIGNED_IN_NAVIGATOR } from './contract';
 /**
  * The built page may carry a prerendered screen, shown while the script loads (see ./contract). It goes
  * once the app has drawn what it stands for; it waits two frames so the app's pictures, which the
- * prerendered screen already fetched, are on screen before it stops covering them. The first screen is
- * drawn in cut-down fonts of its own: it also waits for the fonts the app's text is set in, so the text
- * does not flash in another font. The page's style sheet for it stays: its rules only reach it.
+ * prerendered screen already fetched, are on screen before it stops covering them. The login and the
+ * other screens drawn whole at their addresses are drawn in cut-down fonts of their own: such a screen
+ * also waits for the fonts the app's text is set in, so the text does not flash in another font. The
+ * page's style sheet for it stays: its rules only reach it.
  *
- * A prerendered screen marked `data-awaits` stands for one signed-in screen (the home, or any other
- * screen's frame): it stays while that screen, or the signed-in part of the app still on its way, is in
- * front, and goes when the screen reports itself drawn with its content (the home once filled from the
- * server, a screen fetched on demand once its code has arrived) or when anything else comes to the
- * front.
+ * A prerendered screen marked `data-awaits` stands for one screen (the home, a screen drawn whole at its
+ * address, or any other signed-in screen's frame): it stays while that screen, or the signed-in part of
+ * the app still on its way, is in front, and goes when the screen reports itself drawn with its content
+ * (the home once filled from the server, a screen fetched on demand once its code has arrived) or when
+ * anything else comes to the front.
  */
 const prerendered = () => document.getElementById(PAGE_IDS.prerendered);
 
@@ -33,12 +34,13 @@ export function preloadFullFonts(): void {
   }
 }
 
-function dismiss(ownFonts: boolean): void {
+function dismiss(): void {
   const remove = () => prerendered()?.remove();
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      // Fonts that fail to load settle the wait all the same.
-      if (ownFonts && document.fonts) document.fonts.ready.then(remove, remove);
+      // The page names the full fonts only for a screen drawn in fonts of its own. Fonts that fail to
+      // load settle the wait all the same.
+      if (window.__pageStart?.fonts && document.fonts) document.fonts.ready.then(remove, remove);
       else remove();
     }),
   );
@@ -50,13 +52,12 @@ export function removePrerenderedScreen(front?: string): void {
   if (!shown) return;
   const awaited = shown.dataset.awaits;
   if (awaited && (front === undefined || front === awaited || front === SIGNED_IN_NAVIGATOR)) return;
-  // Only the first screen awaits nothing: it is the one drawn in fonts of its own.
-  dismiss(!awaited);
+  dismiss();
 }
 
 /** The screen `route` is drawn with its content: a prerendered screen standing for it goes. */
 export function prerenderedScreenFilled(route: string): void {
-  if (prerendered()?.dataset.awaits === route) dismiss(false);
+  if (prerendered()?.dataset.awaits === route) dismiss();
 }
 
 /** Reports the screen it is called in as drawn, once it is (outside a navigator it reports nothing). */

@@ -8,9 +8,11 @@
 // remembered e-mail) changes what the app opens on, and such a visitor neither sees it nor downloads its
 // pictures. A visitor with a saved session sees the screen the app opens at that address for their role:
 // their home, or the frame of that screen (its header and tab bar, skeletons for its content) with its
-// title written in. What a visitor with a saved session needs beyond the main script (the fonts, and the banner
-// when opening the home) is asked for at once instead of each file waiting for the one before it; a
-// client opening the home also has its record asked for now, beside the script.
+// title written in; and any visitor opening a screen whose first view needs nothing from the server (the
+// sign-up form, an about page) sees that screen drawn whole. What a visitor with a saved session needs
+// beyond the main script (the fonts, and the banner when opening the home) is asked for at once instead
+// of each file waiting for the one before it; a client opening the home also has its record asked for
+// now, beside the script.
 import {
   API_PATH,
   type ChooseScreenData,
@@ -25,7 +27,9 @@ import {
   type Preload,
   REQUEST_HEADERS,
   readSavedSection,
+  SAVED_FIELDS,
   SAVED_RECORD_KEY,
+  type SavedField,
   VISITOR_OF_ROLE,
   type Visitor,
 } from '../contract';
@@ -44,7 +48,11 @@ const token = auth?.token;
 const signedIn = typeof token === 'string' && token.length > 0;
 const account = readSavedSection(saved, 'account') as { profile?: Record<string, unknown> } | undefined;
 const role = account?.profile?.role;
-const firstname = account?.profile?.firstname;
+const profileFields: Partial<Record<SavedField, string>> = {};
+for (const field of SAVED_FIELDS) {
+  const value = account?.profile?.[field];
+  if (typeof value === 'string') profileFields[field] = value;
+}
 // Anything saved but a session (a remembered e-mail) opens screens no drawing stands for.
 const visitor: Visitor | undefined =
   saved === null ? 'new' : signedIn && typeof role === 'string' ? VISITOR_OF_ROLE[role] : undefined;
@@ -52,8 +60,6 @@ const path = location.pathname;
 const at = (paths: readonly string[]) => paths.includes(path);
 const phone = matchMedia(`(max-width: ${COLUMN_FROM_WIDTH}px)`).matches;
 const openingHome = visitor === 'client' && at(HOME_PATHS);
-
-const FRAME_ROUTE = PRERENDERED_ROUTES.find((route) => route.frames);
 
 interface Choice {
   route: string;
@@ -66,11 +72,11 @@ function choose(who: Visitor): Choice | null {
   for (const drawn of data.routes) {
     const route = PRERENDERED_ROUTES.find((entry) => entry.name === drawn.name);
     if (!route?.visitors.includes(who) || !at(drawn.paths)) continue;
-    const framed = route.frames ? data.frames[path] : undefined;
-    if (framed) {
-      const template = `${route.template}-${framed.kind}`;
-      const shown = framed.titleFrom && new URLSearchParams(location.search).get(framed.titleFrom);
-      return { route: route.name, template, awaits: framed.screen, title: shown || framed.title };
+    const screen = drawn.at?.[path];
+    if (screen) {
+      const template = `${route.template}-${screen.kind}`;
+      const shown = screen.titleFrom && new URLSearchParams(location.search).get(screen.titleFrom);
+      return { route: route.name, template, awaits: screen.screen, title: shown || screen.title };
     }
     return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
   }
@@ -97,12 +103,14 @@ const start: PageStart = {
   template: chosen?.template ?? null,
   awaits: chosen?.awaits ?? null,
   title: chosen?.title ?? '',
-  firstname: typeof firstname === 'string' ? firstname : '',
+  saved: profileFields,
   preload,
   withScript: data.preloads.filter((file) => file.as === 'script'),
 };
-// The fonts serve every signed-in screen; the home's pictures only the homes.
-preload(data.preloads.filter((file) => file.as === 'font'));
+// The fonts serve every signed-in screen, unless it is drawn in fonts of its own (the app asks for them as
+// it starts); the home's pictures only the homes.
+const ownFaces = PRERENDERED_ROUTES.some((route) => route.ownFaces && route.name === chosen?.route);
+if (!ownFaces) preload(data.preloads.filter((file) => file.as === 'font'));
 if (at([...HOME_PATHS, PROVIDER_HOME_PATH])) preload(data.preloads.filter((file) => file.as === 'image'));
 
 if (openingHome) {
@@ -121,9 +129,11 @@ if (openingHome) {
   window.__earlyReply = { url, token: token as string, reply };
 }
 
-// The app's scripts are asked for at once, unless a prerendered screen's largest picture is to be
-// painted first; a frame has none.
-if (!chosen || chosen.route === FRAME_ROUTE?.name) {
+// The app's scripts are asked for at once for a frame, whose content only the app draws. A screen drawn
+// whole is painted first (with its largest picture, if it has one): asked for sooner, the script would
+// share the line with what it paints and, once running, hold up that paint.
+const framed = PRERENDERED_ROUTES.some((route) => route.frames && route.name === chosen?.route);
+if (!chosen || framed) {
   preload(start.withScript);
   start.withScript = [];
   for (const src of data.scripts) {

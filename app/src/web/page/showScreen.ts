@@ -5,10 +5,13 @@
 // app's script fail to arrive, the page says so instead of leaving a screen that takes no input.
 import {
   LOAD_FAILED,
+  ORIGIN_MARK,
   PAGE_IDS,
   type PageStart,
   PRERENDERED_ROUTES,
   ROUTE_TITLE_MARK,
+  SAVED_FIELDS,
+  SAVED_MARK,
   type ShowScreenData,
 } from '../contract';
 
@@ -25,7 +28,7 @@ const start: PageStart = window.__pageStart ?? {
   template: null,
   awaits: null,
   title: '',
-  firstname: '',
+  saved: {},
   preload: () => undefined,
   withScript: [],
 };
@@ -74,18 +77,27 @@ for (const template of document.querySelectorAll('template')) {
     template.remove();
     continue;
   }
-  if (route.ownFaces) start.fonts = data.fonts;
   shown = document.createElement('div');
   shown.id = PAGE_IDS.prerendered;
+  // Like the app's screen before its script runs, the drawing takes no input: a form drawn here cannot
+  // be typed into and then lose what was typed. It lets pointers through to the app's screen beneath
+  // (the page's style), so what is typed once that screen is drawn goes into the app's own fields.
   shown.setAttribute('inert', '');
   shown.setAttribute('aria-hidden', 'true');
   if (start.awaits) shown.setAttribute('data-awaits', start.awaits);
+  if (route.ownFaces) start.fonts = data.fonts[template.id] ?? [];
   shown.appendChild(template.content);
   template.replaceWith(shown);
-  // The visitor's own first name, and the screen's title, where the app writes them: as text, never as
-  // markup.
-  for (const place of shown.querySelectorAll('[data-saved-firstname]')) place.textContent = start.firstname;
+  // The visitor's own name and e-mail, and the screen's title, where the app writes them: as text (or a
+  // field's value), never as markup.
+  for (const place of shown.querySelectorAll(`[${SAVED_MARK}]`)) {
+    const field = SAVED_FIELDS.find((name) => name === place.getAttribute(SAVED_MARK));
+    const value = (field && start.saved[field]) || '';
+    if (place instanceof HTMLInputElement) place.setAttribute('value', value);
+    else place.textContent = value;
+  }
   for (const place of shown.querySelectorAll(`[${ROUTE_TITLE_MARK}]`)) place.textContent = start.title;
+  for (const place of shown.querySelectorAll(`[${ORIGIN_MARK}]`)) place.textContent = location.origin;
 }
 
 // A prerendered screen is painted with its largest picture (the home's banner, the login's header)
