@@ -186,14 +186,18 @@ function ownFamilies([prefix, placeMarks]) {
     drawn[family] = (drawn[family] ?? '') + text + text.toUpperCase() + text.toLowerCase();
   };
   for (const element of document.getElementById('root').querySelectorAll('*')) {
-    const families = getComputedStyle(element)
+    const named = getComputedStyle(element)
       .fontFamily.split(',')
       .map((name) => name.trim().replace(/^"|"$/g, ''));
+    // An element inside one renamed already inherits the new name: its characters count all the same.
+    const inherited = named.some((name) => name.startsWith(prefix));
+    const families = named.map((name) => (name.startsWith(prefix) ? name.slice(prefix.length) : name));
     const own = families.filter((family) => declared.has(family));
     if (own.length === 0) continue;
-    element.style.fontFamily = families
-      .map((family) => JSON.stringify(declared.has(family) ? prefix + family : family))
-      .join(', ');
+    if (!inherited)
+      element.style.fontFamily = families
+        .map((family) => JSON.stringify(declared.has(family) ? prefix + family : family))
+        .join(', ');
     const text = [...element.childNodes]
       .filter((node) => node.nodeType === Node.TEXT_NODE)
       .map((node) => node.data)
