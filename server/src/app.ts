@@ -21,7 +21,7 @@ import { chatRoutes } from './routes/chat.ts';
 import { contactRoutes } from './routes/contact.ts';
 import { friendRoutes } from './routes/friends.ts';
 import { healthRoutes } from './routes/health.ts';
-import { liveRoutes, liveSockets } from './routes/live.ts';
+import { closeUpgradesElsewhere, liveRoutes } from './routes/live.ts';
 import { mapsRoutes } from './routes/maps.ts';
 import { marketplaceRoutes } from './routes/marketplace.ts';
 import { subscriptionRoutes } from './routes/subscription.ts';
@@ -105,15 +105,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     }
     reply.status(503).send({ message: DATABASE_UNAVAILABLE });
   });
-  await app.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length ? config.corsOrigins : false,
-  });
+  // Without origins to allow, CORS answers nothing (a preflight gets 404 either way): its hook is left out.
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, { origin: config.corsOrigins.includes('*') ? true : config.corsOrigins });
+  }
   await app.register(compression);
   await app.register(multipartForms);
   await app.register(sessionRules);
   await app.register(openApi);
 
-  await liveSockets(app);
+  await closeUpgradesElsewhere(app);
 
   // API routes, one plugin per endpoint group.
   await app.register(healthRoutes, { prefix: '/api' });

@@ -27,65 +27,35 @@ const tooLarge = () => new HttpError(413, 'Request is too large');
 const LIMITS: TextFormLimits = { fields: 50, parts: 51, fieldSize: 64 * 1024 };
 
 /**
- * The whole body of a request, refused with 413 as soon as it is longer than `limit`. The listeners
- * stay until the request ends (after a refusal they only let the rest pass): a request is read once.
+ * A form of text fields only, read whole by Fastify within the route's body limit (413 beyond it): a
+ * small body costs far less this way than through the streaming reader, which only the route taking a
+ * picture uses, in a scope of its own (`pictureForms`).
  */
-function bodyBytes(request: FastifyRequest, limit: number): Promise<Buffer> {
-  const stream = request.raw;
-  if (Number(request.headers['content-length']) > limit) return Promise.reject(tooLarge());
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    stream
-      .on('data', (chunk: Buffer) => {
-        if (failed) return;
-        size += chunk.length;
-        if (size <= limit) chunks.push(chunk);
-        else {
-          failed = true;
-          reject(tooLarge());
-        }
-      })
-      .on('end', () => {
-        if (!failed) resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, size));
-      })
-      .on('error', (error) => {
-        failed = true;
-        reject(error);
-      });
-  });
-}
-
-/**
- * A form of text fields only, read whole: a small body costs far less this way than through the
- * streaming reader, which the one route taking a picture still uses.
- */
-async function textFormBody(request: FastifyRequest): Promise<void> {
-  const boundary = boundaryOf(request.headers['content-type']);
-  let bytes: Buffer;
+function textForm(
+  request: FastifyRequest,
+  body: Buffer,
+  done: (error: Error | null, body?: unknown) => void,
+) {
   try {
-    bytes = await bodyBytes(request, request.routeOptions.bodyLimit);
+    done(null, { ...parseTextForm(body, boundaryOf(request.headers['content-type']), LIMITS) });
   } catch (error) {
-    if (error instanceof HttpError) throw error;
-    throw new HttpError(400, 'The form data could not be read');
+    done(error instanceof HttpError ? error : new HttpError(400, 'The form data could not be read'));
   }
-  request.body = { ...parseTextForm(bytes, boundary, LIMITS) };
 }
 
 /**
- * preValidation hook: reads a multipart body into `request.body`, so that multipart and JSON routes
- * validate their bodies the same way. A file part is taken only in the route's picture field; the whole
- * body stays within the route's body limit. Malformed form data gets 400; the size limits their 413.
+ * preValidation hook of the picture scope: reads a multipart body into `request.body`, so that multipart
+ * and JSON routes validate their bodies the same way. A file part is taken only in the route's picture
+ * field; the whole body stays within the route's body limit. Malformed form data gets 400; the size limits
+ * their 413.
  */
-function multipartBody(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
-  if (!request.isMultipart()) {
+function pictureBody(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) {
+  const pictureField = request.routeOptions.config.pictureField;
+  if (!request.isMultipart() || !pictureField) {
     done();
     return;
   }
-  const pictureField = request.routeOptions.config.pictureField;
-  const reading = pictureField ? streamedBody(request, pictureField) : textFormBody(request);
-  reading.then(() => done(), done);
+  streamedBody(request, pictureField).then(() => done(), done);
 }
 
 /** A form that may hold a picture, read part by part. */
@@ -129,10 +99,19 @@ async function streamedBody(request: FastifyRequest, pictureField: string): Prom
   request.body = { ...body };
 }
 
-/** Multipart bodies, read before validation like JSON ones. */
+/** Multipart forms of text fields on every route, read before validation like JSON ones. */
 export const multipartForms = fp(async (app: FastifyInstance) => {
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, textForm);
+});
+
+/**
+ * For the routes registered beside it: forms that may hold a picture in the route's `pictureField`, read
+ * part by part. Kept to their scope: the streaming reader's hooks cost every request they apply to.
+ */
+export const pictureForms = fp(async (app: FastifyInstance) => {
+  app.removeContentTypeParser('multipart/form-data');
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, ...LIMITS },
   });
-  app.addHook('preValidation', multipartBody);
+  app.addHook('preValidation', pictureBody);
 });

@@ -29,10 +29,14 @@ const takeBearer: onRequestHookHandler = (request, _reply, done) => {
 
 // The route took its input unchecked so that its statement can look the session up: refused input is
 // answered once the person is known, so someone signed out learns first that they must sign in.
-const refuseInvalidInput: preHandlerHookHandler = async (request) => {
-  if (!request.validationError) return;
-  await authenticate(request);
-  throw request.validationError;
+// A callback rather than an async function: valid input, the usual case, then costs no promise.
+const refuseInvalidInput: preHandlerHookHandler = (request, _reply, done) => {
+  const refused = request.validationError;
+  if (!refused) {
+    done();
+    return;
+  }
+  authenticate(request).then(() => done(refused), done);
 };
 
 const asList = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : ([] as T[]).concat(hooks));

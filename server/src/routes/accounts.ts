@@ -10,6 +10,7 @@ import {
 import type { Role } from '../db/schema.ts';
 import { fieldError, HttpError, invalid } from '../errors.ts';
 import { isIdentifier } from '../fields.ts';
+import { pictureForms } from '../plugins/multipart.ts';
 import { byClient, createLimit } from '../rateLimit.ts';
 import { ownProfileJson } from '../repositories/ownProfile.ts';
 import {
@@ -36,7 +37,7 @@ import {
 } from '../services/pictures.ts';
 import { profileRecord } from '../services/profiles.ts';
 import { newToken } from '../services/tokens.ts';
-import type { Routes } from '../validation.ts';
+import type { Routes, ZodTypeProvider } from '../validation.ts';
 
 type Registration = z.output<typeof clientRegistration>;
 
@@ -119,65 +120,70 @@ export const accountRoutes: Routes = async (app) => {
     sendJson(reply, await readSession(request, (bearer) => ownProfileJson(app.db, bearer))),
   );
 
-  app.post(
-    '/users/edit',
-    {
-      schema: { body: profileEdit },
-      config: { session: 'required', pictureField: 'user_image' },
-      // One picture and the profile's text fields.
-      bodyLimit: MAX_PICTURE_BYTES + 256 * 1024,
-    },
-    async (request) => {
-      const { id } = requireUser(request);
-      const { body } = request;
-      const current = await findUserById(app.db, id);
-      if (!current) throw new HttpError(401, 'Your session has expired. Please sign in again');
+  // The one route that takes a picture, with the reader of such forms kept to it.
+  await app.register(async (scope) => {
+    await scope.register(pictureForms);
+    const pictures = scope.withTypeProvider<ZodTypeProvider>();
+    pictures.post(
+      '/users/edit',
+      {
+        schema: { body: profileEdit },
+        config: { session: 'required', pictureField: 'user_image' },
+        // One picture and the profile's text fields.
+        bodyLimit: MAX_PICTURE_BYTES + 256 * 1024,
+      },
+      async (request) => {
+        const { id } = requireUser(request);
+        const { body } = request;
+        const current = await findUserById(app.db, id);
+        if (!current) throw new HttpError(401, 'Your session has expired. Please sign in again');
 
-      const changes: ProfileChanges = {
-        firstname: body.firstname,
-        lastname: body.lastname,
-        phoneNo: body.phone_no,
-        bio: body.bio,
-        profession: body.profession,
-        experience: body.experience,
-        address: body.address,
-      };
-      const lat = body[LOCATION_FORM_KEYS.latitude];
-      const lng = body[LOCATION_FORM_KEYS.longitude];
-      if ((lat === undefined) !== (lng === undefined)) {
-        throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
-      }
-      const locationAddress = body[LOCATION_FORM_KEYS.address];
-      if (lat !== undefined && lng !== undefined) {
-        Object.assign(changes, {
-          locationLat: lat,
-          locationLng: lng,
-          locationAddress: locationAddress ?? body.address ?? '',
+        const changes: ProfileChanges = {
+          firstname: body.firstname,
+          lastname: body.lastname,
+          phoneNo: body.phone_no,
+          bio: body.bio,
+          profession: body.profession,
+          experience: body.experience,
+          address: body.address,
+        };
+        const lat = body[LOCATION_FORM_KEYS.latitude];
+        const lng = body[LOCATION_FORM_KEYS.longitude];
+        if ((lat === undefined) !== (lng === undefined)) {
+          throw invalid({ 'location[coords]': ['Both coordinates are needed: latitude and longitude'] });
+        }
+        const locationAddress = body[LOCATION_FORM_KEYS.address];
+        if (lat !== undefined && lng !== undefined) {
+          Object.assign(changes, {
+            locationLat: lat,
+            locationLng: lng,
+            locationAddress: locationAddress ?? body.address ?? '',
+          });
+        } else if (locationAddress !== undefined && locationAddress !== current.locationAddress) {
+          // A typed address that no search resolved has no coordinates.
+          Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
+        }
+
+        let picture: PreparedPicture | null = null;
+        if (body.user_image) {
+          picture = preparePicture('users', body.user_image);
+          if (!picture) throw fieldError('user_image', PICTURE_RULE);
+          changes.image = picture.path;
+        }
+        const defined = Object.fromEntries(
+          Object.entries(changes).filter(([, value]) => value !== undefined),
+        ) as ProfileChanges;
+        // The new picture, the row and the old picture's removal succeed or fail together.
+        const replaced = await app.db.transaction(async (tx) => {
+          const previous = picture ? await lockUserImage(tx, id) : null;
+          if (picture) await savePicture(tx, picture);
+          await updateUser(tx, id, defined);
+          if (previous) await removePicture(tx, previous);
+          return previous;
         });
-      } else if (locationAddress !== undefined && locationAddress !== current.locationAddress) {
-        // A typed address that no search resolved has no coordinates.
-        Object.assign(changes, { locationAddress, locationLat: null, locationLng: null });
-      }
-
-      let picture: PreparedPicture | null = null;
-      if (body.user_image) {
-        picture = preparePicture('users', body.user_image);
-        if (!picture) throw fieldError('user_image', PICTURE_RULE);
-        changes.image = picture.path;
-      }
-      const defined = Object.fromEntries(
-        Object.entries(changes).filter(([, value]) => value !== undefined),
-      ) as ProfileChanges;
-      // The new picture, the row and the old picture's removal succeed or fail together.
-      const replaced = await app.db.transaction(async (tx) => {
-        const previous = picture ? await lockUserImage(tx, id) : null;
-        if (picture) await savePicture(tx, picture);
-        await updateUser(tx, id, defined);
-        if (previous) await removePicture(tx, previous);
-        return previous;
-      });
-      if (replaced) await removePictureFile(app.config, replaced);
-      return ownProfile(id);
-    },
-  );
+        if (replaced) await removePictureFile(app.config, replaced);
+        return ownProfile(id);
+      },
+    );
+  });
 };

@@ -130,10 +130,22 @@ function serveSocket(ws: WebSocket, { db, config, hub }: SocketContext) {
 }
 
 /**
- * The WebSocket support of the whole server, registered ahead of every route: an upgrade asked at any
- * other address is answered there and its connection closed, so none is left open to hold the shutdown.
+ * An upgrade asked at any address but the live channel's is answered there as a plain request, and its
+ * connection is then ended: no server tracks such a connection, and one left open would hold the shutdown.
+ * WebSocket support itself stays in the live channel's scope, where its hooks cost no other request.
  */
-export async function liveSockets(app: FastifyInstance) {
+export async function closeUpgradesElsewhere(app: FastifyInstance) {
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.headers.upgrade !== undefined && !request.ws) request.raw.socket.destroySoon();
+    done();
+  });
+}
+
+/**
+ * The live channel, `/api/live`: one WebSocket per signed-in app, told of the messages of its person's
+ * conversations as they are stored, on whichever process stored them.
+ */
+export const liveRoutes: Routes = async (app) => {
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
     // A socket's failure (a bad frame, a client gone) ends that socket alone; `ws` closes it itself.
@@ -145,13 +157,6 @@ export async function liveSockets(app: FastifyInstance) {
       for (const ws of open) ws.terminate();
     },
   });
-}
-
-/**
- * The live channel, `/api/live`: one WebSocket per signed-in app, told of the messages of its person's
- * conversations as they are stored, on whichever process stored them.
- */
-export const liveRoutes: Routes = async (app) => {
   const hub = new LiveHub(app.db, app.config, app.log, () => app.websocketServer.clients);
   const listener = await listenForNotifications({
     config: app.config,
