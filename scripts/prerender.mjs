@@ -30,6 +30,7 @@ const {
   SIGNED_IN_NAVIGATOR,
   TEST_IDS,
 } = await tsImport(join(webStartDir, 'contract.ts'), import.meta.url);
+const { chooseDrawing } = await tsImport(join(webStartDir, 'page', 'chooseDrawing.ts'), import.meta.url);
 const routeNamed = (name) => PRERENDERED_ROUTES.find((route) => route.name === name);
 const firstRoute = routeNamed('first');
 const navigationDir = fileURLToPath(new URL('../app/src/navigation/', import.meta.url));
@@ -815,6 +816,24 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
   return writePrerendered(page, screens, origin, preloads);
 }
 
+// The screens in the order of the contract's routes, the order in which the page's first script tries them.
+const inRouteOrder = (screens) =>
+  PRERENDERED_ROUTES.flatMap((route) => screens.filter((screen) => screen.route.name === route.name));
+
+// What the page's first script is told of each route drawn among `screens`: the addresses its drawings
+// stand for and, for a route drawn per address or per kind, the screen at each of them.
+function drawnRoutes(screens) {
+  return PRERENDERED_ROUTES.flatMap((route) => {
+    const drawn = screens.filter((screen) => screen.route.name === route.name);
+    if (drawn.length === 0) return [];
+    const paths = [...new Set(drawn.flatMap((screen) => screen.paths))];
+    const at = Object.assign({}, ...drawn.map((screen) => screen.at ?? {}));
+    return [
+      { name: route.name, visitors: route.visitors, paths, ...(route.frames || route.screens ? { at } : {}) },
+    ];
+  });
+}
+
 /**
  * The page with each of `screens` (`route`: its entry in `PRERENDERED_ROUTES`, `snapshot`: its drawing,
  * `template`: the id of its template, `paths`: the addresses it stands for, `at`: for a route drawn per
@@ -822,13 +841,20 @@ export function writeSnapshot(page, snapshot, origin, preloads = [], home = null
  * scripts that choose and show one of them.
  */
 export function writePrerendered(page, screens, origin, preloads) {
+  return writePage(page, screens, screens, origin, preloads);
+}
+
+// The page with `held` (some of `screens`) written into it, and the inline scripts told of every one of
+// `screens`. Told of them all, every page's scripts are the same as index.html's, so the server's
+// policy allows the same two scripts on any page, and each of its replies carries no hash of another
+// page's: they would cost more bytes than the description of the drawings a page does not hold.
+function writePage(page, held, screens, origin, preloads) {
   // A frame's template id is its route's followed by its kind.
   if (PRERENDERED_ROUTES.some((route) => page.includes(`id="${route.template}`)))
     throw new Error('the page already holds a pre-rendered screen');
   if (!page.includes('</head>') || !page.includes('<body>')) throw new Error('the page has no head or body');
-  const ordered = PRERENDERED_ROUTES.flatMap((route) =>
-    screens.filter((screen) => screen.route.name === route.name),
-  );
+  const ordered = inRouteOrder(held);
+  const told = inRouteOrder(screens);
   const templates = ordered
     .map(({ template, snapshot }) => `<template id="${template}">${ownCopy(snapshot, origin)}</template>\n`)
     .join('');
@@ -843,17 +869,11 @@ export function writePrerendered(page, screens, origin, preloads) {
     scripts.push(src);
     return '';
   });
-  const routes = PRERENDERED_ROUTES.flatMap((route) => {
-    const drawn = ordered.filter((screen) => screen.route.name === route.name);
-    if (drawn.length === 0) return [];
-    const paths = [...new Set(drawn.flatMap((screen) => screen.paths))];
-    const at = Object.assign({}, ...drawn.map((screen) => screen.at ?? {}));
-    return [
-      { name: route.name, visitors: route.visitors, paths, ...(route.frames || route.screens ? { at } : {}) },
-    ];
-  });
+  const routes = drawnRoutes(told);
   const fonts = Object.fromEntries(
-    ordered.flatMap(({ template }, i) => (faces[i].full.length > 0 ? [[template, faces[i].full]] : [])),
+    told.flatMap(({ template, snapshot }) =>
+      snapshot.faces?.full.length ? [[template, snapshot.faces.full]] : [],
+    ),
   );
   const choose = pageScript('chooseScreen', { routes, preloads, scripts });
   const show = pageScript('showScreen', { scripts, fonts });
@@ -865,11 +885,59 @@ export function writePrerendered(page, screens, origin, preloads) {
     .replace(/<body>/, () => `<body>\n${templates}<script>${show}</script>`);
 }
 
+// Every kind of visitor a drawing is for. Any other (a saved record that cannot be read, a remembered
+// e-mail alone) is shown no drawing, and so is any visitor in a window wider than a phone.
+const VISITORS = [...new Set(PRERENDERED_ROUTES.flatMap((route) => route.visitors))];
+
+/** Where the build lists the page it wrote for each app address; the server reads it as it starts. */
+export const PAGES_MANIFEST = 'pages.json';
+const PAGES_DIR = 'pages';
+
 /**
- * Prerenders each of the contract's `PRERENDERED_ROUTES` into `webDir/index.html`. Without a browser on
- * this machine, or when the first screen cannot be drawn for every window, the page is left as it is:
- * the app still works, its screen then appears once the script has run. Any other screen that cannot be
- * drawn is left out with a note.
+ * The ids of the templates among `screens` that the page's first script (app/src/web/page/chooseScreen.ts)
+ * could show at `path`, to any visitor.
+ */
+function templatesAt(screens, path) {
+  const routes = drawnRoutes(inRouteOrder(screens));
+  const chosen = VISITORS.map((visitor) => chooseDrawing(routes, visitor, path, '')?.template);
+  return new Set(chosen.filter(Boolean));
+}
+
+// A page's name: the drawings it holds, each named by its route and, for a route drawn per address or
+// kind, the drawing's number.
+const pageName = (screens) =>
+  screens.length === 0
+    ? 'no-drawing'
+    : screens.map(({ route, template }) => route.name + template.slice(route.template.length)).join('.');
+
+/**
+ * For each of `addresses`, a page like `writePrerendered`'s holding only the drawings of `screens` the
+ * visitor may be shown there (`templatesAt`): each address's page carries none of the others' drawings.
+ * Addresses shown the same drawings share a page. Gives each page's file name (under `pages/`) with its
+ * text, and the manifest: the file of each address.
+ */
+export function writeAddressPages(page, screens, origin, preloads, addresses) {
+  const ordered = inRouteOrder(screens);
+  const pages = new Map();
+  const manifest = {};
+  for (const address of [...new Set(addresses)].sort()) {
+    const shown = templatesAt(ordered, address);
+    const held = ordered.filter((screen) => shown.has(screen.template));
+    const file = `${PAGES_DIR}/${pageName(held)}.html`;
+    if (!pages.has(file)) pages.set(file, writePage(page, held, ordered, origin, preloads));
+    manifest[address] = file;
+  }
+  return { pages, manifest };
+}
+
+/**
+ * Prerenders each of the contract's `PRERENDERED_ROUTES` into `webDir/index.html`, and writes for each
+ * app address a page holding only the drawings shown there (`writeAddressPages`), listed in
+ * `PAGES_MANIFEST`: a page with every drawing would not fit the first round trip of a new connection.
+ * `index.html` keeps them all, for any other address and for hosting the build without this server.
+ * Without a browser on this machine, or when the first screen cannot be drawn for every window, the page
+ * is left as it is and no other is written: the app still works, its screen then appears once the script
+ * has run. Any other screen that cannot be drawn is left out with a note.
  */
 export async function prerenderScreens(webDir, log = console.log) {
   const pageFile = join(webDir, 'index.html');
@@ -900,6 +968,14 @@ export async function prerenderScreens(webDir, log = console.log) {
     }
     const page = await readFile(pageFile, 'utf8');
     await writeFile(pageFile, writePrerendered(page, screens, origin, preloads));
+    const addresses = [
+      ...(await linkedScreens()).map(({ path }) => path),
+      ...screens.flatMap(({ paths }) => paths),
+    ];
+    const { pages, manifest } = writeAddressPages(page, screens, origin, preloads, addresses);
+    await mkdir(join(webDir, PAGES_DIR), { recursive: true });
+    for (const [file, html] of pages) await writeFile(join(webDir, file), html);
+    await writeFile(join(webDir, PAGES_MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
     return true;
   } catch (error) {
     log(`First screen not pre-rendered: ${error.message}`);

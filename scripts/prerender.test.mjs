@@ -17,6 +17,7 @@ import {
   WINDOWS,
   wholeScreens,
   windowStyles,
+  writeAddressPages,
   writePrerendered,
   writeSnapshot,
 } from './prerender.mjs';
@@ -612,4 +613,150 @@ test("the screens drawn whole are found at their addresses in the app's own tabl
     ['a signed-out screen listed for a client', { visitors: ['client'], screens: ['SignupScreen'] }],
   ])
     await assert.rejects(wholeScreens(entry), /has no address in/, name);
+});
+
+// A build's drawings, one of each sort the contract has, each with a style rule of its own: `name` is
+// its template's id without the common parts.
+async function buildDrawings() {
+  const { PRERENDERED_ROUTES } = await tsImport('../app/src/web/contract.ts', import.meta.url);
+  const route = (name) => PRERENDERED_ROUTES.find((entry) => entry.name === name);
+  const drawn = (name, path, faces) => ({
+    html: `<div>${name}</div>`,
+    css: [`#prerender .r-${name} { color: red; }`],
+    path,
+    ...(faces ? { faces: { rules: [], full: [`/assets/fonts/${faces}.ttf`] } } : {}),
+  });
+  const whole = (name, paths) => ({
+    route: route(name),
+    snapshot: drawn(name, paths[0], name === 'first' ? 'first' : null),
+    template: route(name).template,
+    paths,
+  });
+  const perAddress = (name, drawings) =>
+    drawings.map(([kind, screens]) => ({
+      route: route(name),
+      snapshot: drawn(`${name}-${kind}`, Object.keys(screens)[0], route(name).ownFaces ? name : null),
+      template: `${route(name).template}-${kind}`,
+      paths: Object.keys(screens),
+      at: Object.fromEntries(Object.entries(screens).map(([path, screen]) => [path, { kind, ...screen }])),
+    }));
+  return [
+    whole('first', ['/', '/login']),
+    ...perAddress('signed-out', [
+      [0, { '/signup': { title: '', screen: 'SignupScreen' } }],
+      [1, { '/payment': { title: '', screen: 'PaymentScreen' } }],
+    ]),
+    whole('home', ['/', '/home']),
+    whole('provider-home', ['/', '/home', '/provider-home']),
+    ...perAddress('fixed', [[0, { '/about': { title: '', screen: 'AboutScreen' } }]]),
+    ...perAddress('frame', [
+      [
+        0,
+        {
+          '/friends': { title: 'Friends List', screen: 'FriendsListScreen' },
+          '/chat': { title: 'Chat', screen: 'ChatScreen' },
+        },
+      ],
+      [
+        1,
+        {
+          '/about': { title: 'About', screen: 'AboutScreen' },
+          '/services': { title: 'ServicesScreen', screen: 'ServicesScreen', titleFrom: 'service' },
+        },
+      ],
+    ]),
+  ];
+}
+
+const BUILT_PAGE =
+  '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head>' +
+  '<body><div id="root"></div></body></html>';
+const BUILD_ORIGIN = 'http://127.0.0.1:5000';
+// Addresses of the app: those the drawings stand for, and one no drawing stands for.
+const APP_ADDRESSES = [
+  '/',
+  '/login',
+  '/signup',
+  '/payment',
+  '/home',
+  '/provider-home',
+  '/about',
+  '/friends',
+  '/chat',
+  '/services',
+  '/reset-password',
+];
+const heldDrawings = (page) =>
+  [...page.matchAll(/<template id="prerender-([\w-]*?)-?template(-\d+)?">/g)].map(
+    ([, route, kind]) => `${route || 'first'}${kind ?? ''}`,
+  );
+const drawnRules = (page) => [...page.matchAll(/\.pr-r-([\w-]+) \{/g)].map(([, name]) => name);
+
+test('each address gets a page holding only the drawings shown there, to any visitor', async () => {
+  const screens = await buildDrawings();
+  const { pages, manifest } = writeAddressPages(BUILT_PAGE, screens, BUILD_ORIGIN, [], APP_ADDRESSES);
+  const cases = [
+    // A new visitor, a client and a provider each have their own start at the root.
+    ['/', ['first', 'home', 'provider-home']],
+    ['/login', ['first']],
+    ['/home', ['home', 'provider-home']],
+    ['/provider-home', ['provider-home']],
+    ['/signup', ['signed-out-0']],
+    ['/payment', ['signed-out-1']],
+    // Drawn whole for both roles, so its frame is never shown.
+    ['/about', ['fixed-0']],
+    ['/friends', ['frame-0']],
+    ['/chat', ['frame-0']],
+    ['/services', ['frame-1']],
+    ['/reset-password', []],
+  ];
+  for (const [address, drawings] of cases) {
+    const page = pages.get(manifest[address]);
+    assert.ok(page, `${address}: ${manifest[address]}`);
+    assert.deepEqual(heldDrawings(page), drawings, `${address}: its drawings`);
+    assert.deepEqual(drawnRules(page), drawings, `${address}: their style and no other`);
+  }
+  assert.deepEqual(Object.keys(manifest).sort(), [...APP_ADDRESSES].sort());
+  assert.equal(manifest['/friends'], manifest['/chat'], 'addresses shown the same drawings share a page');
+  assert.notEqual(manifest['/friends'], manifest['/services']);
+  for (const file of pages.keys()) assert.match(file, /^pages\/[\w.-]+\.html$/);
+  // Every page runs the same two scripts as the page with every drawing, which the server's policy
+  // allows, so no reply carries a hash for each page.
+  const scriptsOf = (page) => [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(([, code]) => code);
+  const whole = writePrerendered(BUILT_PAGE, screens, BUILD_ORIGIN, []);
+  for (const [file, page] of pages) assert.deepEqual(scriptsOf(page), scriptsOf(whole), file);
+});
+
+test("at every address, each visitor is shown from the address's page what the page with every drawing shows", async () => {
+  const screens = await buildDrawings();
+  const whole = writePrerendered(BUILT_PAGE, screens, BUILD_ORIGIN, []);
+  const { pages, manifest } = writeAddressPages(BUILT_PAGE, screens, BUILD_ORIGIN, [], APP_ADDRESSES);
+  const record = (sections) =>
+    JSON.stringify(Object.fromEntries(Object.entries(sections).map(([k, v]) => [k, JSON.stringify(v)])));
+  const as = (role) => record({ auth: { token: 't' }, account: { profile: { role, firstname: 'Ann' } } });
+  const visitors = [
+    ['a new visitor', {}],
+    ['a client', { saved: as('USER') }],
+    ['a provider', { saved: as('SERVICE_PROVIDER') }],
+    ['a remembered e-mail only', { saved: record({ account: { credentials: { email: 'a@b.c' } } }) }],
+    ['an unreadable record', { saved: 'brasquin{' }],
+    ['a session of an unknown role', { saved: as('ADMIN') }],
+    ['a client in a wide window', { saved: as('USER'), width: 1280 }],
+    ['a client with a title in the address', { saved: as('USER'), search: '?service=Cleaning' }],
+  ];
+  let shown = 0;
+  for (const path of APP_ADDRESSES) {
+    const page = pages.get(manifest[path]);
+    for (const [who, visit] of visitors) {
+      const name = `${who} at ${path}`;
+      const pick = ({ start: { route, template, title, awaits } }) => ({ route, template, title, awaits });
+      const chosen = pick(chooseFor(page, { ...visit, path }));
+      assert.deepEqual(chosen, pick(chooseFor(whole, { ...visit, path })), name);
+      if (chosen.template) {
+        shown += 1;
+        assert.ok(page.includes(`<template id="${chosen.template}">`), `${name}: ${chosen.template} is held`);
+      }
+    }
+  }
+  assert.ok(shown > 0);
 });

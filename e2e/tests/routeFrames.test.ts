@@ -45,6 +45,30 @@ test('before the script has run, a returning visitor sees the frame of the scree
   }
 });
 
+test('each address is sent only the drawings a visitor may be shown there', async () => {
+  // Each case: the address, and the templates of the page it is sent.
+  const cases: [string, string[]][] = [
+    ['/', ['prerender-template', 'prerender-home-template', 'prerender-provider-home-template']],
+    ['/login', ['prerender-template']],
+    ['/provider-home', ['prerender-provider-home-template']],
+    ['/about', ['prerender-fixed-template-0']],
+    ['/signup', ['prerender-signed-out-template-0']],
+    ['/verification-code', []],
+  ];
+  const templatesAt = async (path: string) => {
+    const page = await (await fetch(`${stack.url}${path}`)).text();
+    return [...page.matchAll(/<template id="([\w-]+)">/g)].map(([, id]) => id);
+  };
+  for (const [path, templates] of cases) assert.deepEqual(await templatesAt(path), templates, path);
+  // A frame is drawn for each kind of screen: the friends list's page holds that kind's alone.
+  assert.deepEqual(
+    (await templatesAt('/friends')).map((id) => id.replace(/\d+$/, '')),
+    ['prerender-frame-template-'],
+  );
+  // An address the app does not have gets the page with every drawing.
+  assert.ok((await templatesAt('/friends/more')).length > 20);
+});
+
 test('before the script has run, a returning provider sees their own home', async () => {
   const page = await returning(demoProvider);
   await page.route('**/_expo/static/js/**', () => undefined);

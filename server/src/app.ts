@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
-import { type Config, hasWebBuild, readWebPage } from './config.ts';
+import { type Config, hasWebBuild } from './config.ts';
 import { connectDatabase, type DatabaseConnection, type WhenReady } from './db/connection.ts';
-import { inlineScriptHashes } from './pageScripts.ts';
+import { webPageScripts } from './pageScripts.ts';
 import { clientConnections } from './plugins/clientConnections.ts';
 import { compression } from './plugins/compression.ts';
 import { DATABASE_UNAVAILABLE, errorHandling } from './plugins/errors.ts';
@@ -95,7 +95,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   await app.register(errorHandling);
   await app.register(clientConnections);
   await app.register(securityHeaders, {
-    pageScripts: hasWebBuild(config) ? inlineScriptHashes(readWebPage(config)) : [],
+    pageScripts: hasWebBuild(config) ? webPageScripts(config) : [],
   });
   // Until the database has answered once (it may still be starting), the API answers 503.
   app.addHook('onRequest', (request, reply, done) => {

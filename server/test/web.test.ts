@@ -133,3 +133,75 @@ describe('web build', () => {
     assert.equal(typeof (await api.json()).message, 'string');
   });
 });
+
+describe('web build with a page per address', () => {
+  let server: TestServer;
+  let webDir: string;
+  const script = (name: string) => `document.title = ${JSON.stringify(name)}`;
+  const page = (name: string) =>
+    `<!DOCTYPE html><html><head><script>${script(name)}</script></head><body>${name}<div id="root"></div></body></html>`;
+  const hash = (name: string) => `'sha256-${createHash('sha256').update(script(name)).digest('base64')}'`;
+  const about = page('about page'.repeat(200));
+  before(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'quorvia-web-'));
+    await mkdir(join(webDir, 'pages'), { recursive: true });
+    await writeFile(join(webDir, 'index.html'), page('every drawing'));
+    await writeFile(join(webDir, 'pages', 'fixed-0.html'), about);
+    await writeFile(join(webDir, 'pages', 'fixed-0.html.br'), brotliCompressSync(about));
+    await writeFile(join(webDir, 'pages', 'fixed-0.html.gz'), gzipSync(about));
+    await writeFile(join(webDir, 'pages', 'frame-0.html'), page('frame page'));
+    await writeFile(
+      join(webDir, 'pages.json'),
+      JSON.stringify({
+        '/about': 'pages/fixed-0.html',
+        '/friends': 'pages/frame-0.html',
+        '/chat': 'pages/frame-0.html',
+      }),
+    );
+    server = await startTestServer({ database: 'embedded', webDir });
+  });
+  after(async () => {
+    await server.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  test('an address listed by the build gets its own page, any other index.html, each never cached', async () => {
+    const cases: [string, string][] = [
+      ['/about', 'about page'],
+      ['/about?tab=1', 'about page'],
+      ['/friends', 'frame page'],
+      ['/chat', 'frame page'],
+      ['/', 'every drawing'],
+      ['/about/', 'every drawing'],
+      // The page's script reads the address as the browser sent it: this one is not "/about" there.
+      ['/%61bout', 'every drawing'],
+      ['/pages.json/x', 'every drawing'],
+      ['/deep/route/here', 'every drawing'],
+    ];
+    for (const [path, body] of cases) {
+      const reply = await fetch(`${server.url}${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('content-type') ?? '', /text\/html/, path);
+      assert.equal(reply.headers.get('cache-control'), 'no-cache', path);
+      assert.match(reply.headers.get('content-security-policy') ?? '', /script-src 'self' /, path);
+      assert.ok((await reply.text()).includes(`<body>${body}`), `${path}: ${body}`);
+    }
+  });
+
+  test("an address's page is sent as compressed at build time", async () => {
+    const reply = await fetch(`${server.url}/about`, { headers: { 'Accept-Encoding': 'br' } });
+    assert.equal(reply.headers.get('content-encoding'), 'br');
+    assert.equal(Number(reply.headers.get('content-length')), brotliCompressSync(about).length);
+    assert.equal(reply.headers.get('cache-control'), 'no-cache');
+    assert.equal(await reply.text(), about);
+  });
+
+  test('the inline scripts of every page the server may send may run, and no other', async () => {
+    const policy = (await fetch(`${server.url}/friends`)).headers.get('content-security-policy') ?? '';
+    const scriptSources = /script-src ([^;]*)/.exec(policy)?.[1].split(' ') ?? [];
+    assert.deepEqual(
+      new Set(scriptSources),
+      new Set(["'self'", hash('every drawing'), hash('about page'.repeat(200)), hash('frame page')]),
+    );
+  });
+});

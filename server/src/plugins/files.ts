@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { hasWebBuild } from '../config.ts';
 import { HttpError } from '../errors.ts';
+import { addressPages } from '../pageScripts.ts';
 import { sendStoredPicture, uploadsDir } from '../services/pictures.ts';
 
 /** A regular file inside `root`, or null; links leading outside do not count. */
@@ -26,11 +27,16 @@ function isHashedBuildFile(file: string): boolean {
   return file.startsWith('_expo/') || (file.startsWith('assets/') && /\.[0-9a-f]{32}[.@][^/]*$/.test(file));
 }
 
-/** Pictures first, then files of the web build, then the app's page for every other address. */
+/**
+ * Pictures first, then files of the web build, then the app's page for every other address: the page
+ * the build wrote for that address, or else index.html.
+ */
 export const files = fp(async (app: FastifyInstance) => {
   const config = app.config;
   const pictures = uploadsDir(config);
   const web = hasWebBuild(config) ? config.webDir : null;
+  // Looked up by the whole address, so an address only ever selects one of the build's own pages.
+  const pages = web ? addressPages(web) : new Map<string, string>();
   mkdirSync(pictures, { recursive: true });
   // The web build holds a .br and a .gz copy of each text file (made at build time), sent as they are.
   await app.register(fastifyStatic, { serve: false, root: pictures, preCompressed: true });
@@ -69,6 +75,6 @@ export const files = fp(async (app: FastifyInstance) => {
     }
     if (!web) throw new HttpError(404, 'Not found');
     reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html', web, { cacheControl: false });
+    return reply.sendFile(pages.get(rawPath) ?? 'index.html', web, { cacheControl: false });
   });
 });

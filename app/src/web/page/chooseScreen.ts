@@ -33,6 +33,7 @@ import {
   VISITOR_OF_ROLE,
   type Visitor,
 } from '../contract';
+import { chooseDrawing } from './chooseDrawing';
 
 declare const CHOOSE_SCREEN: ChooseScreenData;
 
@@ -61,29 +62,7 @@ const at = (paths: readonly string[]) => paths.includes(path);
 const phone = matchMedia(`(max-width: ${COLUMN_FROM_WIDTH}px)`).matches;
 const openingHome = visitor === 'client' && at(HOME_PATHS);
 
-interface Choice {
-  route: string;
-  template: string;
-  awaits: string | null;
-  title: string;
-}
-
-function choose(who: Visitor): Choice | null {
-  for (const drawn of data.routes) {
-    const route = PRERENDERED_ROUTES.find((entry) => entry.name === drawn.name);
-    if (!route?.visitors.includes(who) || !at(drawn.paths)) continue;
-    const screen = drawn.at?.[path];
-    if (screen) {
-      const template = `${route.template}-${screen.kind}`;
-      const shown = screen.titleFrom && new URLSearchParams(location.search).get(screen.titleFrom);
-      return { route: route.name, template, awaits: screen.screen, title: shown || screen.title };
-    }
-    return { route: route.name, template: route.template, awaits: route.awaits ?? null, title: '' };
-  }
-  return null;
-}
-
-const chosen = phone && visitor ? choose(visitor) : null;
+const chosen = phone && visitor ? chooseDrawing(data.routes, visitor, path, location.search) : null;
 
 function preload(files: Preload[]): void {
   if (!signedIn) return;
