@@ -305,7 +305,11 @@ describe('logs', () => {
       const reply = await app.inject({ url: '/api/users/homeData', headers: { authorization: 'Bearer x' } });
       assert.equal(reply.statusCode, 401);
       app.log.info({ a: { b: { c: { d: { newpassword: 'deep-secret' } } } } }, 'nested');
-      const records = lines.map((line) => JSON.parse(line));
+      // Request lines are written with the others of their turn of the event loop.
+      await new Promise(setImmediate);
+      const records = lines
+        .flatMap((text) => text.split('\n').filter(Boolean))
+        .map((line) => JSON.parse(line));
       // One line for the request, written once it is answered.
       const requestLines = records.filter((record) => record.req?.url === '/api/users/homeData');
       assert.equal(requestLines.length, 1);

@@ -51,3 +51,24 @@ test('the request line written straight to the stream is the line pino writes fo
     remoteAddress: '127.0.0.1',
   });
 });
+
+test('requests answered together each get their whole line, once, by the time the server has closed', async () => {
+  const writes: string[] = [];
+  const app = Fastify({
+    logger: loggerOptions({ logLevel: 'info' }, { write: (text: string) => writes.push(text) }),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  await app.register(requestLog);
+  app.get('/api/thing/:n', async () => ({ ok: true }));
+  const asked = Array.from({ length: 20 }, (_, n) => `/api/thing/${n}`);
+  await Promise.all(asked.map((url) => app.inject({ url })));
+  // The last ones may still wait for the turn of the event loop: closing writes them.
+  await app.close();
+  const lines = writes.join('').split('\n');
+  assert.equal(lines.pop(), '');
+  const urls = lines
+    .map((line) => JSON.parse(line))
+    .filter((record) => record.msg === 'request completed')
+    .map((record) => record.req.url);
+  assert.deepEqual(urls.sort(), [...asked].sort());
+});

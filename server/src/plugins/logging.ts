@@ -97,7 +97,7 @@ export function loggerOptions(
 }
 
 /**
- * The version of pino whose internal symbols `writeRequestLine` reads (below); a test fails when the
+ * The version of pino whose internal symbols `requestLog` reads (below); a test fails when the
  * installed one differs, so that an upgrade is checked here before it is taken.
  */
 export const PINO_VERSION_READ = '10.4.0';
@@ -131,46 +131,100 @@ function jsonField(name: string, value: string | number | undefined): string {
   return `,"${name}":${PLAIN_TEXT.test(value) ? `"${value}"` : JSON.stringify(value)}`;
 }
 
-/** The request record of `requestRecord` as JSON text. */
-function requestJson(request: FastifyRequest): string {
-  const fields =
-    jsonField('method', request.method) +
-    jsonField('url', maskedUrl(request.url)) +
-    jsonField('host', request.host) +
-    jsonField('remoteAddress', request.ip) +
-    jsonField('remotePort', request.socket?.remotePort);
-  return `{${fields.slice(1)}}`;
+/** What a request line needs of its request, taken once it is answered. */
+interface AnsweredRequest {
+  time: number;
+  bindings: string;
+  method: string;
+  url: string;
+  host: string;
+  remoteAddress: string | undefined;
+  remotePort: number | undefined;
+  statusCode: number;
+  responseTime: number;
 }
 
-/**
- * The request line, written as pino writes a line of these options (level, time, the request's own
- * bindings, the record, the message) straight to the logger's stream: pino's generic writing of a nested
- * record showed in profiles of the busiest endpoints. The line needs no censoring: its address is masked
- * and its other fields hold no secret. A stream that wants each line's details gets the line from pino.
- */
-export function writeRequestLine(request: FastifyRequest, reply: FastifyReply) {
-  const log = request.log as pino.Logger;
-  if (!log.isLevelEnabled('info')) return;
-  const { statusCode, elapsedTime } = reply;
-  if (!hasPlainStream(log)) {
-    log.info({ req: request, res: { statusCode }, responseTime: elapsedTime }, 'request completed');
-    return;
-  }
-  const bindings = log[pino.symbols.chindingsSym];
-  const stream = log[pino.symbols.streamSym];
-  stream.write(
-    `{"level":${INFO},"time":${Date.now()}${bindings},"req":${requestJson(request)},` +
-      `"res":{"statusCode":${statusCode}},"responseTime":${elapsedTime},"msg":"request completed"}\n`,
+/** The request line, as pino writes a line of these options: level, time, the request's own bindings, the record, the message. */
+function requestLine(answered: AnsweredRequest): string {
+  const req =
+    jsonField('method', answered.method) +
+    jsonField('url', maskedUrl(answered.url)) +
+    jsonField('host', answered.host) +
+    jsonField('remoteAddress', answered.remoteAddress) +
+    jsonField('remotePort', answered.remotePort);
+  return (
+    `{"level":${INFO},"time":${answered.time}${answered.bindings},"req":{${req.slice(1)}},` +
+    `"res":{"statusCode":${answered.statusCode}},"responseTime":${answered.responseTime},"msg":"request completed"}\n`
   );
 }
 
 /**
+ * Writes the request lines of a logger whose stream takes whole lines: each request's details are kept
+ * as it is answered, and its line is written with the others of the same turn of the event loop, in one
+ * piece, straight to the logger's stream (pino's generic writing of a nested record, and formatting and
+ * writing each line on its own, showed in measurements of the busiest endpoints). The lines need no
+ * censoring: their addresses are masked and their other fields hold no secret. Lines still waiting when
+ * the process exits are written then.
+ */
+function lineWriter(stream: LoggerInternals[typeof pino.symbols.streamSym]) {
+  let waiting: AnsweredRequest[] = [];
+  const flush = () => {
+    if (waiting.length === 0) return;
+    const lines = waiting;
+    waiting = [];
+    let text = '';
+    for (const answered of lines) text += requestLine(answered);
+    stream.write(text);
+  };
+  const atExit = () => {
+    flush();
+    (stream as { flushSync?: () => void }).flushSync?.();
+  };
+  process.prependListener('exit', atExit);
+  return {
+    add(request: FastifyRequest, reply: FastifyReply, log: LoggerInternals) {
+      if (waiting.length === 0) setImmediate(flush);
+      waiting.push({
+        time: Date.now(),
+        bindings: log[pino.symbols.chindingsSym],
+        method: request.method,
+        url: request.url,
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+      });
+    },
+    close() {
+      process.removeListener('exit', atExit);
+      flush();
+    },
+  };
+}
+
+/**
  * One line per request, once it is answered, with the request (its address masked), the status and the
- * time taken: Fastify's own logging writes a second line when the request arrives.
+ * time taken: Fastify's own logging writes a second line when the request arrives. A stream that wants
+ * each line's details gets each line from pino, as it is answered.
  */
 export const requestLog = fp(async (app: FastifyInstance) => {
+  const root = app.log as unknown as object;
+  const stream = hasPlainStream(root) ? root[pino.symbols.streamSym] : null;
+  const writer = stream ? lineWriter(stream) : null;
   app.addHook('onResponse', (request, reply, done) => {
-    writeRequestLine(request, reply);
+    const log = request.log as pino.Logger;
+    if (!log.isLevelEnabled('info')) {
+      done();
+      return;
+    }
+    if (writer && hasPlainStream(log) && log[pino.symbols.streamSym] === stream) {
+      writer.add(request, reply, log);
+    } else {
+      const { statusCode, elapsedTime } = reply;
+      log.info({ req: request, res: { statusCode }, responseTime: elapsedTime }, 'request completed');
+    }
     done();
   });
+  app.addHook('onClose', async () => writer?.close());
 });
