@@ -7,7 +7,13 @@ import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
 import { pageEnvelope } from './pageEnvelope.ts';
 import { hitsUpsert } from './rateLimits.ts';
-import { type ActiveSession, activeSession, type Bearer, type WithSession } from './sessions.ts';
+import {
+  type ActiveSession,
+  activeSession,
+  type Bearer,
+  sessionFromText,
+  type WithSession,
+} from './sessions.ts';
 
 /** The notification channel on which every stored message is announced, by its ids, on commit. */
 export const CHAT_EVENTS_CHANNEL = 'chat_events';
@@ -176,7 +182,7 @@ function prepare(db: Database) {
   const sender = db.$with('sender').as(
     db
       .select({
-        session: sql<ActiveSession>`${active.session}`.as('sender_session'),
+        session: sql<ActiveSession>`${active.session}`.mapWith(sessionFromText).as('sender_session'),
         tokenOk: tokenOk.as('token_ok'),
         meId: sql<string>`${me.id}`.as('me_id'),
         otherId: sql<string | null>`${other.id}`.as('other_id'),

@@ -33,22 +33,32 @@ export interface WithSession<T> {
 }
 
 /**
+ * The session as its statements give it: "sessionId userId role stale" in one text column, which the
+ * driver passes as it is; as JSON its parsing showed on every signed-in request.
+ */
+export function sessionFromText(text: string): ActiveSession {
+  const [sessionId, userId, role, stale] = text.split(' ');
+  return { sessionId, userId, role: role as Role, stale: stale === '1' };
+}
+
+/**
  * The live session of the token hash given as the `tokenHash` placeholder, unused for less than
  * `idleDays` days, as the first part of a statement: the one rule for who is signed in, used alone by
  * `findActiveSession` and ahead of the data of the hottest routes, which then need a single round trip.
  */
 export function activeSession(db: Database) {
-  // The session comes as one JSON column, which costs the driver less than three. The statement refers
-  // to these columns without the table's name, so none may be named like a column of a table it joins.
-  // A token hash names one session at most (it is unique): no LIMIT, whose value as a parameter made
-  // the database plan every statement that starts here on each call instead of keeping one plan.
+  // The statement refers to these columns without the table's name, so none may be named like a column
+  // of a table it joins. A token hash names one session at most (it is unique): no LIMIT, whose value as
+  // a parameter made the database plan every statement that starts here on each call instead of
+  // keeping one plan.
   return db.$with('active_session').as(
     db
       .select({
-        session: sql<ActiveSession>`json_build_object('sessionId', ${sessions.id}, 'userId', ${users.id},
-          'role', ${users.role}, 'stale', ${sessions.lastUsedAt} < now() - interval '1 hour')`.as(
-          'active_session',
-        ),
+        session:
+          sql<ActiveSession>`${sessions.id}::text || ' ' || ${users.id}::text || ' ' || ${users.role}::text
+          || ' ' || (${sessions.lastUsedAt} < now() - interval '1 hour')::int`
+            .mapWith(sessionFromText)
+            .as('active_session'),
         userId: sql<string>`${users.id}`.as('session_user_id'),
       })
       .from(sessions)
