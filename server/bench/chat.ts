@@ -149,9 +149,13 @@ async function fillTo(url: string, total: number, stage: number) {
   });
 }
 
-// The other person of a conversation, by the chat id given as $4, and their link with `me`, for a
-// statement whose third value is the chat token of `me`.
-const PAIR = `from me join users other on other.vesk_id = $4::text
+// The other person of a conversation, by the chat id given as $4, as a WITH clause of its own: left to
+// the planner, the person was found among all of `me`'s links, one read per link.
+const OTHER = 'other as materialized (select * from users where vesk_id = $4::text)';
+
+// The other person and their link with `me`, for a statement with `me` and OTHER whose third value is
+// the chat token of `me`.
+const PAIR = `from me join other on true
   join chat_friends l on l.user_id = me.id and l.friend_id = other.id
   where me.vesk_token = $3::text`;
 
@@ -160,7 +164,7 @@ const RAW_ROUTES: RawRoute[] = [
   {
     name: 'messages',
     method: 'POST',
-    text: `with ${SIGNED_IN} select json_build_object('messages', json_build_object(
+    text: `with ${SIGNED_IN}, ${OTHER} select json_build_object('messages', json_build_object(
       'data', (select coalesce(json_agg(json_build_object('_id', m.id::text, 'fromid', s.vesk_id,
           'image', s.image, 'username', s.username, 'content', m.content,
           'created_at_server', ${iso('m.created_at')}) order by m.seq desc), '[]')
@@ -215,7 +219,7 @@ const RAW_ROUTES: RawRoute[] = [
     // conversation's latest message and count, the message, and its announcement to the live channel.
     name: 'send',
     method: 'POST',
-    text: `with ${SIGNED_IN}, pair as (select me.id as me_id, other.id as other_id, other.vesk_id as to_id ${PAIR}),
+    text: `with ${SIGNED_IN}, ${OTHER}, pair as (select me.id as me_id, other.id as other_id, other.vesk_id as to_id ${PAIR}),
       counted as (insert into rate_limits (key, count, expires_at)
         select 'message:' || me_id, 1, now() + interval '1 minute' from pair
         on conflict (key) do update set
@@ -247,7 +251,7 @@ const RAW_ROUTES: RawRoute[] = [
 /** Child process: the real server and the raw endpoints, side by side. */
 async function serve(url: string, dataDir: string) {
   const app = await startApp(url, dataDir);
-  const raw = await startRaw(url, RAW_ROUTES);
+  const raw = await startRaw(url, RAW_ROUTES, LOG_LEVEL);
   announce({ app: portOf(app.server), raw: portOf(raw.raw.server) }, () =>
     Promise.all([app.close(), raw.close()]),
   );

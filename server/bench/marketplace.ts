@@ -264,7 +264,7 @@ const RAW_ROUTES: RawRoute[] = [
 /** Child process: the real server and the raw endpoints, side by side. */
 async function serve(url: string, dataDir: string) {
   const app = await startApp(url, dataDir);
-  const raw = await startRaw(url, RAW_ROUTES);
+  const raw = await startRaw(url, RAW_ROUTES, LOG_LEVEL);
   announce({ app: portOf(app.server), raw: portOf(raw.raw.server) }, () =>
     Promise.all([app.close(), raw.close()]),
   );

@@ -1,12 +1,16 @@
 // The reference of each figure: the same answer as the app's endpoint from the fastest honest endpoint
 // written for the comparison. It looks the session up by the hash of the bearer token, as the app does,
 // and runs one prepared statement through pg that writes the whole reply as JSON text, which it sends as
-// it is; nothing else: no validation, no hooks, no log lines. It takes its values from the request the app's
-// clients send: the query string, a JSON body, or a form of text fields, read by the app's own reader of
-// such forms (reading the form is work the endpoint cannot skip).
-import Fastify, { type FastifyRequest } from 'fastify';
+// it is. What production asks of every reply it does too, the way the app does it: the same reply headers
+// (the API's security headers, no-store for a signed-in person) and the same request line in the log.
+// Nothing else: no validation, no other hooks. It takes its values from the request the app's clients
+// send: the query string, a JSON body, or a form of text fields, read by the app's own reader of such
+// forms (reading the form is work the endpoint cannot skip).
+import Fastify, { type FastifyRequest, LogController } from 'fastify';
 import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
+import { loggerOptions, requestLog } from '../src/plugins/logging.ts';
+import { API_HEADERS } from '../src/plugins/securityHeaders.ts';
 import { boundaryOf, parseTextForm } from '../src/plugins/textForm.ts';
 import { hashSecret } from '../src/services/tokens.ts';
 
@@ -37,11 +41,21 @@ export interface RawRoute {
 
 const BEARER = /^Bearer (.+)$/;
 
-/** The raw endpoints, on a pool as large as the app's. */
-export async function startRaw(url: string, routes: RawRoute[]) {
+const REPLY_HEADERS = {
+  ...API_HEADERS,
+  'content-type': 'application/json; charset=utf-8',
+  'cache-control': 'no-store',
+};
+
+/** The raw endpoints, on a pool as large as the app's, logging at `logLevel` where the app logs. */
+export async function startRaw(url: string, routes: RawRoute[], logLevel: string) {
   const config = loadConfig({});
   const pool = new pg.Pool({ connectionString: url, max: config.databasePoolSize });
-  const raw = Fastify();
+  const raw = Fastify({
+    logger: loggerOptions({ logLevel }),
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+  await raw.register(requestLog);
   raw.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
     try {
       done(null, parseTextForm(body as Buffer, boundaryOf(request.headers['content-type']), FORM_LIMITS));
@@ -66,8 +80,9 @@ export async function startRaw(url: string, routes: RawRoute[]) {
             })
           : null;
         const json = found?.rows[0]?.[0];
+        reply.headers(REPLY_HEADERS);
         if (typeof json !== 'string') return reply.code(401).send({ message: 'Please sign in to continue' });
-        return reply.type('application/json; charset=utf-8').send(json);
+        return reply.send(json);
       },
     });
   }

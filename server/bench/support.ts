@@ -137,6 +137,19 @@ function requestOf(target: Target, n: number): Promise<Response> {
   });
 }
 
+// The headers that belong to the reply itself; the rest (date, length, connection, encoding) are the
+// transport's, and the same for both.
+const REPLY_HEADERS = [
+  'content-type',
+  'cache-control',
+  'content-security-policy',
+  'strict-transport-security',
+  'x-content-type-options',
+  'x-frame-options',
+];
+
+const replyHeaders = (headers: Headers) => REPLY_HEADERS.map((name) => [name, headers.get(name)]);
+
 /**
  * Stops before any run when an endpoint and the raw endpoint it is measured against answer the same
  * request differently: a reference that does less than the app would flatter it.
@@ -150,6 +163,11 @@ export async function checkSameReplies(targets: Target[]) {
       throw new Error(`${target.name}: answered ${own.status}, its raw endpoint ${raw.status}`);
     }
     deepStrictEqual(await raw.json(), await own.json(), `${target.name} and its raw endpoint differ`);
+    deepStrictEqual(
+      replyHeaders(raw.headers),
+      replyHeaders(own.headers),
+      `${target.name} and its raw endpoint send different headers`,
+    );
   }
 }
 

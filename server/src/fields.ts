@@ -7,14 +7,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 // PostgreSQL cannot store a NUL character in text; every text field refuses it up front.
 const NO_NUL = /^[^\0]*$/;
+const WHOLE_NUMBER = /^\d{1,7}$/;
+
+const textError = (label: string) => (issue: { input: unknown }) =>
+  issue.input === undefined || issue.input === null ? `${label} is required` : `${label} must be text`;
 
 function textOf(label: string) {
-  return z
-    .string({
-      error: (issue) =>
-        issue.input === undefined || issue.input === null ? `${label} is required` : `${label} must be text`,
-    })
-    .regex(NO_NUL, `${label} must not contain NUL characters`);
+  return z.string({ error: textError(label) }).regex(NO_NUL, `${label} must not contain NUL characters`);
 }
 
 /** Text that is kept as it is given, such as a confirmation or a device name. */
@@ -88,15 +87,26 @@ export function numberText(schema: z.ZodNumber, label: string) {
 
 export const MAX_PAGE_SIZE = 100;
 
-/** A whole number given once in the query, within bounds, or the fallback when left out. */
+/**
+ * A whole number given once in the query, within bounds, or the fallback when left out. One step instead
+ * of a chain of checks and transforms: paged lists are the busiest requests, and each step of a schema
+ * costs every one of them.
+ */
 export function wholeNumber(label: string, min: number, max: number, fallback: number) {
   return z
     .string({ error: `${label} must be given once` })
-    .regex(/^\d{1,7}$/, `${label} must be a whole number`)
-    .transform(Number)
-    .refine((value) => value >= min && value <= max, `${label} must be from ${min} to ${max}`)
     .optional()
-    .transform((value) => value ?? fallback);
+    .transform((value, ctx) => {
+      if (value === undefined) return fallback;
+      const number = WHOLE_NUMBER.test(value) ? Number(value) : Number.NaN;
+      if (number >= min && number <= max) return number;
+      const message = Number.isNaN(number)
+        ? `${label} must be a whole number`
+        : `${label} must be from ${min} to ${max}`;
+      ctx.issues.push({ code: 'custom', message, input: value });
+      return z.NEVER;
+    })
+    .meta({ pattern: WHOLE_NUMBER.source });
 }
 
 /** `page` counted from 1 and `limit` of at most MAX_PAGE_SIZE: the query of every paged list. */
@@ -105,16 +115,34 @@ export const pageFields = {
   limit: wholeNumber('limit', 1, MAX_PAGE_SIZE, 10),
 };
 
-/** Text taken exactly as sent (chat tokens and ids, message texts); a NUL byte is refused. */
-export function exactText(label: string, max: number) {
-  return textOf(label).min(1, `${label} is required`).max(max, `${label} must be at most ${max} characters`);
+/**
+ * Text taken exactly as sent (chat tokens and ids, message texts), of 1 to `max` characters; a NUL byte
+ * is refused. Its rules are one check (with `also`, a rule of its own, after them): the chat requests
+ * are sent many times a minute, and each check of a schema costs every one of them.
+ */
+export function exactText(
+  label: string,
+  max: number,
+  also?: { test: (value: string) => boolean; message: string },
+) {
+  return z
+    .string({ error: textError(label) })
+    .check((ctx) => {
+      const { value } = ctx;
+      const refuse = (message: string) => ctx.issues.push({ code: 'custom', message, input: value });
+      if (!NO_NUL.test(value)) refuse(`${label} must not contain NUL characters`);
+      if (value.length < 1) refuse(`${label} is required`);
+      else if (value.length > max) refuse(`${label} must be at most ${max} characters`);
+      else if (also && !also.test(value)) refuse(also.message);
+    })
+    .meta({ minLength: 1, maxLength: max, pattern: NO_NUL.source });
 }
 
 /** A chat message: stored as typed, but never blank. */
-export const messageContent = exactText('Message', 5000).refine(
-  (value) => value.trim().length > 0,
-  'Message is required',
-);
+export const messageContent = exactText('Message', 5000, {
+  test: (value) => value.trim().length > 0,
+  message: 'Message is required',
+});
 
 /** A calendar day as YYYY-MM-DD. */
 export function dayText(label: string) {

@@ -209,17 +209,23 @@ for (const database of testDatabases) {
     test('empty, blank, over-long and NUL-holding messages are refused; 5,000 characters are taken', async () => {
       const [ann, bob] = [await person(server), await person(server)];
       await chatFriendsOf(server, ann, bob);
-      const cases: [string, string, number][] = [
-        ['empty', '', 400],
-        ['white space only', ' \n\t ', 400],
-        ['5,001 characters', 'x'.repeat(5001), 400],
-        ['a NUL byte', 'a\0b', 400],
+      const cases: [string, string, number, string[]?][] = [
+        ['empty', '', 400, ['Message is required']],
+        ['white space only', ' \n\t ', 400, ['Message is required']],
+        ['5,001 characters', 'x'.repeat(5001), 400, ['Message must be at most 5000 characters']],
+        ['a NUL byte', 'a\0b', 400, ['Message must not contain NUL characters']],
+        [
+          'a NUL byte in 5,001 characters',
+          `\0${'z'.repeat(5000)}`,
+          400,
+          ['Message must not contain NUL characters', 'Message must be at most 5000 characters'],
+        ],
         ['5,000 characters', 'y'.repeat(5000), 201],
       ];
-      for (const [label, content, status] of cases) {
+      for (const [label, content, status, errors] of cases) {
         const reply = await send(server, ann, bob, content);
         expectStatus(reply, status, label);
-        if (status === 400) assert.ok(reply.body.errors.content, label);
+        if (errors) assert.deepEqual(reply.body.errors.content, errors, label);
       }
       const page = await readPage(server, bob, ann, 1);
       assert.equal(page.body.messages.total, 1);
@@ -229,19 +235,22 @@ for (const database of testDatabases) {
       const [ann, bob] = [await person(server), await person(server)];
       await chatFriendsOf(server, ann, bob);
       const form = { page: '1', limit: '10', token: ann.veskToken, toid: bob.veskId };
-      const cases: [Record<string, string>, string][] = [
-        [{ ...form, limit: '101' }, 'limit'],
-        [{ ...form, page: '0' }, 'page'],
-        [{ ...form, page: 'two' }, 'page'],
-        [{ page: '1', limit: '10', token: ann.veskToken }, 'toid'],
+      const cases: [Record<string, string>, string, string][] = [
+        [{ ...form, limit: '101' }, 'limit', 'limit must be from 1 to 100'],
+        [{ ...form, page: '0' }, 'page', 'page must be from 1 to 1000000'],
+        [{ ...form, page: 'two' }, 'page', 'page must be a whole number'],
+        [{ ...form, page: '12345678' }, 'page', 'page must be a whole number'],
+        [{ page: '1', limit: '10', token: ann.veskToken }, 'toid', 'toid is required'],
+        [{ ...form, toid: '' }, 'toid', 'toid is required'],
+        [{ ...form, token: 't'.repeat(201) }, 'token', 'token must be at most 200 characters'],
       ];
-      for (const [body, field] of cases) {
+      for (const [body, field, error] of cases) {
         const reply = await callApi(server, 'POST', 'chat/user/get-messages', {
           token: ann.token,
           form: body,
         });
         expectStatus(reply, 400, field);
-        assert.ok(reply.body.errors[field], `${field} in ${JSON.stringify(reply.body)}`);
+        assert.deepEqual(reply.body.errors[field], [error], `${field} in ${JSON.stringify(reply.body)}`);
       }
       const noDay = await callApi(server, 'POST', 'chat/user/send-message', {
         token: ann.token,

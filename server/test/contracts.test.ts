@@ -71,4 +71,13 @@ test('the OpenAPI description names every route, its input, its replies and the 
   assert.deepEqual(providers.sort(), ['limit', 'page', 'service']);
   const edit = paths['/api/users/edit'].post.requestBody.content['multipart/form-data'].schema;
   assert.ok(edit.properties['location[coords][0]']);
+  // Fields checked in one step still describe their bounds.
+  const messages = paths['/api/chat/user/get-messages'].post.requestBody.content['application/json'].schema;
+  assert.deepEqual(
+    { token: messages.properties.token, limit: messages.properties.limit },
+    {
+      token: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[^\\0]*$' },
+      limit: { type: 'string', pattern: '^\\d{1,7}$' },
+    },
+  );
 });

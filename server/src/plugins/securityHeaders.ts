@@ -30,7 +30,7 @@ function headersFor(pageScripts: string[]) {
 // What a reply of the API needs, which a browser never shows as a page: no content of its own may be
 // run or framed, its type is not guessed, and it is reached over HTTPS only. The page headers besides
 // these concern documents, and on the API's busiest replies they were a third of the bytes sent.
-const API_HEADERS = {
+export const API_HEADERS = {
   'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
   'strict-transport-security': 'max-age=31536000; includeSubDomains',
   'x-content-type-options': 'nosniff',
