@@ -13,7 +13,7 @@
 // process (`--cpu-prof --cpu-prof-dir=/tmp/prof` profiles it). Each figure shows the server's and the
 // database's CPU time per request beside its throughput. Targets: each endpoint at least 0.8 times its
 // raw endpoint's throughput with at most twice its p99, and at the largest size within 1.2 times of its
-// throughput at the smallest.
+// throughput at the smallest; the server's memory a minute after the sign-ins within 1.2 times of idle.
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +69,9 @@ const OTHER_SUBSCRIPTIONS = 2;
 const FIRST_NAMES = ['Mia', 'Noah', 'Lena', 'Omar', 'Sara', 'Yuki'];
 const SEARCH = FIRST_NAMES[0];
 const GROWTH = 1.2;
+/** How long after a burst of sign-ins the memory is measured again, and how near idle it must be by then. */
+const SETTLE_SECONDS = 60;
+const SETTLED_MEMORY = 1.2;
 
 interface Data {
   tokens: string[];
@@ -415,6 +418,8 @@ async function benchSize(size: number): Promise<Figure[]> {
       );
       report(figures);
       console.log(`server memory: ${idle}; ${await server.peakMemory()}`);
+      // The hash threads of the sign-ins (the last runs of each round) end once idle, and their memory with them.
+      console.log(`server memory: ${await server.settledMemory(SETTLE_SECONDS, SETTLED_MEMORY)}`);
     } finally {
       await server.stop();
     }

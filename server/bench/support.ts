@@ -416,12 +416,20 @@ export async function startServer(module: string, args: string[], logFile: strin
       child.once('message', (message) => done(message as Memory));
       child.send('memory');
     });
+  let idle = 0;
   return {
     ports,
     /** The resident memory once the server has been idle since its start. */
     async idleMemory() {
       await new Promise((wait) => setTimeout(wait, Math.max(0, started + IDLE_MS - Date.now())));
-      return `${mib((await memory()).rss)} at idle ${Math.round((Date.now() - started) / 1000)} s after start`;
+      idle = (await memory()).rss;
+      return `${mib(idle)} at idle ${Math.round((Date.now() - started) / 1000)} s after start`;
+    },
+    /** The resident memory `seconds` after the runs, against the idle figure (which must be taken first). */
+    async settledMemory(seconds: number, goal: number) {
+      await new Promise((wait) => setTimeout(wait, seconds * 1000));
+      const ratio = (await memory()).rss / idle;
+      return `${mib(ratio * idle)} ${seconds} s after the runs, ${ratio.toFixed(2)}× idle (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT MET'})`;
     },
     async peakMemory() {
       return `${mib((await memory()).peak)} at peak under load`;
