@@ -2,13 +2,14 @@
 // written for the comparison. It looks the session up by the hash of the bearer token, as the app does,
 // and runs one prepared statement through pg that writes the whole reply as JSON text, which it sends as
 // it is. What production asks of every reply it does too, the way the app does it: the same reply headers
-// (the API's security headers, no-store for a signed-in person) and the same request line in the log.
+// (the API's security headers, no-store for a signed-in person), the same request line in the log, and
+// the app's database pool (its time-outs, its retry of a lost race).
 // Nothing else: no validation, no other hooks. It takes its values from the request the app's clients
 // send: the query string, a JSON body, or a form of text fields, read by the app's own reader of such
 // forms (reading the form is work the endpoint cannot skip).
 import Fastify, { type FastifyRequest, LogController } from 'fastify';
-import pg from 'pg';
 import { loadConfig } from '../src/config.ts';
+import { postgresPool } from '../src/db/connection.ts';
 import { loggerOptions, requestLog } from '../src/plugins/logging.ts';
 import { API_HEADERS } from '../src/plugins/securityHeaders.ts';
 import { boundaryOf, parseTextForm } from '../src/plugins/textForm.ts';
@@ -47,10 +48,10 @@ const REPLY_HEADERS = {
   'cache-control': 'no-store',
 };
 
-/** The raw endpoints, on a pool as large as the app's, logging at `logLevel` where the app logs. */
+/** The raw endpoints, on a pool built as the app's, logging at `logLevel` where the app logs. */
 export async function startRaw(url: string, routes: RawRoute[], logLevel: string) {
   const config = loadConfig({});
-  const pool = new pg.Pool({ connectionString: url, max: config.databasePoolSize });
+  const { pool } = postgresPool({ ...config, databaseUrl: url });
   const raw = Fastify({
     logger: loggerOptions({ logLevel }),
     logController: new LogController({ disableRequestLogging: true }),

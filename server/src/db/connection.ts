@@ -107,8 +107,8 @@ async function openEmbedded(dataDir: string, whenReady?: WhenReady): Promise<Dat
 }
 
 // Every wait on PostgreSQL is bounded: a database that stopped answering fails requests instead of
-// holding them.
-function postgresPool(config: DatabaseSettings) {
+// holding them. (Exported for the benchmark's raw endpoints, which run on a pool like the app's.)
+export function postgresPool(config: DatabaseSettings) {
   const { connectTimeoutMs, queryTimeoutMs, statementTimeoutMs } =
     config.databaseTimeouts ?? loadConfig({}).databaseTimeouts;
   const pool = new pg.Pool({
