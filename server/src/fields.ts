@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { UNSURE, withQuickCheck } from './validation.ts';
 
 // Building blocks of the request schemas; each message is shown to the person as it stands.
 
@@ -8,6 +9,7 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 // PostgreSQL cannot store a NUL character in text; every text field refuses it up front.
 const NO_NUL = /^[^\0]*$/;
 const WHOLE_NUMBER = /^\d{1,7}$/;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const textError = (label: string) => (issue: { input: unknown }) =>
   issue.input === undefined || issue.input === null ? `${label} is required` : `${label} must be text`;
@@ -18,7 +20,9 @@ function textOf(label: string) {
 
 /** Text that is kept as it is given, such as a confirmation or a device name. */
 export function plainText(label: string, max: number) {
-  return textOf(label).max(max, `${label} must be at most ${max} characters`);
+  return withQuickCheck(textOf(label).max(max, `${label} must be at most ${max} characters`), (value) =>
+    typeof value === 'string' && value.length <= max && NO_NUL.test(value) ? value : UNSURE,
+  );
 }
 
 /** Trimmed text that must not be blank. */
@@ -62,9 +66,10 @@ export function isIdentifier(value: string): boolean {
 
 /** An identifier as the database makes them; anything else is refused before it reaches a query. */
 export function identifier(label: string) {
-  return z
-    .string({ error: `${label} is required` })
-    .refine(isIdentifier, `${label} is not a valid identifier`);
+  return withQuickCheck(
+    z.string({ error: `${label} is required` }).refine(isIdentifier, `${label} is not a valid identifier`),
+    (value) => (typeof value === 'string' && isIdentifier(value) ? value : UNSURE),
+  );
 }
 
 export const latitude = z
@@ -93,7 +98,7 @@ export const MAX_PAGE_SIZE = 100;
  * costs every one of them.
  */
 export function wholeNumber(label: string, min: number, max: number, fallback: number) {
-  return z
+  const schema = z
     .string({ error: `${label} must be given once` })
     .optional()
     .transform((value, ctx) => {
@@ -107,6 +112,11 @@ export function wholeNumber(label: string, min: number, max: number, fallback: n
       return z.NEVER;
     })
     .meta({ pattern: WHOLE_NUMBER.source });
+  return withQuickCheck(schema, (value) => {
+    if (value === undefined) return fallback;
+    const number = typeof value === 'string' && WHOLE_NUMBER.test(value) ? Number(value) : Number.NaN;
+    return number >= min && number <= max ? number : UNSURE;
+  });
 }
 
 /** `page` counted from 1 and `limit` of at most MAX_PAGE_SIZE: the query of every paged list. */
@@ -125,7 +135,7 @@ export function exactText(
   max: number,
   also?: { test: (value: string) => boolean; message: string },
 ) {
-  return z
+  const schema = z
     .string({ error: textError(label) })
     .check((ctx) => {
       const { value } = ctx;
@@ -136,6 +146,15 @@ export function exactText(
       else if (also && !also.test(value)) refuse(also.message);
     })
     .meta({ minLength: 1, maxLength: max, pattern: NO_NUL.source });
+  return withQuickCheck(schema, (value) =>
+    typeof value === 'string' &&
+    value.length >= 1 &&
+    value.length <= max &&
+    NO_NUL.test(value) &&
+    (!also || also.test(value))
+      ? value
+      : UNSURE,
+  );
 }
 
 /** A chat message: stored as typed, but never blank. */
@@ -146,5 +165,7 @@ export const messageContent = exactText('Message', 5000, {
 
 /** A calendar day as YYYY-MM-DD. */
 export function dayText(label: string) {
-  return textOf(label).regex(/^\d{4}-\d{2}-\d{2}$/, `${label} must be a day as YYYY-MM-DD`);
+  return withQuickCheck(textOf(label).regex(DAY, `${label} must be a day as YYYY-MM-DD`), (value) =>
+    typeof value === 'string' && DAY.test(value) ? value : UNSURE,
+  );
 }
