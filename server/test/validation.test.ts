@@ -8,37 +8,86 @@ import { logsQuery } from '../src/contracts/subscription.ts';
 import { quickObject, UNSURE, zodValidator } from '../src/validation.ts';
 
 const UUID = '6f1c2a4e-9b3d-4c5e-8f7a-1b2c3d4e5f60';
-const texts = ['', ' ', 'a', 'a\0b', '\0', 'x'.repeat(100), 'x'.repeat(101), 'x'.repeat(200), 'x'.repeat(201)];
-const numbers = ['0', '1', '10', '100', '101', '1000000', '1000001', '12345678', '01', '1e3', ' 1', '-1', '1.5', ''];
+const texts = [
+  '',
+  ' ',
+  'a',
+  'a\0b',
+  '\0',
+  'x'.repeat(100),
+  'x'.repeat(101),
+  'x'.repeat(200),
+  'x'.repeat(201),
+];
+const numbers = [
+  '0',
+  '1',
+  '10',
+  '100',
+  '101',
+  '1000000',
+  '1000001',
+  '12345678',
+  '01',
+  '1e3',
+  ' 1',
+  '-1',
+  '1.5',
+  '',
+];
 const odd = [undefined, null, 1, true, ['1', '2'], { a: 1 }];
 
 // Each schema with a valid request and, for each of its fields, the values to try in its place
 // (undefined: the field left out).
 const schemas: [string, z.ZodType, Record<string, unknown>, Record<string, unknown[]>][] = [
-  ['messages', messagesBody, { token: 't', toid: 'u', page: '1', limit: '10' }, {
-    token: [...texts, ...odd],
-    toid: [...texts, ...odd],
-    page: [...numbers, ...odd],
-    limit: [...numbers, ...odd],
-  }],
-  ['send', sendBody, { token: 't', toid: 'u', content: 'hi', createdAt: '2026-12-23' }, {
-    content: [...texts, ' \n\t ', ' hi ', 'x'.repeat(5000), 'x'.repeat(5001), ...odd],
-    createdAt: ['2026-12-23', '2026-13-45', '2026-1-1', '23/12/2026', '2026-12-23\0', '', ...odd],
-  }],
+  [
+    'messages',
+    messagesBody,
+    { token: 't', toid: 'u', page: '1', limit: '10' },
+    {
+      token: [...texts, ...odd],
+      toid: [...texts, ...odd],
+      page: [...numbers, ...odd],
+      limit: [...numbers, ...odd],
+    },
+  ],
+  [
+    'send',
+    sendBody,
+    { token: 't', toid: 'u', content: 'hi', createdAt: '2026-12-23' },
+    {
+      content: [...texts, ' \n\t ', ' hi ', 'x'.repeat(5000), 'x'.repeat(5001), ...odd],
+      createdAt: ['2026-12-23', '2026-13-45', '2026-1-1', '23/12/2026', '2026-12-23\0', '', ...odd],
+    },
+  ],
   ['conversations', conversationsBody, { token: 't', page: '2' }, { page: [...numbers, ...odd] }],
   ['make friend', makeFriendBody, { token: 't', toid: 'u' }, { toid: [...texts, ...odd] }],
-  ['friends', friendsQuery, { page: '1', limit: '10' }, {
-    searchString: [...texts, ...odd],
-    limit: [...numbers, ...odd],
-  }],
-  ['providers', providersQuery, { page: '3', limit: '5', service: UUID }, {
-    service: [UUID, UUID.toUpperCase(), `${UUID}0`, 'not-an-id', '', ...odd],
-  }],
+  [
+    'friends',
+    friendsQuery,
+    { page: '1', limit: '10' },
+    {
+      searchString: [...texts, ...odd],
+      limit: [...numbers, ...odd],
+    },
+  ],
+  [
+    'providers',
+    providersQuery,
+    { page: '3', limit: '5', service: UUID },
+    {
+      service: [UUID, UUID.toUpperCase(), `${UUID}0`, 'not-an-id', '', ...odd],
+    },
+  ],
   ['logs', logsQuery, {}, { page: [...numbers, ...odd] }],
 ];
 
 function requests(valid: Record<string, unknown>, variants: Record<string, unknown[]>) {
-  const all: unknown[] = [valid, { ...valid, unknown: 'kept out' }, Object.assign(Object.create(null), valid)];
+  const all: unknown[] = [
+    valid,
+    { ...valid, unknown: 'kept out' },
+    Object.assign(Object.create(null), valid),
+  ];
   for (const [field, values] of Object.entries(variants)) {
     for (const value of values) {
       const request: Record<string, unknown> = { ...valid, [field]: value };
