@@ -1,5 +1,6 @@
 import { desc, eq, sql } from 'drizzle-orm';
 import type { Database } from '../db/connection.ts';
+import { leanStatement } from '../db/leanStatement.ts';
 import { subscriptions } from '../db/schema.ts';
 import { isoTime } from './isoTime.ts';
 import { oncePerDatabase } from './oncePerDatabase.ts';
@@ -54,7 +55,7 @@ function prepare(db: Database) {
   return db.with(active).select({ session: active.session, reply }).from(active).prepare('subscription_logs');
 }
 
-const statement = oncePerDatabase(prepare);
+const statement = oncePerDatabase((db) => leanStatement(prepare(db)));
 
 /**
  * For the bearer, one page of their subscriptions, newest first, as the JSON text of `{ docs,
