@@ -127,21 +127,24 @@ test('the tab bar switches tabs, and the item of the tab in front does nothing',
   assert.equal(new URL(page.url()).pathname, '/home');
 });
 
-test('a tab opened by its address is drawn first, and a tab behind is not painted beneath it', async () => {
+// Until the page has fallen idle twice, half a second apart: what waits for an idle page has been drawn by then.
+const untilIdle = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => setTimeout(() => requestIdleCallback(done), 500))),
+  );
+
+test('the screen of a tab is drawn when it first comes to the front, and a tab behind is not painted beneath it', async () => {
   const page = await stack.newPage();
   await signIn(page);
   await page.waitForURL((url) => url.pathname === '/home');
-  // The page never falls idle, so a tab drawn only then stays undrawn.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = () => 0;
-    window.cancelIdleCallback = () => undefined;
-  });
   for (const [address, header] of [
     ['/friends', 'Friends List'],
     ['/chat', 'Chat'],
   ]) {
     await open(page, address);
     await exact(page, header).first().waitFor();
+    // Even once the page has fallen idle, the home nobody opened stays undrawn.
+    await untilIdle(page);
     const home = page.getByText('Explore Services', { exact: true });
     assert.equal(await home.count(), 0, `the home is drawn beneath ${address}`);
   }
@@ -153,6 +156,20 @@ test('a tab opened by its address is drawn first, and a tab behind is not painte
   const home = page.getByText('Explore Services', { exact: true });
   assert.equal(await home.count(), 1, 'the home left the page when it went behind');
   assert.equal(await home.isVisible(), false, 'the home is painted beneath the friends list');
+});
+
+test('the screen beneath one opened by its address is drawn when the person goes back to it', async () => {
+  const page = await stack.newPage();
+  await signIn(page);
+  await page.waitForURL((url) => url.pathname === '/home');
+  await open(page, '/categories');
+  await exact(page, 'All category').first().waitFor();
+  await untilIdle(page);
+  const home = page.getByText('Explore Services', { exact: true });
+  assert.equal(await home.count(), 0, 'the home is drawn beneath the categories');
+  await button(page, 'Back').first().click();
+  await exact(page, 'Explore Services').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
 });
 
 test('in every tab the screen ends where the tab bar begins: the bar covers none of it', async () => {

@@ -18,8 +18,9 @@ const HomeBehind = behind(HomeNavigator);
 const ChatBehind = behind(ChatNavigator);
 
 // All three tabs are created together (in a browser the ones behind the front one once the page is
-// idle) and keep their stacks, the ones behind out of reach; the back key on a tab other than the first
-// brings the first one to the front.
+// idle, and each screen of theirs only when it first comes to the front: screens.web.ts), so every
+// route name can be reached from any tab; they keep their stacks, the ones behind out of reach; the back
+// key on a tab other than the first brings the first one to the front.
 export function TabNavigator() {
   return (
     <Tab.Navigator

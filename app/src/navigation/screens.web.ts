@@ -3,6 +3,7 @@ import ChatScreen from '@/screens/chat/ChatScreen';
 import FriendsListScreen from '@/screens/friends/FriendsListScreen';
 import HomeScreen from '@/screens/home/HomeScreen';
 import SPHomeScreen from '@/screens/home/SPHomeScreen';
+import { drawnOnceShown } from './drawnOnceShown';
 import { onDemand } from './onDemand';
 import type { screens as phoneScreens } from './screens';
 import type { AuthStackParamList } from './types';
@@ -10,9 +11,9 @@ import type { AuthStackParamList } from './types';
 type SignedInRoute = Exclude<keyof typeof phoneScreens, keyof AuthStackParamList> | 'PaymentScreen';
 
 // The signed-in screens in a browser. Only the signed-in part of the app imports this table, so the
-// first screen of each tab (all three are drawn at sign-in) comes with that part; every other screen is
-// fetched the first time it is opened.
-export const screens = {
+// first screen of each tab comes with that part; every other screen is fetched the first time it is
+// opened. Each is drawn the first time it comes to the front, not while it waits beneath another.
+const fetched = {
   HomeScreen,
   SPHomeScreen,
   FriendsListScreen,
@@ -48,3 +49,7 @@ export const screens = {
   SPBookingDetails: onDemand(() => import('@/screens/booking/SPBookingDetails')),
   TermsAndConditions: onDemand(() => import('@/screens/info/TermsAndConditions')),
 } satisfies Record<SignedInRoute, ComponentType>;
+
+export const screens = Object.fromEntries(
+  Object.entries(fetched).map(([name, Screen]) => [name, drawnOnceShown(Screen)]),
+) as typeof fetched;

@@ -41,6 +41,10 @@ const steps = [
   () => require('../screens/auth/LoginScreen'),
   () => require('../navigation/AuthNavigator'),
   () => require('../navigation/Navigation'),
+  // Not a module: React Navigation compares route names with `localeCompare` as it reads the address,
+  // and a page's first comparison loads the browser's collation data (about 33 ms on a slow phone), so
+  // that happens here, in a step of its own, rather than inside the first drawing.
+  () => 'a'.localeCompare('b'),
   () => require('../app/start'),
 ];
 
